@@ -1,0 +1,98 @@
+import type { Api } from '@/api/catalogue'
+import { isOk, type Outcome } from '@/api/request'
+import type { DeviceStorage } from '@/platform/storage'
+import type { SocketRegistration } from '@/shell/alarmSocket'
+import { StorageKey } from '@/state/keys'
+import type { AppStore } from '@/state/store'
+import type { ApiEnvelope, LoginData, MobileLoginReply } from '@contract/records'
+import { rememberAddress } from './address'
+import { checkLoginForm, type LoginForm } from './loginRules'
+
+export const PUSH_KINDS = ['accident', 'abnormal', 'operation', 'common'] as const
+
+export interface SignInDeps {
+  api: Api
+  store: AppStore
+  storage: DeviceStorage
+  toast: (message: string) => void
+  pushClientId: () => string
+  platformName: () => 'android' | 'ios'
+  getIp: (base: string) => string
+  goHome: () => void
+  openAlarmSocket: (registration: SocketRegistration) => void
+}
+
+export type SignInResult = 'noConsent' | 'invalid' | 'unreachable' | 'dropped' | 'refused' | 'signedIn'
+
+/** The "登录" button: both sign-ins, the push registration and the alarm socket. */
+export async function submitSignIn(form: LoginForm, basePath: string, consent: boolean, deps: SignInDeps): Promise<SignInResult> {
+  const { api, store, storage, toast } = deps
+  if (!consent) {
+    toast('请先阅读并同意协议以及政策')
+    return 'noConsent'
+  }
+  store.token = null
+  store.token_sys = null
+  store.user_role = null
+  store.user_sys = null
+  store.user = {}
+  const cid = deps.pushClientId()
+
+  const invalid = checkLoginForm(form)
+  if (invalid) {
+    toast(invalid)
+    return 'invalid'
+  }
+
+  const reply: Outcome<ApiEnvelope<LoginData>> = await api.login(basePath, {
+    username: form.userName,
+    password: form.password,
+    uid: cid,
+  })
+  if (reply.kind === 'dropped') return 'dropped'
+  if (reply.kind === 'failure') {
+    toast('服务器地址错误或服务器未开启')
+    return 'unreachable'
+  }
+  const body = reply.body
+  if (!isOk(body)) {
+    toast(String(body.message ?? ''))
+    return 'refused'
+  }
+
+  const data = body.data
+  store.token = data?.token ?? null
+  store.nickName = data?.user?.username ?? null
+  store.userId = data?.user?.userno ?? null
+  storage.set(StorageKey.baseUrl, basePath)
+  store.baseUrl = basePath
+  storage.set(StorageKey.serverList, rememberAddress(storage.get(StorageKey.serverList), form.server))
+
+  void signInToSystem(form.userName, cid, basePath, deps)
+  deps.goHome()
+  void registerPushTypes(cid, deps)
+  deps.openAlarmSocket({ type: deps.platformName(), cid })
+  return 'signedIn'
+}
+
+/** Sign-in to the system backend; a failure leaves the monitoring sign-in valid. */
+export async function signInToSystem(userName: string, cid: string, basePath: string, deps: SignInDeps): Promise<void> {
+  const sysBase = deps.getIp(basePath)
+  deps.storage.set(StorageKey.baseUrlSys, sysBase)
+  const reply = await deps.api.mobileLogin<MobileLoginReply>(sysBase, { userName, remark: cid })
+  if (reply.kind !== 'success') return
+  const body = reply.body
+  if (isOk(body)) {
+    deps.store.token_sys = body.token ?? null
+    deps.store.user_sys = body.user ?? null
+    deps.store.user_role = body.roleSet ?? null
+  } else {
+    deps.toast(String(body.message ?? ''))
+  }
+}
+
+async function registerPushTypes(cid: string, deps: SignInDeps): Promise<void> {
+  const base = deps.storage.get<string>(StorageKey.baseUrl) ?? ''
+  const reply = await deps.api.updateAlarmPushType(base, { clientid: cid, selectedIds: [...PUSH_KINDS] })
+  if (reply.kind === 'success' && !isOk(reply.body)) deps.toast(String(reply.body.message ?? ''))
+}

@@ -1,0 +1,53 @@
+import { navigateTo } from '@/navigation'
+import { nav } from '@/navigation'
+import { LOGIN_SCREEN } from '@/navigation/screens'
+import { deviceStorage } from '@/platform/storage'
+import { hideLoading, toast } from '@/shell/toast'
+import { StorageKey } from '@/state/keys'
+import { useAppStore } from '@/state/store'
+import { bindCatalogue, type Api } from './catalogue'
+import { createInterceptor, type Interceptor } from './interceptor'
+import { configureRequest } from './request'
+
+export { isOk, request } from './request'
+export type { Outcome } from './request'
+
+let bound: Api | undefined
+let interceptorClient: Interceptor | undefined
+
+/** Sets up both clients; the interceptor client reads `baseUrl` now, once. */
+export function installClients(): void {
+  const store = useAppStore()
+  configureRequest({
+    toast: (message, duration) => toast(message, duration),
+    hideLoading,
+    forcedLogin: () => {
+      void navigateTo('/' + LOGIN_SCREEN)
+      deviceStorage.set(StorageKey.inform, [])
+    },
+  })
+  bound = bindCatalogue((which) => (which === 'token' ? store.token : store.token_sys))
+  const base = deviceStorage.get<string>(StorageKey.baseUrl)
+  interceptorClient = createInterceptor(
+    {
+      baseUrl: typeof base === 'string' ? base : '',
+      state: store,
+      setInform: (list) => deviceStorage.set(StorageKey.inform, list),
+      toast: (message) => toast(message),
+      currentRoute: () => nav.top.value?.route,
+      pushLogin: () => void navigateTo('/' + LOGIN_SCREEN),
+    },
+    store.baseUrl,
+  )
+}
+
+/** The API catalogue, bound to the stored tokens. */
+export function useApi(): Api {
+  if (!bound) installClients()
+  return bound!
+}
+
+export function useInterceptor(): Interceptor {
+  if (!interceptorClient) installClients()
+  return interceptorClient!
+}

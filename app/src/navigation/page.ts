@@ -1,0 +1,33 @@
+import { inject, type InjectionKey } from 'vue'
+import type { HookName, PageEntry } from './entry'
+import type { Query } from './url'
+
+export const pageKey: InjectionKey<PageEntry> = Symbol('page')
+
+/** The screen instance the calling component belongs to. */
+export function usePage(): PageEntry {
+  const entry = inject(pageKey)
+  if (!entry) throw new Error('usePage() called outside a screen')
+  return entry
+}
+
+const hook = <A extends unknown[]>(name: HookName) => (fn: (...args: A) => unknown) => usePage().on(name, fn as never)
+
+export const onLoad = hook<[Query]>('load')
+export const onShow = hook<[]>('show')
+export const onHide = hook<[]>('hide')
+export const onReady = hook<[]>('ready')
+export const onUnload = hook<[]>('unload')
+export const onPullDownRefresh = hook<[]>('pullDownRefresh')
+export const onReachBottom = hook<[]>('reachBottom')
+export const onPageScroll = hook<[{ scrollTop: number }]>('pageScroll')
+
+/** Offers operations to the screen pushed above this one (it reaches them with `pageBelow()`). */
+export function exposeToPageAbove(api: Record<string, unknown>): void {
+  Object.assign(usePage().exposed, api)
+}
+
+/** Sets the title of this screen's system bar. */
+export function setTitle(title: string): void {
+  usePage().title.value = title
+}

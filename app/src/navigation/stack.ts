@@ -1,0 +1,161 @@
+import { computed, reactive, shallowReactive, type Component } from 'vue'
+import { PageEntry } from './entry'
+import { FIRST_SCREEN, screenByRoute, type ScreenDef } from './screens'
+import { parseUrl } from './url'
+
+export type ComponentResolver = (route: string) => Promise<Component | null>
+
+export interface StackOptions {
+  resolve: ComponentResolver
+  /** Called when the back action leaves the app (on a tab screen or the last screen). */
+  exit: () => void
+}
+
+const unknownScreen = (route: string): ScreenDef => ({ route, title: '', ownBar: false, pullRefresh: false })
+
+/**
+ * The phone's screen model: five tab screens kept alive at the root, every other
+ * screen pushed on one stack. Lifecycle hooks run in the order a phone runs them.
+ */
+export function createStack(options: StackOptions) {
+  const stack = shallowReactive<PageEntry[]>([])
+  const aliveTabs = shallowReactive<PageEntry[]>([])
+  const ui = reactive({ tabBarHidden: false })
+  // each operation waits for the one before it, so fast taps keep their order
+  let queue: Promise<unknown> = Promise.resolve()
+
+  const top = computed<PageEntry | undefined>(() => stack[stack.length - 1])
+  /** Every entry that is mounted: the stack plus kept-alive tabs. */
+  const mounted = computed<PageEntry[]>(() => {
+    const seen = new Set<number>()
+    const all: PageEntry[] = []
+    for (const e of [...aliveTabs, ...stack]) {
+      if (!seen.has(e.key)) {
+        seen.add(e.key)
+        all.push(e)
+      }
+    }
+    return all
+  })
+
+  function serial<T>(op: () => Promise<T>): Promise<T> {
+    const next = queue.then(op, op)
+    queue = next.catch(() => undefined)
+    return next
+  }
+
+  async function create(url: string): Promise<PageEntry> {
+    const { route, query } = parseUrl(url)
+    const def = screenByRoute.get(route) ?? unknownScreen(route)
+    const component = await options.resolve(route)
+    return new PageEntry(route, query, def, component)
+  }
+
+  function unload(entry: PageEntry) {
+    if (entry.unloaded) return
+    entry.run('unload')
+    entry.unloaded = true
+    const i = aliveTabs.indexOf(entry)
+    if (i >= 0) aliveTabs.splice(i, 1)
+  }
+
+  /** Starts a freshly mounted entry: load, show, then ready. Called by its frame. */
+  function start(entry: PageEntry) {
+    if (entry.started || entry.unloaded) return
+    entry.started = true
+    entry.run('load', entry.query)
+    if (top.value === entry) entry.run('show')
+    queueMicrotask(() => entry.run('ready'))
+  }
+
+  function showTop() {
+    const t = top.value
+    if (t?.started) t.run('show')
+  }
+
+  function hideTop() {
+    const t = top.value
+    if (t?.started) t.run('hide')
+  }
+
+  const navigateTo = (url: string) => serial(async () => {
+    const { route } = parseUrl(url)
+    if (screenByRoute.get(route)?.tab) return switchTabNow(url)
+    const entry = await create(url)
+    hideTop()
+    stack.push(entry)
+    return entry
+  })
+
+  const redirectTo = (url: string) => serial(async () => {
+    const entry = await create(url)
+    const old = stack.pop()
+    if (old) unload(old)
+    if (entry.isTab) aliveTabs.push(entry)
+    stack.push(entry)
+    return entry
+  })
+
+  const reLaunch = (url: string) => serial(async () => {
+    const entry = await create(url)
+    for (const e of [...stack].reverse()) unload(e)
+    for (const e of [...aliveTabs]) unload(e)
+    stack.splice(0, stack.length)
+    if (entry.isTab) aliveTabs.push(entry)
+    stack.push(entry)
+    ui.tabBarHidden = false
+    return entry
+  })
+
+  async function switchTabNow(url: string): Promise<PageEntry> {
+    const { route } = parseUrl(url)
+    let entry = aliveTabs.find((e) => e.route === route)
+    if (entry && top.value === entry) return entry
+    hideTop()
+    for (const e of [...stack].reverse()) if (!e.isTab) unload(e)
+    stack.splice(0, stack.length)
+    if (!entry) {
+      entry = await create(url)
+      aliveTabs.push(entry)
+      stack.push(entry)
+    } else {
+      stack.push(entry)
+      showTop()
+    }
+    return entry
+  }
+
+  const switchTab = (url: string) => serial(() => switchTabNow(url))
+
+  /** Closes `delta` screens; on a tab screen or the last screen the app is left. */
+  const navigateBack = (delta = 1) => serial(async () => {
+    const t = top.value
+    if (!t || t.isTab || stack.length <= 1) {
+      options.exit()
+      return
+    }
+    const n = Math.max(1, Math.min(delta, stack.length - 1))
+    for (let i = 0; i < n; i++) {
+      const e = stack.pop()!
+      unload(e)
+    }
+    showTop()
+  })
+
+  /** What the screen directly below the top one exposes. */
+  function pageBelow(): Record<string, unknown> | undefined {
+    return stack.length >= 2 ? stack[stack.length - 2].exposed : undefined
+  }
+
+  const canGoBack = computed(() => !!top.value && !top.value.isTab && stack.length > 1)
+
+  return {
+    stack, aliveTabs, mounted, top, ui, canGoBack,
+    start, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pageBelow,
+    /** Resolves once every operation asked for so far has finished. */
+    settled: () => queue,
+    first: () => reLaunch('/' + FIRST_SCREEN),
+  }
+}
+
+export type Stack = ReturnType<typeof createStack>

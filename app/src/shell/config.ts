@@ -1,0 +1,42 @@
+// Deployment settings, read from config.json before the first screen.
+
+export interface ClientConfig {
+  /** How the system backend's address follows from the monitoring address. */
+  system: { port: number | null; pathPrefix: string }
+  /** Web server of the agreement pages; empty means the server that serves this app. */
+  agreementServer: string
+  pushRelay: { path: string }
+  outside: Record<string, unknown>
+}
+
+export const defaultConfig: ClientConfig = {
+  system: { port: 8301, pathPrefix: '' },
+  agreementServer: '',
+  pushRelay: { path: '/push/relay' },
+  outside: {},
+}
+
+let current: ClientConfig = defaultConfig
+
+export function clientConfig(): ClientConfig {
+  return current
+}
+
+export function setClientConfig(next: Partial<ClientConfig>): void {
+  current = {
+    ...defaultConfig,
+    ...next,
+    system: { ...defaultConfig.system, ...(next.system ?? {}) },
+    pushRelay: { ...defaultConfig.pushRelay, ...(next.pushRelay ?? {}) },
+  }
+}
+
+export async function loadConfig(url = './config.json'): Promise<ClientConfig> {
+  try {
+    const res = await fetch(url, { cache: 'no-store' })
+    if (res.ok) setClientConfig((await res.json()) as Partial<ClientConfig>)
+  } catch {
+    // keep the built-in defaults: the app still starts and the user can sign in
+  }
+  return current
+}

@@ -1,0 +1,23 @@
+import { setLocale } from '@/i18n'
+import { deviceInfo } from '@/platform/device'
+import { lockPortrait } from '@/platform/orientation'
+import { platformName, type PlatformName } from '@/platform/runtime'
+import { useAppStore } from '@/state/store'
+
+/** Values held in memory for the life of the process. */
+export const appWide = {
+  isIos: false,
+  osVersion: '',
+  platform: 'android' as PlatformName,
+}
+
+/** The steps that run when the app object launches, in their order. */
+export async function onLaunch(): Promise<void> {
+  appWide.platform = platformName()
+  await lockPortrait()
+  const store = useAppStore()
+  if (store.locale) setLocale(store.locale)
+  const info = await deviceInfo()
+  appWide.isIos = /ios/i.test(info.system)
+  appWide.osVersion = info.osVersion
+}

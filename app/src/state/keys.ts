@@ -1,0 +1,20 @@
+// Names of the device storage keys the screens share.
+export const StorageKey = {
+  baseUrl: 'baseUrl',
+  baseUrlSys: 'baseUrl_sys',
+  serverList: 'serverList',
+  isWebSocketOpen: 'isWebSocketOpen',
+  closeColor: 'closeColor',
+  openColor: 'openColor',
+  rootFontSize: 'root_font_size',
+  inform: 'INFORM',
+  permissionList: 'permissionList',
+  locationFlag: 'locationFlag',
+  accessToken: 'accessToken',
+  lastUpdated: 'lastUpdated',
+  signReceiveMessages: 'signReceiveMessages',
+  signWhetherVisable: 'signWhetherVisable',
+  phoneNum: 'phoneNum',
+  myUsername: 'myUsername',
+  avatarUrl: 'avatarUrl',
+} as const

@@ -1,0 +1,73 @@
+import { defineStore } from 'pinia'
+import { ref, watch } from 'vue'
+import { deviceStorage } from '@/platform/storage'
+import type { MonitorUser, SysUser } from '@contract/records'
+
+/** The fixed build record. */
+export const buildConfig = Object.freeze({
+  productVersion: 'V4.3.0',
+  appCode: 'android',
+  appVersion: 1,
+  adminPath: '',
+  baseUrl: '',
+  disableHostCheck: false,
+})
+
+/** Device storage key under which the surviving state store keys are saved. */
+export const SAVED_STATE_KEY = 'appState'
+
+/** The keys that survive a restart of the app. */
+export const savedKeys = ['token', 'token_sys', 'user_sys', 'user_role', 'userId'] as const
+type SavedKey = (typeof savedKeys)[number]
+
+export const useAppStore = defineStore('app', () => {
+  const token = ref<string | null>(null)
+  const token_sys = ref<string | null>(null)
+  const user = ref<Partial<MonitorUser> & Record<string, unknown>>({})
+  const user_sys = ref<(Partial<SysUser> & Record<string, unknown>) | null>(null)
+  const user_role = ref<string[] | null>(null)
+  const userId = ref<string | number | null>(null)
+  const nickName = ref<string | null>(null)
+  const baseUrl = ref<string>('')
+  const remember = ref<string>('')
+  const expired = ref<unknown>(null)
+  const isAgent = ref<unknown>(null)
+  const config = buildConfig
+  const locale = ref<string | null>(null)
+
+  const saved = { token, token_sys, user_sys, user_role, userId }
+
+  // restore before the first screen reads anything
+  const record = deviceStorage.get<Partial<Record<SavedKey, unknown>>>(SAVED_STATE_KEY)
+  if (record && typeof record === 'object') {
+    if (typeof record.token === 'string') token.value = record.token
+    if (typeof record.token_sys === 'string') token_sys.value = record.token_sys
+    if (record.user_sys && typeof record.user_sys === 'object') user_sys.value = record.user_sys as SysUser
+    if (Array.isArray(record.user_role)) user_role.value = record.user_role.map(String)
+    if (typeof record.userId === 'string' || typeof record.userId === 'number') userId.value = record.userId
+  }
+
+  watch(
+    () => savedKeys.map((k) => saved[k].value),
+    () => {
+      const out: Record<string, unknown> = {}
+      for (const k of savedKeys) out[k] = saved[k].value
+      deviceStorage.set(SAVED_STATE_KEY, out)
+    },
+    { deep: true, flush: 'sync' },
+  )
+
+  return {
+    token, token_sys, user, user_sys, user_role, userId, nickName,
+    baseUrl, remember, expired, isAgent, config, locale,
+  }
+})
+
+export type AppStore = ReturnType<typeof useAppStore>
+
+/** A value counts as held unless it is null, empty text or an empty record. */
+export function isHeld(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return false
+  if (typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0) return false
+  return true
+}

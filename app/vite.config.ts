@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+export default defineConfig({
+  root: here('.'),
+  base: './',
+  plugins: [vue()],
+  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '4.3.0') },
+  resolve: {
+    alias: {
+      '@': here('./src'),
+      '@contract': here('../contract'),
+    },
+  },
+  build: {
+    outDir: here('./dist'),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: here('./index.html'),
+        diagram: here('./diagram.html'),
+      },
+    },
+  },
+  server: { port: 5173 },
+})

@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect, type Page } from '@playwright/test'
+import { TYPED_SERVER } from './env'
+
+// the demo password comes from the simulator's seed settings, never from test code
+const seedSettings = JSON.parse(
+  readFileSync(fileURLToPath(new URL('../server/src/db/seed-settings.json', import.meta.url)), 'utf8'),
+) as { demoPassword: string }
+export const DEMO_PASSWORD = seedSettings.demoPassword
+
+export const SCREEN = (route: string) => `section.page-frame[data-route="${route}"]`
+export const LOGIN = 'pages/sys/login/index'
+export const HOME = 'pages/monitor/svgIndex'
+
+/** The screen on top of the stack. */
+export const topScreen = (page: Page) => page.locator('section.page-frame[aria-hidden="false"]')
+
+export const toastText = (page: Page) => page.locator('.van-toast__text').filter({ visible: true })
+
+export async function storageValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? undefined : JSON.parse(raw)
+  }, key)
+}
+
+export interface SignInOptions {
+  server?: string
+  user?: string
+  password?: string
+  consent?: boolean
+}
+
+/** Fills the sign-in form and taps "登录". */
+export async function fillSignIn(page: Page, opts: SignInOptions = {}): Promise<void> {
+  const screen = page.locator(SCREEN(LOGIN))
+  await expect(screen).toBeVisible()
+  const server = screen.getByPlaceholder('请输入服务器IP地址')
+  await server.fill(opts.server ?? TYPED_SERVER)
+  await server.blur()
+  await screen.getByPlaceholder('请输入账号').fill(opts.user ?? 'operator1')
+  await screen.getByPlaceholder('请输入密码').fill(opts.password ?? DEMO_PASSWORD)
+  if (opts.consent ?? true) await screen.getByRole('checkbox').click()
+  await screen.getByRole('button', { name: '登录' }).click()
+}
+
+/** Opens the app on a fresh device and signs in. */
+export async function signIn(page: Page, opts: SignInOptions = {}): Promise<void> {
+  await page.goto('/')
+  await fillSignIn(page, opts)
+  await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+}
+
+export const test = base
+export { expect }

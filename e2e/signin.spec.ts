@@ -1,0 +1,129 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { DATA_DIR, TYPED_SERVER, BASE } from './env'
+import { expect, fillSignIn, HOME, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
+
+test.describe('first launch', () => {
+  test('shows sign-in instead of the diagram home and stores the default colours', async ({ page }) => {
+    await page.goto('/')
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    await expect(page.getByText('Norv-8000')).toBeVisible()
+    await expect(page.locator('.tab-bar')).toHaveCount(0)
+    expect(await storageValue(page, 'closeColor')).toBe('#ff0000')
+    expect(await storageValue(page, 'openColor')).toBe('#00ff00')
+    // nothing remembered yet: no picker arrow
+    await expect(page.getByLabel('选择已保存的服务地址')).toHaveCount(0)
+  })
+})
+
+test.describe('sign-in failures', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/')
+  })
+
+  test('asks for consent first', async ({ page }) => {
+    await fillSignIn(page, { consent: false })
+    await expect(toastText(page)).toHaveText('请先阅读并同意协议以及政策')
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+  })
+
+  test('names an empty field', async ({ page }) => {
+    await fillSignIn(page, { user: '' })
+    await expect(toastText(page)).toHaveText('请输入账号')
+  })
+
+  test('says when the server cannot be reached', async ({ page }) => {
+    await fillSignIn(page, { server: '127.0.0.1:9' })
+    await expect(toastText(page)).toHaveText('服务器地址错误或服务器未开启')
+    expect(await storageValue(page, 'baseUrl')).toBe('http://127.0.0.1:9')
+  })
+
+  test('shows the server message for a wrong password', async ({ page }) => {
+    await fillSignIn(page, { password: 'wrong-password' })
+    await expect(toastText(page)).toHaveText('用户名或密码错误')
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    expect(await storageValue(page, 'serverList')).toBeUndefined()
+  })
+
+  test('asks for the server address before opening the agreement', async ({ page }) => {
+    await page.getByRole('link', { name: '用户协议' }).click()
+    await expect(toastText(page)).toHaveText('请输入服务地址')
+  })
+})
+
+test.describe('signed in', () => {
+  test('lands on the diagram home with both tokens and the tab bar', async ({ page }) => {
+    await signIn(page)
+    await expect(page.locator('.tab-bar [role="tab"]')).toHaveText(['首页', '监控', '告警', '曲线报表', '两票'])
+    expect(await storageValue(page, 'baseUrl')).toBe(BASE)
+    expect(await storageValue(page, 'serverList')).toBe(TYPED_SERVER)
+    await expect.poll(async () => ((await storageValue(page, 'appState')) as { token_sys?: string })?.token_sys).toBeTruthy()
+    const state = (await storageValue(page, 'appState')) as { token: string; user_role: string[]; user_sys: { name: string } }
+    expect(state.token).toBeTruthy()
+    expect(state.user_role).toEqual(expect.arrayContaining(['operator', 'workDirector']))
+    expect(state.user_sys.name).toBeTruthy()
+    await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBe(true)
+    await expect(page).toHaveURL(/#\/pages\/monitor\/svgIndex$/)
+  })
+
+  test('a reload goes straight to the diagram home', async ({ page }) => {
+    await signIn(page)
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await expect(page.locator(SCREEN(LOGIN))).toHaveCount(0)
+  })
+
+  test('an expired token brings the sign-in screen back', async ({ page }) => {
+    await signIn(page)
+    const db = new Database(join(DATA_DIR, 'norv.sqlite'))
+    try {
+      db.prepare('UPDATE tokens SET expires_at = ? ').run(Date.now() - 1000)
+    } finally {
+      db.close()
+    }
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    // pushed over the diagram home, which stays below it
+    await expect(page.locator(SCREEN(HOME))).toHaveCount(1)
+    expect(await storageValue(page, 'INFORM')).toEqual([])
+  })
+
+  test('tabs switch and the back action leaves the app from a tab screen', async ({ page }) => {
+    await page.goto('about:blank')
+    await signIn(page)
+    await page.locator('.tab-bar [data-tab="warn"]').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/warn/warn')
+    await expect(page.locator(SCREEN(HOME))).toHaveCount(1)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+})
+
+test('the remembered-address picker fills the server field', async ({ page }) => {
+  await signIn(page)
+  // sign out by hand: forget the token, keep the remembered list
+  await page.evaluate(() => localStorage.removeItem('appState'))
+  await page.reload()
+  const screen = page.locator(SCREEN(LOGIN))
+  const server = screen.getByPlaceholder('请输入服务器IP地址')
+  await expect(server).toHaveValue(BASE)
+  await server.fill('')
+  await screen.getByLabel('选择已保存的服务地址').click()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await expect(server).toHaveValue(TYPED_SERVER)
+  expect(await storageValue(page, 'baseUrl')).toBe(BASE)
+  await fillSignIn(page, { server: undefined })
+  await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+})
+
+test('the agreement viewer shows the user agreement', async ({ page }) => {
+  await page.goto('/')
+  const screen = page.locator(SCREEN(LOGIN))
+  await screen.getByPlaceholder('请输入服务器IP地址').fill(TYPED_SERVER)
+  await screen.getByRole('link', { name: '用户协议' }).click()
+  const viewer = page.locator(SCREEN('pages/sys/login/agreement'))
+  await expect(viewer.locator('.van-nav-bar__title')).toHaveText('用户协议')
+  await expect(viewer.frameLocator('iframe').locator('h1')).toContainText('用户协议')
+  await viewer.locator('.van-nav-bar__left').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+})
