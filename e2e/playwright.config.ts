@@ -25,7 +25,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `rm -rf "${DATA_DIR}" && npx tsx server/src/main.ts`,
+    command: `rm -rf "${DATA_DIR}" && exec node_modules/.bin/tsx server/src/main.ts`,
     cwd: '..',
     url: `${BASE}/config.json`,
     reuseExistingServer: false,

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { DATA_DIR, TYPED_SERVER, BASE } from './env'
 import { expect, fillSignIn, HOME, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
@@ -75,9 +76,12 @@ test.describe('signed in', () => {
 
   test('an expired token brings the sign-in screen back', async ({ page }) => {
     await signIn(page)
+    const { token } = (await storageValue(page, 'appState')) as { token: string }
+    // expire just this device's token: other journeys share the simulator
     const db = new Database(join(DATA_DIR, 'norv.sqlite'))
     try {
-      db.prepare('UPDATE tokens SET expires_at = ? ').run(Date.now() - 1000)
+      const hash = createHash('sha256').update(token).digest('hex')
+      expect(db.prepare('UPDATE tokens SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1000, hash).changes).toBe(1)
     } finally {
       db.close()
     }

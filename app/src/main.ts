@@ -26,6 +26,8 @@ async function start() {
   await nav.first()
   bindHistory(nav)
   app.mount('#app')
+  await nav.settled()
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
 }
 
 void start()

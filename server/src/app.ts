@@ -1,0 +1,101 @@
+// The two listeners of the simulator over one context: the monitoring backend
+// (routes under "/app/", the alarm socket, the agreement pages, the built
+// client) and the system backend ("/mobile/...", "/getInfo", the chat path).
+
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import websocket from '@fastify/websocket'
+import type { Backend } from '../../contract/catalogue'
+import type { Context } from './context'
+import { ApiError } from './http/envelope'
+import { registerAlarmSocket } from './push/alarmSocket'
+import { registerCatalogue } from './routes'
+import { registerAgreementPages } from './web/agreement'
+import { registerClient } from './web/client'
+
+export interface Servers {
+  monitor: FastifyInstance
+  system: FastifyInstance
+}
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger']
+}
+
+export const ALLOWED_HEADERS = ['content-type', 'x-requested-with', 'source', 'authorization', 'x-ajax', 'x-remember']
+
+/** True for an origin of the settings' list, or any host on the port that serves the client. */
+export function originAllowed(ctx: Context, origin: string): boolean {
+  if (ctx.settings.corsOrigins.includes(origin)) return true
+  try {
+    const url = new URL(origin)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.port === String(ctx.settings.monitorPort)
+  } catch {
+    return false
+  }
+}
+
+const clientErrorText: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是合法的JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体为空',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度与内容不符',
+}
+
+function baseServer(ctx: Context, options: BuildOptions): FastifyInstance {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
+
+  // JSON bodies: an empty one (the client's DELETE with a JSON content type) is no body
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if ((body as string).trim() === '') done(null, undefined)
+    else json(req, body as string, done)
+  })
+
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send({ code: error.code, message: error.message })
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ code: status, message: clientErrorText[error.code] ?? '请求格式错误' })
+    }
+    req.log.error({ err: error }, 'handler failed')
+    return reply.code(500).send({ code: 500, message: '服务器内部错误' })
+  })
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ code: 404, message: `接口不存在：${req.method} ${req.url.split('?')[0]}` })
+  })
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || originAllowed(ctx, origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: ['x-remember'],
+    maxAge: 600,
+  })
+  app.register(formbody)
+  return app
+}
+
+function catalogueRoutes(app: FastifyInstance, ctx: Context, backend: Backend): void {
+  app.register(async (scope) => registerCatalogue(scope, ctx, backend))
+}
+
+/** Both listeners, not listening yet: call `listen`, or `inject` in tests. */
+export function buildServers(ctx: Context, options: BuildOptions = {}): Servers {
+  const monitor = baseServer(ctx, options)
+  monitor.register(websocket)
+  catalogueRoutes(monitor, ctx, 'monitor')
+  monitor.register(async (scope) => {
+    registerAlarmSocket(scope, ctx)
+    registerAgreementPages(scope, ctx)
+    await registerClient(scope, ctx)
+  })
+
+  const system = baseServer(ctx, options)
+  catalogueRoutes(system, ctx, 'system')
+
+  return { monitor, system }
+}

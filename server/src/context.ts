@@ -1,0 +1,32 @@
+// What both listeners share: the database, the settings, the clock and the
+// open alarm sockets.
+
+import type Database from 'better-sqlite3'
+import { loadSettings, type Settings } from './settings'
+import { SocketRegistry } from './push/sockets'
+import { openDatabase } from './db/open'
+
+export interface Context {
+  db: Database.Database
+  settings: Settings
+  /** Milliseconds since the epoch; tests pass a clock they can move. */
+  clock: () => number
+  sockets: SocketRegistry
+}
+
+export interface ContextOptions {
+  /** An open database, or a file path / ":memory:" to open, migrate and seed. */
+  db?: Database.Database | string
+  settings?: Settings
+  clock?: () => number
+}
+
+export function createContext(options: ContextOptions = {}): Context {
+  const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? ':memory:')
+  return {
+    db,
+    settings: options.settings ?? loadSettings(),
+    clock: options.clock ?? Date.now,
+    sockets: new SocketRegistry(),
+  }
+}

@@ -1,0 +1,128 @@
+// The schema, as an ordered list of migrations. A migration is never edited
+// once shipped: add a new one at the end. Each runs in a transaction with the
+// record of its version in `schema_migrations`.
+
+import type Database from 'better-sqlite3'
+
+export interface Migration {
+  version: number
+  name: string
+  sql: string
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts, tokens and sign-ins',
+    sql: `
+      -- monitoring backend users
+      CREATE TABLE monitor_users (
+        userno        INTEGER PRIMARY KEY,
+        username      TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        realname      TEXT NOT NULL,
+        nick_name     TEXT NOT NULL,
+        phone         TEXT NOT NULL DEFAULT '',
+        dept          TEXT NOT NULL DEFAULT '',
+        levelname     TEXT NOT NULL DEFAULT ''
+      );
+
+      -- system backend users; matched to monitoring users by user name
+      CREATE TABLE sys_users (
+        id          INTEGER PRIMARY KEY,
+        user_name   TEXT NOT NULL UNIQUE,
+        name        TEXT NOT NULL,
+        nick_name   TEXT NOT NULL,
+        phonenumber TEXT NOT NULL DEFAULT '',
+        email       TEXT NOT NULL DEFAULT '',
+        sex         TEXT NOT NULL DEFAULT '0',
+        dept_name   TEXT NOT NULL DEFAULT '',
+        work_space  TEXT NOT NULL DEFAULT '',
+        address     TEXT NOT NULL DEFAULT '',
+        remark      TEXT NOT NULL DEFAULT '',
+        avatar      TEXT NOT NULL DEFAULT ''
+      );
+
+      CREATE TABLE sys_roles (
+        role_key  TEXT PRIMARY KEY,
+        role_name TEXT NOT NULL
+      );
+
+      CREATE TABLE sys_user_roles (
+        user_id  INTEGER NOT NULL REFERENCES sys_users(id) ON DELETE CASCADE,
+        role_key TEXT NOT NULL REFERENCES sys_roles(role_key),
+        PRIMARY KEY (user_id, role_key)
+      );
+
+      -- login tokens of both backends: only the sha256 of a token is kept.
+      -- Times are milliseconds since the epoch on the context's clock.
+      CREATE TABLE tokens (
+        token_hash TEXT PRIMARY KEY,
+        backend    TEXT NOT NULL CHECK (backend IN ('monitor', 'system')),
+        user_id    INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX tokens_expiry ON tokens(expires_at);
+
+      -- the latest monitoring sign-in of a user from a push client identifier;
+      -- mobileLogin is accepted only shortly after one.
+      CREATE TABLE monitor_signins (
+        userno       INTEGER NOT NULL REFERENCES monitor_users(userno) ON DELETE CASCADE,
+        uid          TEXT NOT NULL,
+        signed_in_at INTEGER NOT NULL,
+        PRIMARY KEY (userno, uid)
+      );
+
+      -- alarm kinds each push client wants pushed (a JSON list)
+      CREATE TABLE push_types (
+        clientid   TEXT PRIMARY KEY,
+        kinds      TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: 'stations and devices',
+    sql: `
+      CREATE TABLE stations (
+        dssno   INTEGER PRIMARY KEY,
+        dssname TEXT NOT NULL UNIQUE,
+        address TEXT NOT NULL DEFAULT ''
+      );
+
+      CREATE TABLE devices (
+        mdno   INTEGER PRIMARY KEY,
+        dssno  INTEGER NOT NULL REFERENCES stations(dssno) ON DELETE CASCADE,
+        mdname TEXT NOT NULL,
+        kind   TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX devices_station ON devices(dssno);
+    `,
+  },
+]
+
+/** Applies every migration not yet recorded, in version order. Returns the versions applied. */
+export function migrate(db: Database.Database, list: readonly Migration[] = migrations): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (datetime('now'))
+  )`)
+  const done = new Set(
+    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+  )
+  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)')
+  const applied: number[] = []
+  const ordered = [...list].sort((a, b) => a.version - b.version)
+  for (const m of ordered) {
+    if (done.has(m.version)) continue
+    db.transaction(() => {
+      db.exec(m.sql)
+      record.run(m.version, m.name)
+    })()
+    applied.push(m.version)
+  }
+  return applied
+}

@@ -1,0 +1,55 @@
+// The simulator's command: `npx tsx server/src/main.ts`.
+// Env: PORT (monitoring backend and the client, default 8300), SYS_PORT
+// (system backend, default 8301), DATA_DIR (folder of norv.sqlite, default
+// data/ under the project root; seeded when empty), TOKEN_TTL_SECONDS,
+// LOG_LEVEL (default "warn").
+
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { buildServers } from './app'
+import { createContext } from './context'
+import { openDatabase } from './db/open'
+import { demoAccounts, roles } from './db/seed'
+import { loadSettings, projectRoot } from './settings'
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env)
+  const dataDir = resolve(process.env.DATA_DIR || join(projectRoot, 'data'))
+  mkdirSync(dataDir, { recursive: true })
+  const db = openDatabase(join(dataDir, 'norv.sqlite'))
+  const ctx = createContext({ db, settings })
+  const { monitor, system } = buildServers(ctx, { logger: { level: process.env.LOG_LEVEL || 'warn' } })
+
+  await monitor.listen({ port: settings.monitorPort, host: '0.0.0.0' })
+  await system.listen({ port: settings.systemPort, host: '0.0.0.0' })
+
+  const roleName = new Map(roles.map((r) => [r.key, r.name]))
+  const lines = [
+    'Norv智能供电 platform simulator',
+    `  open:              http://localhost:${settings.monitorPort}/`,
+    `  monitoring backend: port ${settings.monitorPort}    system backend: port ${settings.systemPort}`,
+    `  data:              ${join(dataDir, 'norv.sqlite')}`,
+    '  demo accounts (the password is in server/README.md):',
+    ...demoAccounts.map((a) => {
+      const r = a.roles.length ? a.roles.map((k) => `${k} ${roleName.get(k) ?? ''}`.trim()).join(', ') : 'no role'
+      return `    ${a.username.padEnd(10)} ${a.name}  ${r}`
+    }),
+  ]
+  console.log(lines.join('\n'))
+
+  let closing = false
+  const stop = async () => {
+    if (closing) return
+    closing = true
+    await Promise.allSettled([monitor.close(), system.close()])
+    db.close()
+    process.exit(0)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

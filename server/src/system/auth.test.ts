@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { body, monitorSignIn, post, testServers, type TestServer } from '../testing'
+
+let s: TestServer
+beforeEach(() => {
+  s = testServers({ mobileLoginWindowSeconds: 600 })
+})
+afterEach(async () => {
+  await Promise.all([s.monitor.close(), s.system.close()])
+})
+
+const mobileLogin = (userName: unknown, remark: unknown) => post(s.system, '/mobile/login', { userName, remark })
+const REFUSED = { code: 500, message: '请先登录监控平台' }
+
+describe('mobileLogin', () => {
+  it('signs in a user who just signed in to the monitoring backend with the same uid', async () => {
+    await monitorSignIn(s, 'operator1', 'cid-a')
+    s.clock.advance(600 * 1000 - 1)
+    const res = await mobileLogin('operator1', 'cid-a')
+    expect(res.statusCode).toBe(200)
+    const reply = body<{ code: number, message: string, token: string, user: Record<string, unknown>, roleSet: string[] }>(res)
+    expect(reply).toMatchObject({ code: 200, message: '登录成功', user: { id: 101, name: '张伟', userName: 'operator1' } })
+    expect(reply.token).toMatch(/^[0-9a-f]{64}$/)
+    expect(reply.roleSet).toEqual(['operator', 'workDirector'])
+
+    // the system token opens the system endpoints (a not-yet-served one answers 501, not the re-login)
+    const info = await s.system.inject({ method: 'GET', url: '/getInfo', headers: { authorization: reply.token } })
+    expect(body(info).code).toBe(501)
+  })
+
+  it('gives each account its roles', async () => {
+    const roles: Record<string, string[]> = {}
+    for (const name of ['guardian1', 'duty1', 'issuer1', 'licensor1', 'director2', 'viewer1']) {
+      await monitorSignIn(s, name, `cid-${name}`)
+      roles[name] = body<{ roleSet: string[] }>(await mobileLogin(name, `cid-${name}`)).roleSet
+    }
+    expect(roles).toEqual({
+      guardian1: ['guardian'], duty1: ['dutyDirector'], issuer1: ['issuer'],
+      licensor1: ['licensor'], director2: ['workDirector'], viewer1: [],
+    })
+  })
+
+  it('refuses without a monitoring sign-in, after the window, for another uid or another user', async () => {
+    expect(body(await mobileLogin('operator1', 'cid-a'))).toEqual(REFUSED)
+
+    await monitorSignIn(s, 'operator1', 'cid-a')
+    expect(body(await mobileLogin('operator1', 'cid-b'))).toEqual(REFUSED)
+    expect(body(await mobileLogin('guardian1', 'cid-a'))).toEqual(REFUSED)
+    expect(body(await mobileLogin('operator1', ''))).toEqual(REFUSED)
+    expect(body(await mobileLogin('nobody', 'cid-a'))).toEqual(REFUSED)
+
+    s.clock.advance(600 * 1000)
+    expect(body(await mobileLogin('operator1', 'cid-a'))).toEqual(REFUSED)
+    expect(s.ctx.db.prepare("SELECT count(*) FROM tokens WHERE backend = 'system'").pluck().get()).toBe(0)
+  })
+
+  it('answers 400 for a user name of the wrong type', async () => {
+    const res = await mobileLogin(['operator1'], 'cid-a')
+    expect(res.statusCode).toBe(400)
+    expect(body(res)).toEqual({ code: 400, message: '字段 userName 应为文本' })
+  })
+})

@@ -1,0 +1,75 @@
+// System backend: sign-in. It takes no password: it is accepted only for a
+// user who signed in to the monitoring backend from the same push client
+// identifier (`remark` here, `uid` there) within the configured window.
+
+import { issueToken } from '../auth/tokens'
+import { fail } from '../http/envelope'
+import { fields } from '../http/fields'
+import type { HandlerMap } from '../http/handler'
+import type { Context } from '../context'
+import type { MobileLoginReply } from '../../../contract/records'
+
+interface SysUserRow {
+  id: number
+  user_name: string
+  name: string
+  nick_name: string
+  phonenumber: string
+  email: string
+  sex: string
+  dept_name: string
+  work_space: string
+  address: string
+  remark: string
+  avatar: string
+}
+
+/** The system backend's user record as replies carry it; screens use `id` and `name`. */
+export function sysUserRecord(row: SysUserRow) {
+  return {
+    id: row.id,
+    userId: row.id,
+    name: row.name,
+    userName: row.user_name,
+    nickName: row.nick_name,
+    phonenumber: row.phonenumber,
+    email: row.email,
+    sex: row.sex,
+    deptName: row.dept_name,
+    workSpace: row.work_space,
+    address: row.address,
+    remark: row.remark,
+    avatar: row.avatar,
+  }
+}
+
+export function rolesOf(ctx: Context, sysUserId: number): string[] {
+  return ctx.db
+    .prepare(`SELECT r.role_key FROM sys_user_roles ur JOIN sys_roles r ON r.role_key = ur.role_key
+      WHERE ur.user_id = ? ORDER BY r.rowid`)
+    .pluck()
+    .all(sysUserId) as string[]
+}
+
+/** True when the user signed in to the monitoring backend with this push identifier within the window. */
+function recentMonitorSignIn(ctx: Context, userName: string, uid: string): boolean {
+  const now = ctx.clock()
+  const row = ctx.db
+    .prepare(`SELECT 1 FROM monitor_signins s JOIN monitor_users u ON u.userno = s.userno
+      WHERE u.username = ? AND s.uid = ? AND s.signed_in_at > ? AND s.signed_in_at <= ?`)
+    .get(userName, uid, now - ctx.settings.mobileLoginWindowSeconds * 1000, now)
+  return row !== undefined
+}
+
+export const systemAuthHandlers: HandlerMap = {
+  mobileLogin({ req, ctx }) {
+    const { userName, remark } = fields(req.body, { userName: 'string', remark: 'string?' })
+    if (!userName || !remark || !recentMonitorSignIn(ctx, userName, remark)) return fail('请先登录监控平台')
+    const row = ctx.db.prepare('SELECT * FROM sys_users WHERE user_name = ?').get(userName) as SysUserRow | undefined
+    if (!row) return fail('系统平台中没有该用户')
+    const token = issueToken(ctx, 'system', row.id)
+    return {
+      code: 200, message: '登录成功', data: null, token, user: sysUserRecord(row), roleSet: rolesOf(ctx, row.id),
+    } satisfies MobileLoginReply
+  },
+}
