@@ -16,7 +16,8 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: here('./dist'),
+    // a separate folder lets several builds (and journeys) run side by side
+    outDir: process.env.NORV_OUT_DIR ?? here('./dist'),
     emptyOutDir: true,
     rollupOptions: {
       input: {

@@ -32,6 +32,6 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(PORT), SYS_PORT: String(SYS_PORT), DATA_DIR },
+    env: { PORT: String(PORT), SYS_PORT: String(SYS_PORT), DATA_DIR, ...(process.env.NORV_OUT_DIR ? { CLIENT_DIR: process.env.NORV_OUT_DIR } : {}) },
   },
 })

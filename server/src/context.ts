@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import { loadSettings, type Settings } from './settings'
 import { SocketRegistry } from './push/sockets'
 import { openDatabase } from './db/open'
+import { LiveBus } from './live/events'
 
 export interface Context {
   db: Database.Database
@@ -12,6 +13,8 @@ export interface Context {
   /** Milliseconds since the epoch; tests pass a clock they can move. */
   clock: () => number
   sockets: SocketRegistry
+  /** Changes of the simulated plant: switch operations, limit breaches. */
+  bus: LiveBus
 }
 
 export interface ContextOptions {
@@ -28,5 +31,6 @@ export function createContext(options: ContextOptions = {}): Context {
     settings: options.settings ?? loadSettings(),
     clock: options.clock ?? Date.now,
     sockets: new SocketRegistry(),
+    bus: new LiveBus(),
   }
 }

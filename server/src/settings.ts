@@ -63,7 +63,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     tokenTtlSeconds: positive(env.TOKEN_TTL_SECONDS, seedSettings.tokenTtlMinutes * 60, 'TOKEN_TTL_SECONDS'),
     mobileLoginWindowSeconds: seedSettings.mobileLoginWindowMinutes * 60,
     corsOrigins: clientOrigins(monitorPort),
-    clientDist: join(projectRoot, 'app', 'dist'),
+    clientDist: env.CLIENT_DIR ?? join(projectRoot, 'app', 'dist'),
     clientPublic: join(projectRoot, 'app', 'public'),
     staticDir: join(projectRoot, 'server', 'static'),
     ...overrides,
