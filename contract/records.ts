@@ -285,6 +285,17 @@ export interface AlarmRecord {
   /** The alarm content. */
   cause: string
   time: EpochMillis
+  // added by the simulator's store; other servers may leave them out
+  /** Alarm type number (the filter panel's chips). */
+  typeNo?: number
+  dssno?: number
+  /** The station (distribution room). */
+  dssName?: string
+  mdno?: number
+  /** The device. */
+  mdName?: string
+  /** The item that raised the alarm ("三遥名称"). */
+  name?: string
 }
 
 /** Statistics field of a level in `getAlarmStats`. */

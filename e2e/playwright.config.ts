@@ -11,7 +11,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
-  outputDir: '../test-results',
+  // one folder per simulator port, so runs side by side keep their traces apart
+  outputDir: `../test-results/${PORT}`,
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
@@ -32,6 +33,6 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(PORT), SYS_PORT: String(SYS_PORT), DATA_DIR, ...(process.env.NORV_OUT_DIR ? { CLIENT_DIR: process.env.NORV_OUT_DIR } : {}) },
+    env: { PORT: String(PORT), SYS_PORT: String(SYS_PORT), DATA_DIR, SIM_CONTROLS: '1', ...(process.env.NORV_OUT_DIR ? { CLIENT_DIR: process.env.NORV_OUT_DIR } : {}) },
   },
 })

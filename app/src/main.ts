@@ -6,9 +6,13 @@ import App from './App.vue'
 import { installClients } from './api'
 import { setLocale } from './i18n'
 import { nav } from './navigation'
+import { deepLinkFromHash } from './navigation/deepLink'
 import { bindHistory } from './navigation/history'
 import { loadConfig } from './shell/config'
-import { onLaunch } from './shell/launch'
+import { appWide, onLaunch } from './shell/launch'
+import { onAppForeground } from './shell/push'
+import { onForeground } from './platform/app'
+import { passesSignInGate } from './state/gate'
 import { useAppStore } from './state/store'
 
 async function start() {
@@ -18,12 +22,17 @@ async function start() {
   const app = createApp(App)
   app.use(createPinia())
   setLocale('zh_CN')
-  useAppStore() // restores the saved tokens and user records
+  const store = useAppStore() // restores the saved tokens and user records
   installClients()
 
   await onLaunch()
+  onForeground(() => onAppForeground(appWide.platform))
+  onAppForeground(appWide.platform)
 
+  const link = deepLinkFromHash(location.hash)
   await nav.first()
+  // a reload keeps the screen the address names, for a signed-in user
+  if (link && passesSignInGate(store.token)) void nav.navigateTo(link)
   bindHistory(nav)
   app.mount('#app')
   await nav.settled()

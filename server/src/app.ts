@@ -10,6 +10,9 @@ import type { Backend } from '../../contract/catalogue'
 import type { Context } from './context'
 import { ApiError } from './http/envelope'
 import { registerAlarmSocket } from './push/alarmSocket'
+import { registerLiveAlarms } from './alarms/register'
+import { registerReportPages } from './reports/serve'
+import { registerSvgFiles } from './svg/files'
 import { registerCatalogue } from './routes'
 import { registerAgreementPages } from './web/agreement'
 import { registerClient } from './web/client'
@@ -90,7 +93,10 @@ export function buildServers(ctx: Context, options: BuildOptions = {}): Servers 
   catalogueRoutes(monitor, ctx, 'monitor')
   monitor.register(async (scope) => {
     registerAlarmSocket(scope, ctx)
+    registerLiveAlarms(scope, ctx)
     registerAgreementPages(scope, ctx)
+    registerReportPages(scope, ctx)
+    registerSvgFiles(scope, ctx)
     await registerClient(scope, ctx)
   })
 

@@ -2,26 +2,36 @@
 // Env: PORT (monitoring backend and the client, default 8300), SYS_PORT
 // (system backend, default 8301), DATA_DIR (folder of norv.sqlite, default
 // data/ under the project root; seeded when empty), TOKEN_TTL_SECONDS,
-// LOG_LEVEL (default "warn").
+// LOG_LEVEL (default "warn"), TIME_ZONE (of local dates, default
+// Asia/Shanghai), SIM_CONTROLS=1 (demo controls such as POST /sim/alarm),
+// LIVE_TICK_MS (step of the live engine, default 3000).
 
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildServers } from './app'
 import { createContext } from './context'
 import { openDatabase } from './db/open'
+import { seedAlarmHistoryIfEmpty } from './alarms/history'
+import { refreshDiagrams } from './db/seedDiagrams'
 import { demoAccounts, roles } from './db/seed'
+import { LiveEngine, tickFromEnv } from './live/engine'
 import { loadSettings, projectRoot } from './settings'
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env)
+  const tickMs = tickFromEnv(process.env)
   const dataDir = resolve(process.env.DATA_DIR || join(projectRoot, 'data'))
   mkdirSync(dataDir, { recursive: true })
   const db = openDatabase(join(dataDir, 'norv.sqlite'))
+  seedAlarmHistoryIfEmpty(db, Date.now())
+  refreshDiagrams(db) // a database of an older build gets this build's diagrams
   const ctx = createContext({ db, settings })
   const { monitor, system } = buildServers(ctx, { logger: { level: process.env.LOG_LEVEL || 'warn' } })
 
   await monitor.listen({ port: settings.monitorPort, host: '0.0.0.0' })
   await system.listen({ port: settings.systemPort, host: '0.0.0.0' })
+  const engine = new LiveEngine(ctx)
+  engine.start(tickMs)
 
   const roleName = new Map(roles.map((r) => [r.key, r.name]))
   const lines = [
@@ -41,6 +51,7 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (closing) return
     closing = true
+    engine.stop()
     await Promise.allSettled([monitor.close(), system.close()])
     db.close()
     process.exit(0)

@@ -5,7 +5,11 @@ import { needsToken, servedStatus } from './routes'
 import { body, fullSignIn, testServers, type TestServer } from './testing'
 
 /** The operations served so far; every other catalogue entry answers 501. */
-const SERVED = ['login', 'logOut', 'getAlarmPushType', 'updateAlarmPushType', 'mobileLogin']
+const SERVED = ['login', 'logOut', 'getAlarmPushType', 'updateAlarmPushType', 'mobileLogin',
+  'getAlarmStats', 'getAlarmEvType', 'getAlarmSearch', 'getAlarmFilter', 'getAlarmRoom', 'getAlarmIed', 'getAlarmTypes', 'getAlarmDetails',
+  'roomSearch', 'devSearch', 'getQxNames', 'getQxSearch', 'getDayDetail', 'getMonthDetail',
+  'getReportNames', 'getReportPath', 'kwhTotal', 'kwhType', 'kwhTypePoints', 'kwhCurve', 'kwhPowerConsume',
+  'getDefaultSvg', 'getSvg', 'getSvgOfRoom', 'getIndexSvgList', 'getSvgList', 'getSvgData', 'getRoomData', 'getRoomSearch']
 
 let s: TestServer
 let tokens: { token: string, tokenSys: string }
@@ -65,7 +69,7 @@ describe('the catalogue', () => {
     const open = catalogue.filter((e) => !e.noAuth && !needsToken(e)).map((e) => e.name)
     expect(open.sort()).toEqual(['getIndexSvgList', 'getSvgData'])
     for (const e of catalogue.filter((x) => open.includes(x.name))) {
-      expect(body(await call(e, undefined)).code).toBe(501)
+      expect(body(await call(e, undefined)).data).not.toEqual({ result: 'login' })
     }
   })
 

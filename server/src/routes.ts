@@ -9,11 +9,17 @@ import type { Context } from './context'
 import { RELOGIN } from './http/envelope'
 import type { Handler, HandlerMap } from './http/handler'
 import { accountHandlers } from './monitor/account'
+import { alarmHandlers } from './monitor/alarms'
+import { curveHandlers } from './monitor/curves'
+import { diagramHandlers } from './monitor/diagrams'
+import { energyHandlers } from './monitor/energy'
+import { reportHandlers } from './monitor/reports'
 import { pushTypeHandlers } from './monitor/pushType'
+import { roomHandlers } from './monitor/rooms'
 import { systemAuthHandlers } from './system/auth'
 
 /** Every domain route module's handlers. */
-const modules: readonly HandlerMap[] = [accountHandlers, pushTypeHandlers, systemAuthHandlers]
+const modules: readonly HandlerMap[] = [accountHandlers, alarmHandlers, pushTypeHandlers, systemAuthHandlers, curveHandlers, reportHandlers, energyHandlers, diagramHandlers, roomHandlers]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<string, Handler> {
   const names = new Set<string>(catalogue.map((e) => e.name))

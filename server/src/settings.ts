@@ -25,6 +25,10 @@ export interface Settings {
   clientPublic: string
   /** The agreement and privacy pages. */
   staticDir: string
+  /** IANA zone of the platform's local dates and times (alarm days, filter times). */
+  timeZone: string
+  /** Demo controls such as POST "/sim/alarm" (env SIM_CONTROLS=1); off by default. */
+  simControls: boolean
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -66,6 +70,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     clientDist: env.CLIENT_DIR ?? join(projectRoot, 'app', 'dist'),
     clientPublic: join(projectRoot, 'app', 'public'),
     staticDir: join(projectRoot, 'server', 'static'),
+    timeZone: env.TIME_ZONE || 'Asia/Shanghai',
+    simControls: env.SIM_CONTROLS === '1',
     ...overrides,
   }
 }

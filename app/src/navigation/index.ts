@@ -4,7 +4,11 @@ import EmptyScreen from './EmptyScreen.vue'
 import { createStack } from './stack'
 
 // Screens live at their route paths; a route whose screen is not built yet shows empty.
-const loaders = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../components/avatar-cropper.vue'])
+const loaders = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/components/**',
+  '../components/avatar-cropper.vue',
+])
 
 function loaderFor(route: string) {
   return loaders[`../${route}.vue`]

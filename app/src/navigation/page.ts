@@ -26,8 +26,3 @@ export const onPageScroll = hook<[{ scrollTop: number }]>('pageScroll')
 export function exposeToPageAbove(api: Record<string, unknown>): void {
   Object.assign(usePage().exposed, api)
 }
-
-/** Sets the title of this screen's system bar. */
-export function setTitle(title: string): void {
-  usePage().title.value = title
-}

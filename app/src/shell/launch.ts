@@ -3,6 +3,7 @@ import { deviceInfo } from '@/platform/device'
 import { lockPortrait } from '@/platform/orientation'
 import { platformName, type PlatformName } from '@/platform/runtime'
 import { useAppStore } from '@/state/store'
+import { checkNotificationsAtLaunch, installPushHandlers } from './push'
 
 /** Values held in memory for the life of the process. */
 export const appWide = {
@@ -13,8 +14,10 @@ export const appWide = {
 
 /** The steps that run when the app object launches, in their order. */
 export async function onLaunch(): Promise<void> {
+  checkNotificationsAtLaunch(platformName())
   appWide.platform = platformName()
   await lockPortrait()
+  installPushHandlers(() => appWide.platform)
   const store = useAppStore()
   if (store.locale) setLocale(store.locale)
   const info = await deviceInfo()

@@ -30,9 +30,11 @@ describe('the database', () => {
 
   it('rolls a failing migration back whole', () => {
     const db = new Database(':memory:')
-    const broken = [...migrations, { version: 99, name: 'broken', sql: 'CREATE TABLE half (a); CREATE TABLE half (b);' }]
+    // above every shipped version, so that all of those run before it
+    const top = Math.max(...migrations.map((m) => m.version))
+    const broken = [...migrations, { version: top + 1, name: 'broken', sql: 'CREATE TABLE half (a); CREATE TABLE half (b);' }]
     expect(() => migrate(db, broken)).toThrow()
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'half'").pluck().get()).toBe(0)
-    expect(db.prepare('SELECT max(version) FROM schema_migrations').pluck().get()).toBe(migrations.at(-1)!.version)
+    expect(db.prepare('SELECT max(version) FROM schema_migrations').pluck().get()).toBe(top)
   })
 })

@@ -101,6 +101,100 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX devices_station ON devices(dssno);
     `,
   },
+  {
+    version: 100,
+    name: 'diagrams and live points',
+    sql: `
+      -- the diagram files; absolute image addresses hold "{{origin}}",
+      -- replaced by the server's own address when a file is served
+      CREATE TABLE diagrams (
+        name       TEXT PRIMARY KEY,
+        kind       TEXT NOT NULL,
+        dssno      INTEGER REFERENCES stations(dssno) ON DELETE CASCADE,
+        home       INTEGER NOT NULL DEFAULT 0,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        sort       INTEGER NOT NULL,
+        markup     TEXT NOT NULL
+      );
+      CREATE INDEX diagrams_station ON diagrams(dssno, sort);
+
+      -- every switch (kind yx, state 1 closed / 0 open) and measured value
+      -- (kind yc) of the simulated plant, with its latest state or value
+      CREATE TABLE live_points (
+        id         INTEGER PRIMARY KEY,
+        key        TEXT NOT NULL UNIQUE,
+        kind       TEXT NOT NULL CHECK (kind IN ('yx', 'yc')),
+        dssno      INTEGER REFERENCES stations(dssno) ON DELETE CASCADE,
+        mdno       INTEGER REFERENCES devices(mdno) ON DELETE SET NULL,
+        name       TEXT NOT NULL,
+        quantity   TEXT NOT NULL DEFAULT '',
+        unit       TEXT NOT NULL DEFAULT '',
+        decimals   INTEGER NOT NULL DEFAULT 0,
+        low        REAL,
+        high       REAL,
+        seed       INTEGER NOT NULL,
+        state      INTEGER,
+        value      REAL,
+        updated_at INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX live_points_station ON live_points(dssno, kind);
+
+      -- the bound elements of each diagram in document order
+      CREATE TABLE diagram_points (
+        svg_name TEXT NOT NULL REFERENCES diagrams(name) ON DELETE CASCADE,
+        kind     TEXT NOT NULL CHECK (kind IN ('yx', 'yc')),
+        idx      INTEGER NOT NULL,
+        point_id INTEGER NOT NULL REFERENCES live_points(id) ON DELETE CASCADE,
+        PRIMARY KEY (svg_name, kind, idx)
+      );
+
+      -- what the station cards show beside the devices: users on line
+      CREATE TABLE station_live (
+        dssno        INTEGER PRIMARY KEY REFERENCES stations(dssno) ON DELETE CASCADE,
+        online_users INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    version: 200,
+    name: 'alarms',
+    sql: `
+      -- one row per alarm; station and device names are kept as they were
+      -- when it was raised. event_no is the alarm's event number.
+      CREATE TABLE alarms (
+        event_no  INTEGER PRIMARY KEY,
+        type_id   INTEGER NOT NULL,
+        type_no   INTEGER NOT NULL,
+        type_name TEXT NOT NULL,
+        cause     TEXT NOT NULL,
+        time      INTEGER NOT NULL,
+        dssno     INTEGER NOT NULL,
+        dss_name  TEXT NOT NULL,
+        mdno      INTEGER NOT NULL,
+        md_name   TEXT NOT NULL,
+        item_name TEXT NOT NULL,
+        origin    TEXT NOT NULL CHECK (origin IN ('history', 'live', 'demo'))
+      );
+      CREATE INDEX alarms_time ON alarms(time);
+      CREATE INDEX alarms_level_time ON alarms(type_id, time);
+      CREATE INDEX alarms_device ON alarms(dssno, mdno);
+    `,
+  },
+  {
+    version: 300,
+    name: 'generated report pages',
+    sql: `
+      -- report pages generated on request, served by their made-up file name
+      CREATE TABLE report_pages (
+        file         TEXT PRIMARY KEY,
+        report_name  TEXT NOT NULL,
+        day          TEXT NOT NULL,
+        html         TEXT NOT NULL,
+        generated_at INTEGER NOT NULL
+      );
+      CREATE INDEX report_pages_age ON report_pages(generated_at);
+    `,
+  },
 ]
 
 /** Applies every migration not yet recorded, in version order. Returns the versions applied. */

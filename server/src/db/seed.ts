@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3'
 import { hashPassword } from '../auth/password'
 import seedSettings from './seed-settings.json'
+import { seedDiagrams } from './seedDiagrams'
 
 export interface DemoAccount {
   /** Login name in both backends. */
@@ -88,6 +89,7 @@ export function seedIfEmpty(db: Database.Database): boolean {
       station.run(s.dssno, s.dssname, s.address)
       deviceKinds.forEach((d, i) => device.run(s.dssno * 100 + i + 1, s.dssno, d.mdname, d.kind))
     }
+    seedDiagrams(db)
   })()
   return true
 }

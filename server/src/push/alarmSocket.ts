@@ -1,6 +1,8 @@
 // The alarm socket "/pushAlarmOnLineHandler": the first well-formed message is
 // the registration record {type, cid}; from then on the socket is kept in the
 // context's registry under `cid` until it closes. Other messages are ignored.
+// New alarms of the kinds the cid chose are sent down it as the record's JSON
+// text (push/deliver.ts); the device push itself goes through push/relay.ts.
 
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DiagramBridgeMessage } from '@contract/records'
+import { clockText } from './clock'
+import { DiagramPage } from './page'
+import './testSvg'
+
+const BASE = 'http://sim.local:8410'
+const FILE_BASE = BASE + '/'
+const svg = (inner: string) => `<svg xmlns="http://www.w3.org/2000/svg">${inner}</svg>`
+
+const DIAGRAMS: Record<string, string> = {
+  '封面.svg': svg('<rect/><g buttontype="0" path="1#主变.shp"><g><rect id="child"/></g></g><g name="yx"><rect id="sw"/></g>'
+    + '<text cnnorv:dabcstr="datetime2">t</text><text writing-mode="tb">竖</text><image href="images/a.png"/><image href="http://x/b.png"/>'),
+  '1#主变.svg': svg('<rect/><g type="bar"><rect y="100" height="212"/><ellipse/><ellipse cy="100"/></g>'
+    + '<g buttontype="0" path="2#配电.shp"><rect id="go"/></g>'),
+  '2#配电.svg': svg('<rect/><g type="bar"><rect y="40" height="212"/><ellipse/><ellipse cy="40"/></g>'),
+}
+
+interface Call { url: string; body?: unknown }
+
+function fakeFetch(calls: Call[], opts: { liveDelay?: (n: number) => number; missing?: string[] } = {}) {
+  let live = 0
+  return vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input)
+    const body = init?.body ? JSON.parse(String(init.body)) : undefined
+    calls.push({ url, body })
+    const json = (v: unknown) => new Response(JSON.stringify(v), { status: 200 })
+    if (url === `${BASE}/app/monitor/homePages`) return json({ code: 200, data: ['封面.svg', '1#主变.svg'] })
+    if (url === `${BASE}/app/monitor/svgData`) {
+      const n = ++live
+      const delay = opts.liveDelay?.(n) ?? 0
+      if (delay) await new Promise((r) => setTimeout(r, delay))
+      return json({ code: 200, data: { yx: [n % 2 ? '0' : '1'], yc: [30, 70] } })
+    }
+    const name = decodeURIComponent(url.slice(`${BASE}/svg/`.length))
+    if (url.startsWith(`${BASE}/svg/`) && DIAGRAMS[name] && !opts.missing?.includes(name)) {
+      return new Response(DIAGRAMS[name], { status: 200 })
+    }
+    return new Response('not found', { status: 404 })
+  })
+}
+
+function makePage(param: string, calls: Call[], opts?: Parameters<typeof fakeFetch>[1]) {
+  const container = document.createElement('div')
+  const sheet = document.createElement('div')
+  container.append(sheet)
+  document.body.replaceChildren(container)
+  const sent: DiagramBridgeMessage[] = []
+  const page = new DiagramPage({
+    container, sheet, host: { send: (m) => sent.push(m) }, fetch: fakeFetch(calls, opts) as unknown as typeof fetch,
+    view: () => ({ width: 390, height: 800 }), now: () => new Date(2024, 10, 4, 9, 5, 7),
+  })
+  const address = 'http://app.local/diagram.html?url=' + encodeURIComponent(param)
+  return { page, container, sheet, sent, started: page.start(address) }
+}
+
+const homeParam = `${FILE_BASE}svg/封面.svg?flag1&baseUrl=${BASE}?closeColor=#ff0000?openColor=#00ff00`
+const diagramParam = (name: string) => `${FILE_BASE}svg/${name}.svg?baseUrl=${BASE}?closeColor=#ff0000?openColor=#00ff00`
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('home mode', () => {
+  it('loads the diagram, asks for the home list and the live data, and links through the host', async () => {
+    const calls: Call[] = []
+    const { page, sheet, sent, container, started } = makePage(homeParam, calls)
+    await started
+    await flush()
+    expect(calls.map((c) => c.url)).toEqual([
+      `${BASE}/app/monitor/homePages`, `${BASE}/svg/封面.svg`, `${BASE}/app/monitor/svgData`,
+    ])
+    expect(calls[2].body).toEqual({ svgName: '封面.svg' })
+    expect(page.svgList).toEqual(['封面', '1#主变'])
+    expect(container.querySelectorAll('.home-list li').length).toBe(2)
+    expect(container.querySelector('.back-button')).toBeNull()
+    expect(sheet.querySelector('#sw')!.getAttribute('fill')).toBe('#00ff00')
+
+    page.btnClick(sheet.querySelector('#child'))
+    expect(sent).toEqual([{ type: 'navTo', payload: '1#主变' }])
+    expect(page.svgName).toBe('封面.svg')
+  })
+
+  it('resolves image addresses, empties vertical labels and runs the clock', async () => {
+    const { sheet, started } = makePage(homeParam, [])
+    await started
+    const images = sheet.querySelectorAll('image')
+    expect(Array.from(images, (i) => i.getAttribute('href'))).toEqual([`${FILE_BASE}images/a.png`, 'http://x/b.png'])
+    expect(sheet.querySelector('text[writing-mode="tb"]')!.textContent).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sheet.querySelector('text[cnnorv\\:dabcstr]')!.textContent).toBe('2024.11.04 09:05:07')
+    expect(clockText(new Date(2024, 0, 2, 3, 4, 5))).toBe('2024.01.02 03:04:05')
+  })
+
+  it('switches in place from the home list', async () => {
+    const calls: Call[] = []
+    const { container, page, sent, started } = makePage(homeParam, calls)
+    await started
+    await flush()
+    ;(container.querySelector('.menu-button') as HTMLElement).click()
+    expect((container.querySelector('.home-list') as HTMLElement).hidden).toBe(false)
+    ;(container.querySelector('.home-list li:nth-child(2)') as HTMLElement).click()
+    await flush()
+    expect(page.svgName).toBe('1%23主变.svg')
+    expect(calls.at(-2)!.url).toBe(`${BASE}/svg/1%23主变.svg`)
+    expect(calls.at(-1)!.body).toEqual({ svgName: '1#主变.svg' })
+    expect((container.querySelector('.home-list') as HTMLElement).hidden).toBe(true)
+    expect(sent).toEqual([])
+  })
+})
+
+describe('diagram mode', () => {
+  it('polls every 3000 ms, whether or not the last reply came', async () => {
+    const calls: Call[] = []
+    const { started } = makePage(diagramParam('2#配电'), calls, { liveDelay: () => 10_000 })
+    await started
+    const live = () => calls.filter((c) => c.url.endsWith('/svgData')).length
+    expect(live()).toBe(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(live()).toBe(2)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(live()).toBe(4)
+  })
+
+  it('shows the back button on alternate taps; the button itself only asks to go back', async () => {
+    const { container, page, sent, started } = makePage(diagramParam('2#配电'), [])
+    await started
+    const back = container.querySelector('.back-button') as HTMLElement
+    expect(back.hidden).toBe(false)
+    container.click()
+    expect([page.backView, back.hidden]).toEqual([false, true])
+    container.click()
+    expect([page.backView, back.hidden]).toEqual([true, false])
+    back.click()
+    expect(page.backView).toBe(true)
+    expect(sent).toEqual([{ type: 'back', payload: true }])
+    expect(container.querySelector('.menu-button')).toBeNull()
+  })
+
+  it('keeps one poll and one clock over two switches, and measures bars on the new diagram', async () => {
+    const calls: Call[] = []
+    const { page, sheet, sent, started } = makePage(diagramParam('1#主变'), calls)
+    await started
+    await flush()
+    expect(page.binder!.yPosition).toEqual([100])
+    page.btnClick(sheet.querySelector('#go'))
+    page.changeSvg('2#配电')
+    await flush()
+    expect(sent).toEqual([])
+    expect(page.svgName).toBe('2%23配电.svg')
+    expect(vi.getTimerCount()).toBe(2)
+    expect(page.timers).toEqual({ poll: true, clock: true })
+    expect(page.binder!.yPosition).toEqual([40])
+    // 30 of 100: the body's top moves down by 48 from the drawn 40
+    expect(sheet.querySelector('rect[height="164"]')!.getAttribute('y')).toBe('88')
+  })
+
+  it('keeps the last drawing without timers when a diagram cannot be fetched', async () => {
+    const { page, sheet, started } = makePage(diagramParam('1#主变'), [], { missing: ['2#配电.svg'] })
+    await started
+    page.changeSvg('2#配电')
+    await flush()
+    expect(sheet.querySelector('#go')).not.toBeNull()
+    expect(page.timers).toEqual({ poll: false, clock: false })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('drops a reply overtaken by a newer one', async () => {
+    const { sheet, started } = makePage(diagramParam('封面'), [], { liveDelay: (n) => (n === 1 ? 5000 : 0) })
+    await started
+    await vi.advanceTimersByTimeAsync(3000)
+    // the second reply (closed) is bound; the first (open) arrives later and is dropped
+    expect(sheet.querySelector('#sw')!.getAttribute('fill')).toBe('#ff0000')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(sheet.querySelector('#sw')!.getAttribute('fill')).toBe('#ff0000')
+  })
+
+  it('stops both timers when the page closes', async () => {
+    const { page, started } = makePage(diagramParam('封面'), [])
+    await started
+    await flush()
+    page.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

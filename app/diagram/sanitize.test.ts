@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { DiagramBinder } from './binder'
+import { resolveElements } from './conventions'
+import { sanitizeDiagram } from './sanitize'
+import './testSvg'
+
+// the script and style stand last: the test document's parser, unlike a
+// browser's, reads on to the end of the markup inside them
+const HOSTILE = `<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" xmlns:cnnorv="http://cnnorv" onload="window.__ran='svg'">
+  <rect width="10" height="10" onclick="window.__ran='rect'"/>
+  <a href="javascript:window.__ran='link'"><text id="jl">x</text></a>
+  <a xlink:href="javascript:window.__ran='xlink'"><text>y</text></a>
+  <foreignObject width="10" height="10"><div xmlns="http://www.w3.org/1999/xhtml"><img src="x" onerror="window.__ran='fo'"/></div></foreignObject>
+  <use href="http://evil.example/sprite.svg#x"/>
+  <animate attributeName="href" to="javascript:alert(1)"/>
+  <g name="yx" id="sw"><rect id="sw1" style="fill:url(http://evil.example/p)"/></g>
+  <g buttontype="0" path="1#主变.shp"><rect id="lk"/></g>
+  <g type="bar"><rect y="10" height="212"/><ellipse cy="222"/><ellipse cy="10"/></g>
+  <text cnnorv:dtype="yc" id="v">0</text>
+  <text cnnorv:dabcstr="datetime2">t</text>
+  <text writing-mode="tb">竖排</text>
+  <image href="images/a.png" onerror="window.__ran='img'"/>
+  <style>@import url(http://evil.example/x.css); .a { fill: red }</style>
+  <script>window.__ran = 'script'</script>
+</svg>`
+
+describe('a hostile diagram', () => {
+  const root = sanitizeDiagram(HOSTILE)!
+  document.body.replaceChildren(root)
+  const html = root.outerHTML
+
+  it('loses everything that could run or fetch from elsewhere', () => {
+    expect(root.querySelector('script, foreignObject, animate')).toBeNull()
+    expect(html).not.toMatch(/\son[a-z]+=/i)
+    expect(html).not.toMatch(/javascript:/i)
+    expect(html).not.toContain('evil.example')
+    expect((window as { __ran?: string }).__ran).toBeUndefined()
+  })
+
+  it('keeps every attribute the conventions read', () => {
+    const el = resolveElements(root)
+    expect([el.switchGroups.length, el.valueTexts.length, el.clockTexts.length, el.verticalLabels.length,
+      el.barGroups.length, el.linkGroups.length, el.images.length]).toEqual([1, 1, 1, 1, 1, 1, 1])
+    expect(el.linkGroups[0].getAttribute('path')).toBe('1#主变.shp')
+    expect(el.images[0].getAttribute('href')).toBe('images/a.png')
+  })
+
+  it('still binds, and shows a value holding markup as text', () => {
+    const binder = new DiagramBinder(root, { closeColor: '#ff0000', openColor: '#00ff00' })
+    binder.reply({ data: { yx: ['0'], yc: ['<img src=x onerror="window.__ran=1">'] } })
+    expect(root.querySelector('#sw1')!.getAttribute('fill')).toBe('#00ff00')
+    expect(root.querySelector('#v')!.textContent).toBe('<img src=x onerror="window.__ran=1">')
+    expect(root.querySelector('#v img')).toBeNull()
+    expect(root.querySelector('#lk')!.getAttribute('path')).toBe('1#主变.shp')
+  })
+
+  it('gives nothing for markup without a drawing', () => {
+    expect(sanitizeDiagram('<p>not a diagram</p>')).toBeNull()
+  })
+})
+
+describe('a plain drawing', () => {
+  it('is shown as parsed, with data attributes and the conventions kept', () => {
+    const root = sanitizeDiagram('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><g name="yx" data-point="1:in" cursor="pointer"><rect/></g></svg>')!
+    expect(root.getAttribute('viewBox')).toBe('0 0 10 10')
+    expect(root.querySelector('g')!.getAttribute('data-point')).toBe('1:in')
+  })
+
+  it.each([
+    ['a handler', '<rect onclick="x()"/>', 'onclick'],
+    ['a script address', '<a href="javascript:x()"><rect/></a>', 'javascript'],
+    ['an outside reference', '<rect style="fill:url(http://evil.example/p)"/>', 'evil'],
+    ['an embedded document', '<foreignObject><p>x</p></foreignObject>', 'foreignObject'],
+  ])('with %s goes through the sanitiser', (_name, inner, gone) => {
+    const root = sanitizeDiagram(`<svg xmlns="http://www.w3.org/2000/svg"><g name="yx"><rect/></g>${inner}</svg>`)!
+    expect(root.outerHTML).not.toContain(gone)
+    expect(root.querySelector('g[name="yx"] rect')).not.toBeNull()
+  })
+})

@@ -1,0 +1,175 @@
+// The alarm list's state: three modes (plain, keyword, filtered), level tabs,
+// paging, and which request each mode sends. The screen binds it to widgets.
+
+import { reactive } from 'vue'
+import type { AlarmFilter, AlarmRecord, PagedEnvelope } from '@contract/records'
+import { isOk, type Outcome } from '@/api/request'
+import { listTabs, type LevelTab } from './levels'
+import { hasNextPage, replyTotal, stateAfterPage, type LoadState } from './paging'
+
+export type ListMode = 'plain' | 'keyword' | 'filtered'
+
+/** The list record of the plain and keyword modes. */
+export interface ListBody {
+  pageNum: number
+  pageSize: number
+  typeId?: number
+  levelId?: number
+  name?: string
+}
+
+export type PageLoader = (mode: ListMode, body: ListBody | AlarmFilter) => Promise<Outcome<PagedEnvelope<AlarmRecord>>>
+
+export interface AlarmListDeps {
+  load: PageLoader
+  toast: (message: string) => void
+  tabs?: readonly LevelTab[]
+}
+
+export const PAGE_SIZE = 10
+
+export interface AlarmListState {
+  /** Index into the tabs. */
+  tab: number
+  keyword: string
+  mode: ListMode
+  body: ListBody
+  /** The filter last applied; kept while a keyword search runs. */
+  filter: AlarmFilter | null
+  rows: AlarmRecord[]
+  total: number | undefined
+  loadState: LoadState
+  busy: boolean
+}
+
+export function createAlarmList(deps: AlarmListDeps) {
+  const tabs = deps.tabs ?? listTabs
+  const state = reactive<AlarmListState>({
+    tab: 0,
+    keyword: '',
+    mode: 'plain',
+    body: { pageNum: 1, pageSize: PAGE_SIZE, typeId: tabs[0].tabId },
+    filter: null,
+    rows: [],
+    total: undefined,
+    loadState: 'loading',
+    busy: false,
+  })
+
+  // rows belong to one run of the list; a reply to a request made before the
+  // rows were last cleared would mix another tab's or mode's rows in
+  let generation = 0
+  let nextPagePending = false
+
+  const tabId = () => tabs[state.tab].tabId
+  const currentBody = (): ListBody | AlarmFilter => (state.mode === 'filtered' && state.filter ? state.filter : state.body)
+
+  function restart() {
+    generation++
+    nextPagePending = false
+    state.rows = []
+    state.body.pageNum = 1
+    if (state.filter) state.filter.pageNum = 1
+    state.loadState = 'loading'
+  }
+
+  async function loadPage(): Promise<void> {
+    const run = generation
+    const mode = state.mode
+    const body = { ...currentBody() }
+    const outcome = await deps.load(mode, body)
+    if (run !== generation) return
+    state.busy = false
+    nextPagePending = false
+    if (outcome.kind !== 'success') return
+    const reply = outcome.body
+    if (!reply || typeof reply !== 'object') return
+    if (!isOk(reply)) {
+      if (typeof reply.message === 'string') deps.toast(reply.message)
+      return
+    }
+    if (Array.isArray(reply.data)) state.rows.push(...reply.data)
+    state.total = replyTotal(reply)
+    state.loadState = stateAfterPage(body.pageNum, body.pageSize, state.total)
+  }
+
+  /** The first page at first showing: plain mode, "所有". */
+  function start(): Promise<void> {
+    restart()
+    return loadPage()
+  }
+
+  /** The page was scrolled to its bottom. */
+  function nextPage(): Promise<void> {
+    const body = currentBody()
+    if (nextPagePending || !hasNextPage(body.pageNum, body.pageSize, state.total)) return Promise.resolve()
+    nextPagePending = true
+    state.loadState = 'loading'
+    body.pageNum += 1
+    return loadPage()
+  }
+
+  /** Pull-down refresh: page 1 of the current mode again. */
+  function refresh(): Promise<void> {
+    restart()
+    return loadPage()
+  }
+
+  function changeTab(index: number): Promise<void> {
+    if (state.busy || index < 0 || index >= tabs.length) return Promise.resolve()
+    state.busy = true
+    state.tab = index
+    state.loadState = 'loading'
+    if (state.mode === 'plain') state.body.typeId = tabId()
+    else if (state.mode === 'keyword') state.body.levelId = tabId()
+    else if (state.filter) state.filter.levelId = tabId()
+    restart()
+    return loadPage()
+  }
+
+  /** The keyboard's search key. */
+  function search(): Promise<void> {
+    restart()
+    const keyword = state.keyword
+    if (keyword !== '') {
+      state.mode = 'keyword'
+      state.body = { pageNum: 1, pageSize: PAGE_SIZE, levelId: tabId(), name: keyword }
+    } else if (state.filter && state.filter.startTime !== '') {
+      state.mode = 'filtered'
+      state.filter.levelId = tabId()
+    } else {
+      state.mode = 'plain'
+      state.body = { pageNum: 1, pageSize: PAGE_SIZE, typeId: tabId() }
+    }
+    return loadPage()
+  }
+
+  /** The filter panel handed over its filter as JSON text. */
+  function applyFilter(text: string): Promise<void> {
+    let received: unknown
+    try {
+      received = JSON.parse(text)
+    } catch {
+      return Promise.resolve()
+    }
+    if (!received || typeof received !== 'object') return Promise.resolve()
+    state.filter = { ...(received as AlarmFilter), levelId: tabId(), pageNum: 1 }
+    state.mode = 'filtered'
+    restart()
+    return loadPage()
+  }
+
+  /** The filter panel's "重置". */
+  function resetFilter(): Promise<void> {
+    state.filter = null
+    state.mode = 'plain'
+    state.keyword = ''
+    state.body = { pageNum: 1, pageSize: PAGE_SIZE, typeId: tabId() }
+    restart()
+    return loadPage()
+  }
+
+  return { state, start, nextPage, refresh, changeTab, search, applyFilter, resetFilter }
+}
+
+export type AlarmList = ReturnType<typeof createAlarmList>

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest'
+import {
+  checkRange, chooseClock, chooseCondition, chooseDate, chooseIed, chooseStation, conditionLabel,
+  confirmBlocked, iedBlocked, newPanelState, rebuild, toggleType,
+} from './filterPanel'
+
+// the phone's clock in these cases: 2026-05-20 12:00:00 local time
+const NOW = new Date(2026, 4, 20, 12, 0, 0)
+
+describe('rebuilding a time from its cells', () => {
+  it.each([
+    ['', '', '', '别忘记选日期'],
+    ['', '08:00:00', '', '别忘记选日期'],
+    ['2026-05-19', '', '', '别忘记选时间'],
+    ['2026-05-19', '08:00:00', '2026-05-19 08:00:00', undefined],
+  ])('date %j and time %j give %j', (date, clock, value, toast) => {
+    expect(rebuild(date, clock)).toEqual(toast ? { value, toast } : { value })
+  })
+})
+
+describe('time choices against the clock', () => {
+  it('a start date without a start time reminds of the time and leaves the start empty', () => {
+    const s = newPanelState()
+    expect(chooseDate(s, 'start', '2026-05-19', NOW)).toEqual(['别忘记选时间'])
+    expect(s.filter.startTime).toBe('')
+    expect(chooseClock(s, 'start', '08:30:00', NOW)).toEqual([])
+    expect(s.filter.startTime).toBe('2026-05-19 08:30:00')
+  })
+
+  it('the start date also fills the end date, so an end time alone ends the same day', () => {
+    const s = newPanelState()
+    chooseDate(s, 'start', '2026-05-19', NOW)
+    expect(s.cells.endDate).toBe('2026-05-19')
+    expect(chooseClock(s, 'end', '18:00:00', NOW)).toEqual([])
+    expect(s.filter.endTime).toBe('2026-05-19 18:00:00')
+  })
+
+  it('an end time before its date is chosen reminds of the date', () => {
+    const s = newPanelState()
+    expect(chooseClock(s, 'end', '18:00:00', NOW)).toEqual(['别忘记选日期'])
+    expect(s.filter.endTime).toBe('')
+  })
+
+  it('a start later than the clock is cleared, the date cell kept', () => {
+    const s = newPanelState()
+    chooseDate(s, 'start', '2026-05-20', NOW)
+    expect(chooseClock(s, 'start', '12:00:01', NOW)).toEqual(['选择时间不能晚于当前时间'])
+    expect(s.filter.startTime).toBe('')
+    expect(s.cells).toMatchObject({ startDate: '2026-05-20', startClock: '' })
+  })
+
+  it('a start equal to the clock counts as not earlier', () => {
+    const s = newPanelState()
+    chooseDate(s, 'start', '2026-05-20', NOW)
+    expect(chooseClock(s, 'start', '12:00:00', NOW)).toEqual(['选择时间不能晚于当前时间'])
+  })
+
+  it('an end earlier than the start clears the start', () => {
+    const s = newPanelState()
+    chooseDate(s, 'start', '2026-05-19', NOW)
+    chooseClock(s, 'start', '10:00:00', NOW)
+    expect(chooseClock(s, 'end', '09:00:00', NOW)).toEqual(['开始时间不能晚于结束时间'])
+    expect(s.filter).toMatchObject({ startTime: '', endTime: '2026-05-19 09:00:00' })
+    expect(s.cells.startClock).toBe('')
+  })
+
+  it('an end later than the clock is cleared', () => {
+    const s = newPanelState()
+    chooseDate(s, 'start', '2026-05-19', NOW)
+    chooseClock(s, 'start', '10:00:00', NOW)
+    chooseDate(s, 'end', '2026-05-21', NOW)
+    expect(chooseClock(s, 'end', '09:00:00', NOW)).toEqual(['选择时间不能晚于当前时间'])
+    expect(s.filter).toMatchObject({ startTime: '2026-05-19 10:00:00', endTime: '' })
+    expect(s.cells).toMatchObject({ endDate: '2026-05-21', endClock: '' })
+  })
+
+  it('the rule on the start fires before the rule on the end', () => {
+    const s = newPanelState()
+    s.filter.startTime = '2026-05-21 00:00:00'
+    s.filter.endTime = '2026-05-22 00:00:00'
+    expect(checkRange(s, NOW)).toBe('选择时间不能晚于当前时间')
+    expect(s.filter).toMatchObject({ startTime: '', endTime: '2026-05-22 00:00:00' })
+  })
+
+  it('a new start date keeps a chosen end time on the date its cell shows', () => {
+    const s = newPanelState()
+    chooseDate(s, 'end', '2026-05-19', NOW)
+    chooseClock(s, 'end', '18:00:00', NOW)
+    chooseDate(s, 'start', '2026-05-18', NOW)
+    expect(s.filter.endTime).toBe('2026-05-18 18:00:00')
+  })
+})
+
+describe('stations, IEDs, conditions and chips', () => {
+  it('the IED waits for a station; another station resets the IED', () => {
+    const s = newPanelState()
+    expect(iedBlocked(s)).toBe('请先选择厂站')
+    expect(chooseStation(s, { dssno: 3, dssname: '3号配电室' })).toBe(true)
+    expect(iedBlocked(s)).toBeUndefined()
+    chooseIed(s, { mdno: 301, mdname: '进线柜' })
+    expect(s.filter.mdNo).toBe(301)
+    expect(chooseStation(s, { dssno: 3, dssname: '3号配电室' })).toBe(false)
+    expect(s.filter.mdNo).toBe(301)
+    expect(chooseStation(s, { dssno: 4, dssname: '4号配电室' })).toBe(true)
+    expect(s).toMatchObject({ stationName: '4号配电室', iedName: '' })
+    expect(s.filter).toMatchObject({ dssNo: 4, mdNo: -1 })
+  })
+
+  it('conditions start as the number 0 shown as "包含" and take the chosen code as text', () => {
+    const s = newPanelState()
+    expect(s.filter.condition1).toBe(0)
+    expect(conditionLabel(s.filter.condition1)).toBe('包含')
+    chooseCondition(s, 2, '5')
+    expect(s.filter.condition2).toBe('5')
+    expect(conditionLabel(s.filter.condition2)).toBe('不等于')
+  })
+
+  it('chips keep the order of choice and toggle out', () => {
+    const s = newPanelState()
+    toggleType(s, 7)
+    toggleType(s, 2)
+    toggleType(s, 9)
+    toggleType(s, 2)
+    expect(s.filter.typeNo).toEqual([7, 9])
+  })
+
+  it.each([
+    ['', '', '请选择开始时间'],
+    ['', '2026-05-19 10:00:00', '请选择开始时间'],
+    ['2026-05-19 10:00:00', '', '请选择结束时间'],
+    ['2026-05-19 10:00:00', '2026-05-19 11:00:00', undefined],
+  ])('"确定" with start %j and end %j', (startTime, endTime, toast) => {
+    const s = newPanelState()
+    Object.assign(s.filter, { startTime, endTime })
+    expect(confirmBlocked(s.filter)).toBe(toast)
+  })
+})

@@ -1,0 +1,127 @@
+// The alarm history: past alarms read through the filter endpoint. Without a
+// filter of the user's it shows the last 30 days; the counts per level are the
+// totals the server gives for each level under the same filter.
+
+import { reactive } from 'vue'
+import dayjs from 'dayjs'
+import type { AlarmFilter, AlarmRecord, PagedEnvelope } from '@contract/records'
+import { isOk, type Outcome } from '@/api/request'
+import { initialFilter } from './filterPanel'
+import { historyTabs } from './levels'
+import { hasNextPage, replyTotal, stateAfterPage, type LoadState } from './paging'
+
+export const HISTORY_DAYS = 30
+const FORMAT = 'YYYY-MM-DD HH:mm:ss'
+
+/** The filter the history sends: the user's (or the last 30 days), the keyword and the level. */
+export function historyFilter(applied: AlarmFilter | null, keyword: string, levelId: number, now: Date): AlarmFilter {
+  const base = applied
+    ? { ...applied, typeNo: [...applied.typeNo] }
+    : {
+        ...initialFilter(),
+        startTime: dayjs(now).subtract(HISTORY_DAYS, 'day').format(FORMAT),
+        endTime: dayjs(now).format(FORMAT),
+      }
+  // the keyword takes the place of the first content condition
+  if (keyword !== '') Object.assign(base, { condition1: '0', content1: keyword })
+  return { ...base, levelId, pageNum: 1, pageSize: 10 }
+}
+
+export type FilterLoader = (filter: AlarmFilter) => Promise<Outcome<PagedEnvelope<AlarmRecord>>>
+
+export function createHistory(deps: { load: FilterLoader; toast: (m: string) => void; now?: () => Date }) {
+  const now = deps.now ?? (() => new Date())
+  const levels = historyTabs.slice(1)
+  const state = reactive({
+    tab: 0,
+    keyword: '',
+    applied: null as AlarmFilter | null,
+    query: null as AlarmFilter | null,
+    rows: [] as AlarmRecord[],
+    total: undefined as number | undefined,
+    loadState: 'loading' as LoadState,
+    counts: Object.fromEntries(levels.map((l) => [l.tabId, 0])) as Record<number, number>,
+  })
+  let generation = 0
+  let pending = false
+
+  async function loadPage(): Promise<void> {
+    const run = generation
+    const query = state.query!
+    const body = { ...query, typeNo: [...query.typeNo] }
+    const outcome = await deps.load(body)
+    if (run !== generation) return
+    pending = false
+    if (outcome.kind !== 'success') return
+    const reply = outcome.body
+    if (!isOk(reply)) {
+      if (typeof reply.message === 'string') deps.toast(reply.message)
+      return
+    }
+    if (Array.isArray(reply.data)) state.rows.push(...reply.data)
+    state.total = replyTotal(reply)
+    state.loadState = stateAfterPage(body.pageNum, body.pageSize, state.total)
+  }
+
+  async function loadCounts(): Promise<void> {
+    const run = generation
+    await Promise.all(
+      levels.map(async (level) => {
+        const filter = { ...historyFilter(state.applied, state.keyword, level.tabId, now()), pageSize: 1 }
+        const outcome = await deps.load(filter)
+        if (run !== generation || outcome.kind !== 'success' || !isOk(outcome.body)) return
+        state.counts[level.tabId] = replyTotal(outcome.body) ?? 0
+      }),
+    )
+  }
+
+  function restart(): Promise<void> {
+    generation++
+    pending = false
+    state.rows = []
+    state.total = undefined
+    state.loadState = 'loading'
+    state.query = historyFilter(state.applied, state.keyword, historyTabs[state.tab].tabId, now())
+    return loadPage()
+  }
+
+  /** Counts and first page anew, after a search, a filter or a reset. */
+  function reload(): Promise<void> {
+    const rows = restart()
+    void loadCounts()
+    return rows
+  }
+
+  function changeTab(index: number): Promise<void> {
+    if (index < 0 || index >= historyTabs.length) return Promise.resolve()
+    state.tab = index
+    return restart()
+  }
+
+  function nextPage(): Promise<void> {
+    const q = state.query
+    if (!q || pending || !hasNextPage(q.pageNum, q.pageSize, state.total)) return Promise.resolve()
+    pending = true
+    state.loadState = 'loading'
+    q.pageNum += 1
+    return loadPage()
+  }
+
+  function apply(text: string): Promise<void> {
+    try {
+      const value: unknown = JSON.parse(text)
+      if (!value || typeof value !== 'object') return Promise.resolve()
+      state.applied = value as AlarmFilter
+    } catch {
+      return Promise.resolve()
+    }
+    return reload()
+  }
+
+  function reset(): Promise<void> {
+    state.applied = null
+    return reload()
+  }
+
+  return { state, levels, reload, changeTab, nextPage, search: reload, apply, reset }
+}

@@ -1,0 +1,88 @@
+import { reactive, ref, shallowRef } from 'vue'
+import type { NamedPageQuery, PagedEnvelope } from '@contract/records'
+import { isOk, type Outcome } from '@/api/request'
+import { hasNextPage, PAGE_SIZE } from './paging'
+
+/** Which request fills the list: the plain one, or the search with `name`. */
+export type ListMode = 'plain' | 'search'
+
+export type ListBody<K> = NamedPageQuery & K
+
+export interface PagedListOptions<T, K extends object> {
+  /** The screen's key fields, sent with every page (station or device numbers). */
+  key: K
+  fetch: (mode: ListMode, body: ListBody<K>) => Promise<Outcome<PagedEnvelope<T>>>
+  toast: (message: string) => void
+}
+
+/**
+ * State and rules shared by the station, device, curve and report lists:
+ * pages of 20 appended in order, a search that starts again from page 1, and
+ * further pages only while `total` says there are more.
+ */
+export function createPagedList<T, K extends object = Record<never, never>>(options: PagedListOptions<T, K>) {
+  const body = reactive({ pageNum: 1, pageSize: PAGE_SIZE, name: '', ...options.key }) as ListBody<K>
+  const rows = shallowRef<T[]>([])
+  const total = ref<number | undefined>(undefined)
+  const mode = ref<ListMode>('plain')
+  const loading = ref(false)
+  // replies of a list that has since been emptied must not land in the new one
+  let generation = 0
+
+  /** Loads the page in `body`; 'stale' when the list was emptied meanwhile. */
+  async function fetchPage(): Promise<'ok' | 'failed' | 'stale'> {
+    const mine = ++generation
+    loading.value = true
+    try {
+      const outcome = await options.fetch(mode.value, { ...body } as ListBody<K>)
+      if (mine !== generation) return 'stale'
+      if (outcome.kind !== 'success') return 'failed'
+      const reply = outcome.body
+      if (!isOk(reply)) {
+        options.toast(reply?.message ?? '')
+        return 'failed'
+      }
+      const page = Array.isArray(reply.data) ? reply.data : []
+      rows.value = [...rows.value, ...page]
+      total.value = reply.total === undefined || reply.total === null ? undefined : Number(reply.total)
+      return 'ok'
+    } finally {
+      if (mine === generation) loading.value = false
+    }
+  }
+
+  async function load(): Promise<boolean> {
+    return (await fetchPage()) === 'ok'
+  }
+
+  function restart(): Promise<boolean> {
+    body.pageNum = 1
+    body.pageSize = PAGE_SIZE
+    rows.value = []
+    total.value = undefined
+    return load()
+  }
+
+  /** The search key or "搜索": an empty text goes back to the plain list. */
+  function submit(): Promise<boolean> {
+    mode.value = body.name === '' ? 'plain' : 'search'
+    return restart()
+  }
+
+  /** Pull-down refresh: the list in use, from its first page. */
+  function refresh(): Promise<boolean> {
+    return restart()
+  }
+
+  /** Reached the bottom: the next page, if `total` says there is one. */
+  async function loadMore(): Promise<boolean> {
+    if (loading.value || !hasNextPage(body, total.value)) return false
+    body.pageNum += 1
+    const result = await fetchPage()
+    // a page that failed is asked for again on the next arrival at the bottom
+    if (result === 'failed') body.pageNum -= 1
+    return result === 'ok'
+  }
+
+  return { body, rows, total, mode, loading, load, submit, refresh, loadMore }
+}

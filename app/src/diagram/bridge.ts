@@ -1,0 +1,37 @@
+import type { DiagramBridgeMessage } from '@contract/records'
+
+/** The message if it has one of the two shapes the diagram page sends; null otherwise. */
+export function bridgeMessage(data: unknown): DiagramBridgeMessage | null {
+  if (data === null || typeof data !== 'object') return null
+  const { type, payload } = data as { type?: unknown; payload?: unknown }
+  if (type === 'navTo' && typeof payload === 'string' && payload !== '') return { type, payload }
+  if (type === 'back' && payload === true) return { type, payload }
+  return null
+}
+
+export interface BridgeHandlers {
+  navTo(name: string): void
+  back(): void
+}
+
+/**
+ * Listens to one diagram page: a message counts only when it comes from that
+ * page's window, with the expected origin, in one of the two shapes.
+ */
+export function listenToDiagram(
+  source: () => Window | null | undefined,
+  origin: string,
+  handlers: BridgeHandlers,
+  win: Window = window,
+): () => void {
+  const onMessage = (e: MessageEvent) => {
+    const from = source()
+    if (!from || e.source !== from || e.origin !== origin) return
+    const msg = bridgeMessage(e.data)
+    if (!msg) return
+    if (msg.type === 'navTo') handlers.navTo(msg.payload)
+    else handlers.back()
+  }
+  win.addEventListener('message', onMessage)
+  return () => win.removeEventListener('message', onMessage)
+}

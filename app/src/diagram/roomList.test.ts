@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { RoomQuery, RoomRecord } from '@contract/records'
+import type { Outcome } from '@/api'
+import { RoomList } from './roomList'
+
+const room = (n: number): RoomRecord => ({ dssno: n, dssname: `配电室${n}`, mdnum: 4, onLineNum: 1 })
+
+function server(total: number, opts: { code?: number } = {}) {
+  const calls: { op: string; q: RoomQuery }[] = []
+  const page = (op: string) => async (q: RoomQuery): Promise<Outcome> => {
+    calls.push({ op, q })
+    if (opts.code) return { kind: 'success', body: { code: opts.code, message: '查询失败', data: null } }
+    const from = (q.pageNum - 1) * q.pageSize
+    const rows = Array.from({ length: Math.max(0, Math.min(q.pageSize, total - from)) }, (_, i) => room(from + i + 1))
+    return { kind: 'success', body: { code: 200, message: '', data: rows, total } as never }
+  }
+  const deps = {
+    getRoomData: page('full'), getRoomSearch: page('search'),
+    showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn(),
+  }
+  return { calls, deps, list: new RoomList(deps) }
+}
+
+describe('the station list', () => {
+  it('pages 2 and 3 of 25 rooms and then nothing more', async () => {
+    const { calls, list, deps } = server(25)
+    await list.start()
+    for (let i = 0; i < 4; i++) await list.reachedEnd()
+    expect(calls.map((c) => [c.op, c.q.pageNum, c.q.pageSize])).toEqual([['full', 1, 10], ['full', 2, 10], ['full', 3, 10]])
+    expect(list.rooms.map((r) => r.dssno)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    expect(deps.showLoading).toHaveBeenCalledTimes(3)
+    expect(deps.hideLoading).toHaveBeenCalledTimes(3)
+  })
+
+  it('searches 20 a page without the indicator, and keeps 20 for later full lists', async () => {
+    const { calls, list, deps } = server(25)
+    await list.start()
+    list.query.name = '配电'
+    await list.search()
+    expect(calls.at(-1)).toEqual({ op: 'search', q: { pageNum: 1, pageSize: 20, name: '配电' } })
+    expect(deps.showLoading).toHaveBeenCalledTimes(1)
+    await list.reachedEnd()
+    expect(calls.at(-1)!.op).toBe('search')
+    list.query.name = ''
+    await list.search()
+    expect(calls.at(-1)).toEqual({ op: 'full', q: { pageNum: 1, pageSize: 20, name: '' } })
+    expect(list.mode).toBe('full')
+    expect(deps.showLoading).toHaveBeenCalledTimes(2)
+    expect(list.rooms).toHaveLength(20)
+  })
+
+  it('refreshes from page 1 in the current mode', async () => {
+    const { calls, list } = server(25)
+    list.query.name = '1'
+    await list.search()
+    await list.reachedEnd()
+    await list.refresh()
+    expect(calls.at(-1)).toEqual({ op: 'search', q: { pageNum: 1, pageSize: 20, name: '1' } })
+    expect(list.rooms).toHaveLength(20)
+  })
+
+  it('shows the message and adds nothing for another code', async () => {
+    const { list, deps } = server(25, { code: 500 })
+    await list.start()
+    expect(deps.toast).toHaveBeenCalledWith('查询失败')
+    expect(list.rooms).toEqual([])
+  })
+
+  it('drops a page that arrives after the list was emptied', async () => {
+    let release: (o: Outcome) => void = () => {}
+    const slow = new Promise<Outcome>((r) => { release = r })
+    const { list, deps } = server(25)
+    deps.getRoomData = vi.fn().mockReturnValueOnce(slow).mockImplementation(server(25).deps.getRoomData)
+    const first = list.start()
+    await list.refresh()
+    release({ kind: 'success', body: { code: 200, message: '', data: [room(99)], total: 25 } as never })
+    await first
+    expect(list.rooms.map((r) => r.dssno)).not.toContain(99)
+    expect(list.rooms).toHaveLength(10)
+  })
+
+  it('hides the indicator when the request failed', async () => {
+    const { list, deps } = server(25)
+    deps.getRoomData = async () => ({ kind: 'failure', error: new Error('offline') })
+    await list.start()
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1)
+    expect(list.rooms).toEqual([])
+  })
+})

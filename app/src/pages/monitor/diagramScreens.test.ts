@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { openScreen } from './screenTest'
+
+const calls: { op: string; base: string; params: unknown }[] = []
+const replies: Record<string, unknown> = {}
+const toasts: string[] = []
+const pushed: string[] = []
+const fullScreen: boolean[] = []
+
+vi.mock('@/api', async (original) => ({
+  ...(await original<typeof import('@/api')>()),
+  useApi: () => new Proxy({}, {
+    get: (_t, op: string) => async (base: string, params: unknown) => {
+      calls.push({ op, base, params })
+      return replies[op]
+    },
+  }),
+}))
+vi.mock('@/shell/toast', () => ({ toast: (m: string) => toasts.push(m) }))
+// signed in: the gate lets the screen load
+vi.mock('@/shell/gate', async () => {
+  const { onLoad } = await import('@/navigation/page')
+  return { onLoadBehindGate: (fn: Parameters<typeof onLoad>[0]) => onLoad(fn) }
+})
+vi.mock('@/navigation', () => ({
+  navigateTo: async (url: string) => { pushed.push(url) },
+  navigateBack: async () => { pushed.push('back') },
+}))
+vi.mock('@/platform/statusBar', () => ({
+  enterFullScreen: async () => { fullScreen.push(true) },
+  leaveFullScreen: async () => { fullScreen.push(false) },
+  statusBarHeight: () => 24,
+}))
+
+const BASE = 'http://10.0.0.5:8080'
+const ok = (data: unknown) => ({ kind: 'success', body: { code: 200, message: '', data } })
+const refused = { kind: 'success', body: { code: 500, message: '接线图不存在', data: null } }
+
+beforeEach(() => {
+  localStorage.setItem('baseUrl', JSON.stringify(BASE))
+  localStorage.setItem('closeColor', JSON.stringify('#00ff00'))
+  localStorage.setItem('openColor', JSON.stringify('#ff0000'))
+  calls.length = 0
+  toasts.length = 0
+  pushed.length = 0
+  fullScreen.length = 0
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.replaceChildren()
+})
+
+const frameParameter = (src: string) => decodeURIComponent(new URL(src).search.slice('?url='.length))
+
+describe('the diagram screen', async () => {
+  const { default: LineSvg } = await import('./lineSvg.vue')
+
+  it('asks for the named diagram and starts the page in diagram mode, in full screen', async () => {
+    replies.getSvg = ok(`${BASE}/svg/1#主变.svg`)
+    const { wrapper, entry } = await openScreen(LineSvg, '/pages/monitor/lineSvg?name=1%23%E4%B8%BB%E5%8F%98')
+    expect(entry.title.value).toBe('1#主变')
+    expect(calls).toEqual([{ op: 'getSvg', base: BASE, params: { svgName: '1#主变.svg' } }])
+    const src = wrapper.find('iframe').attributes('src')!
+    expect(frameParameter(src)).toBe(`${BASE}/svg/1#主变.svg?baseUrl=${BASE}?closeColor=#00ff00?openColor=#ff0000`)
+    expect(fullScreen).toEqual([])
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fullScreen).toEqual([true])
+    entry.run('unload')
+    expect(fullScreen).toEqual([true, false])
+  })
+
+  it('shows the message of a refusal and no page', async () => {
+    replies.getSvg = refused
+    const { wrapper } = await openScreen(LineSvg, '/pages/monitor/lineSvg?name=x')
+    expect(toasts).toEqual(['接线图不存在'])
+    expect(wrapper.find('iframe').exists()).toBe(false)
+  })
+})
+
+describe('the diagram home', async () => {
+  const { default: SvgIndex } = await import('./svgIndex.vue')
+
+  it('starts the default diagram in home mode, below the status bar a second after it is ready', async () => {
+    replies.getDefaultSvg = ok(`${BASE}/svg/封面.svg`)
+    const { wrapper, entry } = await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    expect(calls.map((c) => c.op)).toEqual(['getDefaultSvg'])
+    const iframe = wrapper.find('iframe')
+    expect(frameParameter(iframe.attributes('src')!)).toBe(`${BASE}/svg/封面.svg?flag1&baseUrl=${BASE}?closeColor=#00ff00?openColor=#ff0000`)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fullScreen).toEqual([false])
+    entry.run('ready')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(iframe.attributes('style')).toContain('top: 0')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(iframe.attributes('style')).toContain('top: 24px')
+  })
+
+  it('carries out the page requests from its own frame only', async () => {
+    replies.getDefaultSvg = ok(`${BASE}/svg/封面.svg`)
+    const { wrapper } = await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    // the test document loads no frame: stand in for the page's window
+    const frameWindow = {} as Window
+    Object.defineProperty(wrapper.find('iframe').element, 'contentWindow', { value: frameWindow })
+    const post = (data: unknown, source: unknown) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin: window.location.origin, source: source as Window }))
+    post({ type: 'navTo', payload: '1#主变' }, frameWindow)
+    post({ type: 'navTo', payload: 'elsewhere' }, window)
+    post({ type: 'back', payload: true }, frameWindow)
+    await flushPromises()
+    expect(pushed).toEqual(['/pages/monitor/lineSvg?name=1%23%E4%B8%BB%E5%8F%98', 'back'])
+  })
+
+  it('shows the message when there is no default diagram', async () => {
+    replies.getDefaultSvg = { kind: 'success', body: { code: 500, message: '尚未配置接线图', data: null } }
+    const { wrapper } = await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    expect(toasts).toEqual(['尚未配置接线图'])
+    expect(wrapper.find('iframe').exists()).toBe(false)
+  })
+})
+
+describe('the station diagram list', async () => {
+  const { default: LineList } = await import('./lineList.vue')
+
+  it('lists the station diagrams and opens the one tapped', async () => {
+    replies.getSvgOfRoom = ok(['1#配电房主接线图', '1#配电房低压系统'])
+    const { wrapper } = await openScreen(LineList, '/pages/monitor/lineList?id=3')
+    expect(calls).toEqual([{ op: 'getSvgOfRoom', base: BASE, params: { dssNo: '3' } }])
+    expect(fullScreen).toEqual([false])
+    const rows = wrapper.findAll('.line-row')
+    expect(rows.map((r) => r.text())).toEqual(['1#配电房主接线图', '1#配电房低压系统'])
+    await rows[1].trigger('click')
+    expect(pushed).toEqual(['/pages/monitor/lineSvg?name=1%23%E9%85%8D%E7%94%B5%E6%88%BF%E4%BD%8E%E5%8E%8B%E7%B3%BB%E7%BB%9F'])
+  })
+
+  it('shows the message of a refusal and an empty list', async () => {
+    replies.getSvgOfRoom = { kind: 'success', body: { code: 500, message: '站点不存在：99', data: null } }
+    const { wrapper } = await openScreen(LineList, '/pages/monitor/lineList?id=99')
+    expect(toasts).toEqual(['站点不存在：99'])
+    expect(wrapper.findAll('.line-row')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,91 @@
+// Local notifications. Every one shows as a tappable banner inside the app;
+// in a browser that has granted it, also as a system notification. A tap on
+// either hands the notification's payload to the tap handler.
+
+import { shallowReactive } from 'vue'
+import { isNative } from './runtime'
+
+export interface LocalNotification {
+  id: number
+  title: string
+  content: string
+  payload: unknown
+}
+
+/** The banners on screen, newest last. Earlier ones are not replaced. */
+export const banners = shallowReactive<LocalNotification[]>([])
+
+export const BANNER_MS = 8000
+const MAX_BANNERS = 3
+
+let nextId = 1
+let tapHandler: (payload: unknown) => void = () => {}
+const timers = new Map<number, ReturnType<typeof setTimeout>>()
+
+/** Who handles a tap on a notification. */
+export function onNotificationTap(handler: (payload: unknown) => void): void {
+  tapHandler = handler
+}
+
+export function dismiss(id: number): void {
+  clearTimeout(timers.get(id))
+  timers.delete(id)
+  const at = banners.findIndex((b) => b.id === id)
+  if (at >= 0) banners.splice(at, 1)
+}
+
+/** The user tapped a notification. */
+export function tap(id: number): void {
+  const banner = banners.find((b) => b.id === id)
+  if (!banner) return
+  dismiss(id)
+  tapHandler(banner.payload)
+}
+
+function systemNotification(n: LocalNotification): void {
+  if (isNative() || typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+  try {
+    const shown = new Notification(n.title, { body: n.content, tag: `alarm-${n.id}` })
+    shown.onclick = () => {
+      globalThis.focus?.()
+      shown.close()
+      tap(n.id)
+    }
+  } catch {
+    // some browsers only show notifications from a service worker; the banner remains
+  }
+}
+
+/** Raises a notification; it does not replace earlier ones. */
+export function raiseLocalNotification(n: Omit<LocalNotification, 'id'>): LocalNotification {
+  const shown: LocalNotification = { ...n, id: nextId++ }
+  banners.push(shown)
+  while (banners.length > MAX_BANNERS) dismiss(banners[0].id)
+  timers.set(shown.id, setTimeout(() => dismiss(shown.id), BANNER_MS))
+  systemNotification(shown)
+  return shown
+}
+
+export type NotificationStatus = 'allowed' | 'blocked' | 'unknown'
+
+/**
+ * Whether the user lets the app notify. A browser counts as blocked only when
+ * the user refused; before any answer the in-app banners serve. The packaged app
+ * cannot read its notification settings without a plugin.
+ */
+export function notificationStatus(): NotificationStatus {
+  if (isNative() || typeof Notification === 'undefined') return 'unknown'
+  if (Notification.permission === 'granted') return 'allowed'
+  if (Notification.permission === 'denied') return 'blocked'
+  return 'unknown'
+}
+
+/** Where the user can allow notifications: a browser asks again where it still may. */
+export async function openNotificationSettings(): Promise<void> {
+  if (isNative() || typeof Notification === 'undefined') return
+  try {
+    await Notification.requestPermission()
+  } catch {
+    // nothing to open
+  }
+}

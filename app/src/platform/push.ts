@@ -1,0 +1,154 @@
+// The device push service. The packaged app has no push plugin installed, so
+// both the browser and the app's web view reach the push relay over a
+// WebSocket, known to it by this device's push client identifier. Taps on the
+// app's own notifications are reported through the same "click" event.
+
+import { isNative, type PlatformName } from './runtime'
+import { pushClientId } from './pushClient'
+
+export type PushEventType = 'receive' | 'click'
+
+export interface PushMessage {
+  type: PushEventType
+  /** The notification text (iOS) or the relay text (Android). */
+  content: unknown
+  payload: unknown
+}
+
+export type PushListener = (message: PushMessage) => void
+
+export interface PushService {
+  /** This device's identifier at the push service. */
+  clientId(): string
+  /** Listens to pushes and taps; returns the way to stop. */
+  on(listener: PushListener): () => void
+  /** Reports a tap on one of the app's own notifications. */
+  emitClick(payload: unknown): void
+  /** Starts (or moves) the connection to the service of a monitoring base address. */
+  connect(baseUrl: string, platform: PlatformName): void
+  disconnect(): void
+  /** Sets the app icon badge where the platform has one. */
+  setBadge(count: number): Promise<void>
+}
+
+/** The relay's address for a monitoring base address. */
+export function relayAddress(baseUrl: string, path: string, cid: string, platform: PlatformName): string {
+  const base = baseUrl.replace(/\/+$/, '').replace('http', 'ws')
+  const query = new URLSearchParams({ cid, platform })
+  return `${base}${path.startsWith('/') ? path : '/' + path}?${query}`
+}
+
+/** A relay message as a push event; anything else (another event, not JSON) is nothing. */
+export function parseRelayMessage(text: unknown): PushMessage | null {
+  if (typeof text !== 'string') return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
+  const record = value as Record<string, unknown>
+  const type = record.event ?? record.type
+  if (type !== 'receive' && type !== 'click') return null
+  return { type, content: record.content, payload: record.payload }
+}
+
+const RETRY_FIRST_MS = 2000
+const RETRY_MAX_MS = 30000
+
+export interface RelayOptions {
+  /** The relay's path on the monitoring listener. */
+  path: () => string
+  socket?: (url: string) => WebSocket
+}
+
+export function createRelayPush(options: RelayOptions): PushService {
+  const listeners = new Set<PushListener>()
+  let socket: WebSocket | null = null
+  let target: string | null = null
+  let retryMs = RETRY_FIRST_MS
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+  const open = options.socket ?? ((url: string) => new WebSocket(url))
+
+  const emit = (message: PushMessage) => {
+    for (const l of [...listeners]) {
+      try {
+        l(message)
+      } catch (err) {
+        console.error('push listener failed', err)
+      }
+    }
+  }
+
+  function dial() {
+    if (target === null) return
+    const url = target
+    let ws: WebSocket
+    try {
+      ws = open(url)
+    } catch {
+      scheduleRetry()
+      return
+    }
+    socket = ws
+    ws.addEventListener('open', () => {
+      retryMs = RETRY_FIRST_MS
+    })
+    ws.addEventListener('message', (event) => {
+      const message = parseRelayMessage((event as MessageEvent).data)
+      // taps are the app's own business; only pushes come from the relay
+      if (message?.type === 'receive') emit(message)
+    })
+    ws.addEventListener('close', () => {
+      if (socket !== ws) return
+      socket = null
+      if (target === url) scheduleRetry()
+    })
+    ws.addEventListener('error', () => {})
+  }
+
+  function scheduleRetry() {
+    clearTimeout(retryTimer)
+    retryTimer = setTimeout(dial, retryMs)
+    retryMs = Math.min(retryMs * 2, RETRY_MAX_MS)
+  }
+
+  return {
+    clientId: pushClientId,
+    on(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    emitClick(payload) {
+      emit({ type: 'click', content: undefined, payload })
+    },
+    connect(baseUrl, platform) {
+      if (!/^https?:\/\//i.test(baseUrl)) return
+      const url = relayAddress(baseUrl, options.path(), pushClientId(), platform)
+      if (url === target && socket) return
+      this.disconnect()
+      target = url
+      retryMs = RETRY_FIRST_MS
+      dial()
+    },
+    disconnect() {
+      target = null
+      clearTimeout(retryTimer)
+      const ws = socket
+      socket = null
+      ws?.close()
+    },
+    async setBadge(count) {
+      // no badge plugin in the packaged app; browsers that can show one do
+      if (isNative()) return
+      const nav = globalThis.navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+      try {
+        if (count === 0) await nav?.clearAppBadge?.()
+        else await nav?.setAppBadge?.(count)
+      } catch {
+        // a browser without badges
+      }
+    },
+  }
+}

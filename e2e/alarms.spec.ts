@@ -1,0 +1,312 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, SCREEN, signIn, test, topScreen } from './fixtures'
+
+const WARN = 'pages/warn/warn'
+const DETAIL = 'pages/warn/warnDe'
+
+const rows = (page: Page) => page.locator(SCREEN(WARN)).locator('[data-row="alarm"]')
+const loadState = (page: Page) => page.locator(SCREEN(WARN)).locator('[data-load]')
+const bodyOf = (req: Request) => JSON.parse(req.postData() ?? '{}') as Record<string, unknown>
+
+/** Local calendar dates in the phone's time zone, counted back from today. */
+function shanghaiDate(daysBack: number) {
+  const d = new Date(Date.now() + 8 * 3600_000 - daysBack * 86_400_000)
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
+}
+
+async function openAlarmTab(page: Page) {
+  await signIn(page)
+  const firstPage = page.waitForResponse((r) => r.url().endsWith('/app/alarm/evType'))
+  await page.locator('.tab-bar [data-tab="warn"]').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', WARN)
+  await firstPage
+  await expect(rows(page).first()).toBeVisible()
+}
+
+async function scrollToEnd(page: Page) {
+  const scroller = page.locator(SCREEN(WARN)).locator('.page-scroll')
+  for (let i = 0; i < 20; i++) {
+    if ((await loadState(page).getAttribute('data-load')) === 'noMore') return
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(250)
+  }
+}
+
+test.describe('the alarm list', () => {
+  test('shows the statistics and pages a level tab to its end', async ({ page }) => {
+    await openAlarmTab(page)
+    const screen = page.locator(SCREEN(WARN))
+    for (const label of ['事故', '异常', '操作', '一般']) {
+      await expect(screen.locator(`[data-block="stats"] [data-level="${label}"] .count`)).toHaveText(/^\d+$/)
+    }
+    await expect(screen.locator('[data-block="stats"] [data-level="事故"] .count')).not.toHaveText('0')
+    const accidents = Number(await screen.locator('[data-block="stats"] [data-level="事故"] .count').textContent())
+
+    const replies: { pageNum: number; total: number }[] = []
+    page.on('request', async (req) => {
+      if (!req.url().endsWith('/app/alarm/evType')) return
+      const res = await req.response()
+      const reply = (await res?.json()) as { total: number }
+      replies.push({ pageNum: Number(bodyOf(req).pageNum), total: reply.total })
+    })
+    const tabRequest = page.waitForRequest((r) => r.url().endsWith('/app/alarm/evType'))
+    await screen.getByRole('tab', { name: '事故' }).click()
+    expect(bodyOf(await tabRequest)).toMatchObject({ pageNum: 1, pageSize: 10, typeId: 1 })
+    await expect(screen.getByRole('tab', { name: '事故' })).toHaveAttribute('aria-selected', 'true')
+    await expect(rows(page).first()).toBeVisible()
+    for (const tag of await rows(page).locator('.tag').allTextContents()) expect(tag).toBe('事故')
+
+    await scrollToEnd(page)
+    await expect(loadState(page)).toHaveAttribute('data-load', 'noMore')
+    await expect(loadState(page)).toHaveText('没有更多了')
+    const last = replies.at(-1)!
+    expect(last.pageNum * 10).toBeGreaterThanOrEqual(last.total)
+    expect(replies.map((r) => r.pageNum)).toEqual(Array.from({ length: replies.length }, (_, i) => i + 1))
+    // new live alarms may have come in meanwhile
+    expect(last.total).toBeGreaterThanOrEqual(accidents)
+    await expect(rows(page)).toHaveCount(last.total)
+  })
+
+  test('brings a scrolled list back to the top', async ({ page }) => {
+    await openAlarmTab(page)
+    const screen = page.locator(SCREEN(WARN))
+    const scroller = screen.locator('.page-scroll')
+    const backTop = screen.getByLabel('回到顶部')
+    await expect(backTop).toBeHidden()
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows(page)).toHaveCount(20)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(backTop).toBeVisible()
+    // the statistics and tabs stay at the top while the list scrolls
+    await expect(screen.locator('[data-block="stats"]')).toBeInViewport()
+    await backTop.click()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(backTop).toBeHidden()
+  })
+
+  test('searches by keyword and goes back to the plain list', async ({ page }) => {
+    await openAlarmTab(page)
+    const screen = page.locator(SCREEN(WARN))
+    const box = screen.getByPlaceholder('输入设备名称/告警名称')
+    await box.fill('进线柜')
+    const search = page.waitForRequest((r) => r.url().endsWith('/app/alarm/search'))
+    await box.press('Enter')
+    expect(bodyOf(await search)).toEqual({ pageNum: 1, pageSize: 10, levelId: -1, name: '进线柜' })
+    await expect(rows(page).first()).toBeVisible()
+    for (const cause of await rows(page).locator('.cause').allTextContents()) expect(cause).toContain('进线柜')
+
+    await box.fill('')
+    const plain = page.waitForRequest((r) => r.url().endsWith('/app/alarm/evType'))
+    await box.press('Enter')
+    expect(bodyOf(await plain)).toEqual({ pageNum: 1, pageSize: 10, typeId: -1 })
+    await expect(rows(page)).toHaveCount(10)
+  })
+
+  test('filters by a start and an end time', async ({ page }) => {
+    await openAlarmTab(page)
+    await page.locator(SCREEN(WARN)).getByText('历史查询').click()
+    const panel = page.locator('[data-panel="screen"]')
+    await expect(panel).toBeVisible()
+
+    const pickDay = async (d: { year: number; month: number; day: number }) => {
+      const month = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${d.year}年${d.month}月` }) })
+      await month.locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${d.day}$`) }).click()
+    }
+    const start = shanghaiDate(3)
+    const end = shanghaiDate(1)
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const startText = `${start.year}-${pad(start.month)}-${pad(start.day)}`
+    const endText = `${end.year}-${pad(end.month)}-${pad(end.day)}`
+
+    await panel.locator('[data-cell="startDate"]').click()
+    await pickDay(start)
+    await expect(panel.locator('[data-cell="startDate"]')).toHaveText(startText)
+    await expect(panel.locator('[data-cell="endDate"]')).toHaveText(startText)
+    await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveText('别忘记选时间')
+
+    await panel.locator('[data-cell="startClock"]').click()
+    await page.locator('.van-picker__confirm').filter({ visible: true }).click()
+    await expect(panel.locator('[data-cell="startClock"]')).toHaveText('00:00:00')
+
+    await panel.locator('[data-cell="endDate"]').click()
+    await pickDay(end)
+    await expect(panel.locator('[data-cell="endDate"]')).toHaveText(endText)
+    await panel.locator('[data-cell="endClock"]').click()
+    const hours = page.locator('.van-picker-column').filter({ visible: true }).first()
+    await hours.locator('.van-picker-column__item', { hasText: /^03$/ }).click()
+    await page.locator('.van-picker__confirm').filter({ visible: true }).click()
+    await expect(panel.locator('[data-cell="endClock"]')).toHaveText('03:00:00')
+    await expect(page.locator('.van-picker').filter({ visible: true })).toHaveCount(0)
+
+    const filter = page.waitForRequest((r) => r.url().endsWith('/app/alarm/filter'))
+    await panel.getByRole('button', { name: '确定' }).click()
+    expect(bodyOf(await filter)).toEqual({
+      pageNum: 1, pageSize: 10, startTime: `${startText} 00:00:00`, endTime: `${endText} 03:00:00`,
+      dssNo: -1, mdNo: -1, typeNo: [], condition1: 0, content1: '', logic: 0, condition2: 0, content2: '', levelId: -1,
+    })
+    await expect(panel).toBeHidden()
+    await expect(rows(page).first()).toBeVisible()
+    const allowed = [start, shanghaiDate(2), end].map((d) => `${pad(d.month)}-${pad(d.day)}`)
+    for (const when of await rows(page).locator('.when').allTextContents()) expect(allowed).toContain(when)
+  })
+
+  test('a row opens its detail with every row filled', async ({ page }) => {
+    await openAlarmTab(page)
+    const first = rows(page).first()
+    const typeName = await first.locator('.title').textContent()
+    const cause = await first.locator('.cause').textContent()
+    const details = page.waitForRequest((r) => r.url().endsWith('/app/alarm/details'))
+    await first.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
+    expect(bodyOf(await details)).toEqual({ eventNo: expect.anything(), typeId: expect.anything(), date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+    const screen = page.locator(SCREEN(DETAIL))
+    await expect(screen.locator('[data-field="title"]')).toHaveText(typeName!)
+    for (const field of ['dssName', 'mdName', 'name', 'typeName', 'cause']) {
+      await expect(screen.locator(`[data-field="${field}"]`)).not.toBeEmpty()
+    }
+    await expect(screen.locator('[data-field="time"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await expect(screen.locator('[data-field="cause"]')).toHaveText(cause!)
+    await screen.getByLabel('返回').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', WARN)
+  })
+})
+
+test.describe('the push type popup', () => {
+  test('opens after the taps settle, saves the choice and reads it back', async ({ page }) => {
+    await openAlarmTab(page)
+    const icon = page.locator(SCREEN(WARN)).locator('[data-action="pushType"]')
+    const popup = page.locator('[data-popup="pushType"]')
+    // quick taps settle into one toggle, 300 ms after the last
+    const reads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/app/alarm/pushtype')) reads.push(r.postData() ?? '')
+    })
+    await icon.click()
+    await icon.click()
+    await icon.click()
+    await expect(popup).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(reads).toHaveLength(1)
+    expect(JSON.parse(reads[0])).toEqual({ clientid: expect.stringMatching(/^[0-9a-f]{32}$/) })
+    for (const label of ['事故', '异常', '操作', '一般']) {
+      await expect(popup.getByRole('checkbox', { name: label })).toHaveAttribute('aria-checked', 'true')
+    }
+    await popup.getByRole('checkbox', { name: '一般' }).click()
+    await popup.getByRole('checkbox', { name: '事故' }).click()
+
+    const save = page.waitForRequest((r) => r.url().endsWith('/app/alarm/savepushtype'))
+    await popup.getByRole('button', { name: '确定' }).click()
+    expect(bodyOf(await save)).toMatchObject({ selectedIds: ['abnormal', 'operation'] })
+    await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveText('修改成功！')
+    await expect(popup).toBeHidden()
+
+    await icon.click()
+    await expect(popup).toBeVisible()
+    await expect(popup.getByRole('checkbox', { name: '一般' })).toHaveAttribute('aria-checked', 'false')
+    await expect(popup.getByRole('checkbox', { name: '异常' })).toHaveAttribute('aria-checked', 'true')
+  })
+})
+
+test.describe('the filter panel checks', () => {
+  test('asks for the times, a station before the IED, and resets to the plain list', async ({ page }) => {
+    await openAlarmTab(page)
+    await page.locator(SCREEN(WARN)).getByText('历史查询').click()
+    const panel = page.locator('[data-panel="screen"]')
+    const toast = page.locator('.van-toast__text').filter({ visible: true })
+    await panel.getByRole('button', { name: '确定' }).click()
+    await expect(toast).toHaveText('请选择开始时间')
+    await panel.locator('[data-row="ied"]').click()
+    await expect(toast).toHaveText('请先选择厂站')
+    await panel.locator('[data-cell="endClock"]').click()
+    await page.locator('.van-picker__confirm').filter({ visible: true }).click()
+    await expect(toast).toHaveText('别忘记选日期')
+
+    await panel.locator('[data-row="station"]').click()
+    await page.locator('.van-picker__confirm').filter({ visible: true }).click()
+    await expect(panel.locator('[data-row="station"] .van-cell__value')).not.toHaveText('所有厂站')
+    await expect(panel.locator('[data-row="ied"] .van-cell__value')).toHaveText('所有IED')
+    await panel.locator('[data-row="ied"]').click()
+    await page.locator('.van-picker__confirm').filter({ visible: true }).click()
+    await expect(panel.locator('[data-row="ied"] .van-cell__value')).not.toHaveText('所有IED')
+
+    // a tap outside keeps the panel with its entries
+    await expect(page.locator('.van-picker').filter({ visible: true })).toHaveCount(0)
+    await page.mouse.click(5, 300)
+    await expect(panel).toBeHidden()
+    await page.locator(SCREEN(WARN)).getByText('历史查询').click()
+    await expect(panel.locator('[data-row="ied"] .van-cell__value')).not.toHaveText('所有IED')
+
+    const plain = page.waitForRequest((r) => r.url().endsWith('/app/alarm/evType'))
+    await panel.getByRole('button', { name: '重置' }).click()
+    expect(bodyOf(await plain)).toEqual({ pageNum: 1, pageSize: 10, typeId: -1 })
+    await expect(panel).toHaveCount(0)
+  })
+})
+
+test.describe('the alarm history', () => {
+  const HISTORY = 'pages/warn/warnHistory'
+
+  test('counts past alarms per level, lists a tab and opens a row', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/#/pages/warn/warnHistory')
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HISTORY)
+    const screen = page.locator(SCREEN(HISTORY))
+    await expect(screen.locator('.system-bar')).toContainText('历史告警')
+    await expect(screen.locator('[data-row="alarm"]').first()).toBeVisible()
+    for (const label of ['事故', '异常', '操作', '一般', '挂牌']) {
+      await expect(screen.locator(`[data-block="stats"] [data-level="${label}"] .count`)).toHaveText(/^\d+$/)
+    }
+    await expect(screen.locator('[data-block="stats"] [data-level="挂牌"] .count')).toHaveText('0')
+    await expect(screen.getByRole('button', { name: '一键确认' })).toBeVisible()
+
+    const tab = screen.getByRole('tab', { name: '异常' })
+    const filter = page.waitForRequest((r) => r.url().endsWith('/app/alarm/filter') && bodyOf(r).levelId === 2 && bodyOf(r).pageSize === 10)
+    await tab.click()
+    await filter
+    await expect(tab).toHaveAttribute('aria-selected', 'true')
+    await expect(screen.locator('[data-row="alarm"]').first()).toBeVisible()
+    for (const tag of await screen.locator('[data-row="alarm"] .tag').allTextContents()) expect(tag).toBe('异常')
+    await expect(screen.locator('[data-row="alarm"] .when').first()).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}$/)
+
+    await screen.getByText('筛选').click()
+    const panel = page.locator('[data-panel="screen"]')
+    await expect(panel.locator('[data-cell="startDate"]')).toHaveText('开始日期')
+    await panel.locator('[data-condition="1"] input').fill('越上限')
+    await page.mouse.click(5, 300)
+    await expect(panel).toBeHidden()
+    await screen.getByText('筛选').click()
+    await expect(panel.locator('[data-condition="1"] input')).toHaveValue('越上限')
+    await page.mouse.click(5, 300)
+
+    const title = await screen.locator('[data-row="alarm"] .title').first().textContent()
+    expect(title).not.toBe('')
+    await screen.locator('[data-row="alarm"]').first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
+    await expect(page.locator(SCREEN(DETAIL)).locator('[data-field="mdName"]')).toHaveText(title!)
+  })
+})
+
+test.describe('pull-down refresh', () => {
+  test('reloads page 1 of the list and the push types', async ({ page }) => {
+    await openAlarmTab(page)
+    const scroller = page.locator(SCREEN(WARN)).locator('.page-scroll')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows(page)).toHaveCount(20)
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+
+    const list = page.waitForRequest((r) => r.url().endsWith('/app/alarm/evType'))
+    const pushTypes = page.waitForRequest((r) => r.url().endsWith('/app/alarm/pushtype'))
+    const touch = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 200, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
+    for (let y = 340; y <= 620; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    expect(bodyOf(await list)).toEqual({ pageNum: 1, pageSize: 10, typeId: -1 })
+    await pushTypes
+    await expect(rows(page)).toHaveCount(10)
+    await expect(page.locator(SCREEN(WARN)).locator('.van-pull-refresh__head')).toHaveText('')
+  })
+})

@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test'
+import { expect, SCREEN, signIn, test, topScreen } from './fixtures'
+
+/** Today in the browser's (and the plant's) time zone, as [YYYY, MM, DD]. */
+function plantToday(): [string, string, string] {
+  const text = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  const [y, m, d] = text.split('-')
+  return [y, m, d]
+}
+
+const TAB = 'pages/curveReport/curveReport'
+const tabScreen = (page: Page) => page.locator(SCREEN(TAB))
+
+/** Form fields of a request body, decoded. */
+const formOf = (body: string | null) => Object.fromEntries(new URLSearchParams(body ?? ''))
+
+/** Drags the screen's content down from the top, as a finger pulling to refresh. */
+async function pullDown(page: Page, route: string) {
+  await page.locator(`${SCREEN(route)} .van-pull-refresh__track`).evaluate(async (track) => {
+    const at = (y: number) => new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })
+    const send = (type: string, y: number) =>
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [at(y)], changedTouches: [at(y)] }))
+    send('touchstart', 150)
+    for (let y = 160; y <= 450; y += 20) {
+      send('touchmove', y)
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    send('touchend', 450)
+  })
+}
+
+async function openTab(page: Page) {
+  await signIn(page)
+  await page.locator('.tab-bar [data-tab="line"]').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', TAB)
+}
+
+test.describe('curve browser', () => {
+  test('walks station → device → curve → chart, then shows a confirmed month', async ({ page }) => {
+    // the chart library comes with the first chart, not with the first screen
+    const chartScripts: string[] = []
+    page.on('request', (r) => { if (/\/assets\/echarts-[^/]*\.js$/.test(r.url())) chartScripts.push(r.url()) })
+    await openTab(page)
+    const tab = tabScreen(page)
+    await expect(tab.getByRole('tab', { name: '曲线' })).toHaveAttribute('aria-selected', 'true')
+    await tab.getByRole('listitem').filter({ hasText: '1#配电房' }).click()
+
+    const equipment = page.locator(SCREEN('pages/line/equipment'))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/line/equipment')
+    await expect(equipment.getByPlaceholder('输入设备名称')).toBeVisible()
+    const device = equipment.getByRole('listitem').first()
+    await expect(device).toBeVisible()
+    await device.click()
+
+    const curves = page.locator(SCREEN('pages/line/line'))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/line/line')
+    const curve = curves.getByRole('listitem').first()
+    await expect(curve).toBeVisible()
+    const count = await curves.getByRole('listitem').count()
+    // a pull-down loads the list again from its first page
+    const again = page.waitForRequest((r) => r.url().endsWith('/app/qx/names'))
+    await pullDown(page, 'pages/line/line')
+    expect((await again).postDataJSON()).toMatchObject({ pageNum: 1, pageSize: 20, name: '' })
+    await expect(curves.getByRole('listitem')).toHaveCount(count)
+    const curveName = (await curve.innerText()).trim()
+    const dayReply = page.waitForResponse((r) => r.url().endsWith('/app/qx/dayDetail'))
+    expect(chartScripts).toEqual([])
+    await curve.click()
+
+    const chart = page.locator(SCREEN('pages/line/lineDe'))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/line/lineDe')
+    await expect(chart.locator('.van-nav-bar__title')).toHaveText(curveName)
+    const [y, m, d] = plantToday()
+    const today = `${y}-${m}-${d}`
+    const dayRequest = (await dayReply).request().postDataJSON() as { queryDate: string; qxName: string }
+    expect(dayRequest).toMatchObject({ queryDate: today, qxName: curveName })
+    await expect(chart.getByLabel('查询日期')).toHaveText(today)
+    await expect(chart.locator('[data-figure="max"] .value')).not.toBeEmpty()
+    await expect(chart.locator('[data-figure="min"] .value')).not.toBeEmpty()
+    await expect(chart.locator('.area-chart canvas').first()).toBeVisible()
+    expect(chartScripts).toHaveLength(1)
+
+    // "月" alone changes nothing but the picker
+    let asked = 0
+    page.on('request', (r) => { if (/\/app\/qx\/(day|month)Detail$/.test(r.url())) asked++ })
+    await chart.getByRole('button', { name: '月' }).click()
+    await expect(chart.getByRole('button', { name: '月' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(chart.getByLabel('查询日期')).toHaveText(today)
+    expect(asked).toBe(0)
+
+    await chart.getByLabel('查询日期').click()
+    const picker = chart.locator('.van-picker')
+    await expect(picker.locator('.van-picker-column')).toHaveCount(2)
+    const monthReply = page.waitForResponse((r) => r.url().endsWith('/app/qx/monthDetail'))
+    await picker.getByRole('button', { name: '确认' }).click()
+    const month = `${y}-${m}`
+    const monthRequest = (await monthReply).request().postDataJSON() as { queryDate: string }
+    expect(monthRequest.queryDate).toBe(month)
+    await expect(chart.getByLabel('查询日期')).toHaveText(month)
+    await expect(chart.locator('[data-figure="max"] .date')).toHaveText(month)
+  })
+
+  test('a station search narrows the list, and the pane starts afresh after "报表"', async ({ page }) => {
+    await openTab(page)
+    const tab = tabScreen(page)
+    const rows = tab.getByRole('listitem')
+    await expect(rows.first()).toBeVisible()
+    const all = await rows.count()
+    expect(all).toBeGreaterThan(1)
+
+    const search = page.waitForRequest((r) => r.url().endsWith('/app/qx/roomSearch'))
+    await tab.getByPlaceholder('输入厂站名称').fill('科技园')
+    await tab.getByRole('button', { name: '搜索' }).click()
+    expect((await search).postDataJSON()).toMatchObject({ pageNum: 1, pageSize: 20, name: '科技园' })
+    await expect(rows).toHaveText(['科技园开闭所'])
+
+    await tab.getByRole('tab', { name: '报表' }).click()
+    await expect(tab.getByPlaceholder('输入厂站名称')).toHaveCount(0)
+    await tab.getByRole('tab', { name: '曲线' }).click()
+    await expect(tab.getByPlaceholder('输入厂站名称')).toHaveValue('')
+    await expect(rows).toHaveCount(all)
+  })
+})
+
+test.describe('reports', () => {
+  test('opens a report for a chosen day and shows the generated page', async ({ page }) => {
+    await openTab(page)
+    const tab = tabScreen(page)
+    await tab.getByRole('tab', { name: '报表' }).click()
+    // a name with "#" in it, which must reach the report screen whole
+    const report = tab.getByRole('listitem').filter({ hasText: '#' }).first()
+    await expect(report).toBeVisible()
+    const name = (await report.innerText()).trim()
+    expect(name).toContain('#')
+    await report.click()
+
+    const calendar = page.locator('.van-calendar')
+    await expect(calendar).toBeVisible()
+    await expect(page.locator('.tab-bar')).toHaveCount(0)
+
+    const [y, m] = plantToday()
+    const generated = page.waitForRequest((r) => r.url().endsWith('/app/report/path'))
+    await calendar.locator('.van-calendar__month').last().locator('.van-calendar__day', { hasText: /^1$/ }).click()
+    const sent = await generated
+    expect(sent.headers()['content-type']).toContain('application/x-www-form-urlencoded')
+    expect(formOf(sent.postData())).toEqual({ command: `${name}.xlt$${y}${m}01` })
+
+    const screen = page.locator(SCREEN('pages/report/reportDe'))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/report/reportDe')
+    await expect(screen.locator('.van-nav-bar__title')).toHaveText(name)
+    await expect(screen.frameLocator('iframe').locator('table').first()).toBeVisible()
+    // after a second the report can be pinched
+    await expect.poll(() => page.locator('meta[name="viewport"]').getAttribute('content')).toContain('user-scalable=yes')
+
+    await screen.locator('.van-nav-bar__left').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', TAB)
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /user-scalable=no/)
+  })
+
+  test('the names load their next page at the bottom, and a pull-down starts again from the first', async ({ page }) => {
+    await openTab(page)
+    const tab = tabScreen(page)
+    const pages: number[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/app/report/names')) pages.push((r.postDataJSON() as { pageNum: number }).pageNum)
+    })
+    await tab.getByRole('tab', { name: '报表' }).click()
+    const rows = tab.getByRole('listitem')
+    await expect(rows).toHaveCount(20)
+
+    await tab.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(25)
+    // nothing beyond the total is asked for
+    await tab.locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+    await tab.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(tab.getByRole('button', { name: '回到顶部' })).toBeVisible()
+    await tab.getByRole('button', { name: '回到顶部' }).click()
+    await expect.poll(() => tab.locator('.page-scroll').evaluate((el) => el.scrollTop)).toBe(0)
+
+    await pullDown(page, TAB)
+    await expect.poll(() => pages).toEqual([1, 2, 1])
+    await expect(rows).toHaveCount(20)
+  })
+
+  test('closing the calendar without a day brings the tab bar back and opens nothing', async ({ page }) => {
+    await openTab(page)
+    const tab = tabScreen(page)
+    await tab.getByRole('tab', { name: '报表' }).click()
+    await tab.getByRole('listitem').first().click()
+    await expect(page.locator('.van-calendar')).toBeVisible()
+    await expect(page.locator('.tab-bar')).toHaveCount(0)
+    await page.locator('.van-popup__close-icon').click()
+    await expect(page.locator('.van-calendar')).toBeHidden()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await expect(topScreen(page)).toHaveAttribute('data-route', TAB)
+  })
+})

@@ -1,0 +1,171 @@
+import type { FrameLocator, Page } from '@playwright/test'
+import { expect, HOME, SCREEN, signIn, test, topScreen } from './fixtures'
+
+const LINE_SVG = 'pages/monitor/lineSvg'
+const diagramIn = (page: Page, route: string): FrameLocator => page.locator(SCREEN(route)).frameLocator('iframe[data-diagram-frame]')
+
+/** The texts of the drawing's value texts. */
+function valueTexts(frame: FrameLocator): Promise<string[]> {
+  return frame.locator('svg text[cnnorv\\:dtype="yc"]').allTextContents()
+}
+
+test.describe('the diagram home', () => {
+  test('shows the default diagram, and its values change within two polls', async ({ page }) => {
+    await signIn(page)
+    const frame = diagramIn(page, HOME)
+    await expect(frame.locator('#diagram')).toHaveAttribute('data-mode', 'home')
+    await expect(frame.locator('.menu-button')).toBeVisible()
+    await expect(frame.locator('.back-button')).toHaveCount(0)
+    const svg = frame.locator('.sheet > svg')
+    await expect(svg).toHaveAttribute('viewBox', /^0,0,\d/)
+    await expect(svg).toHaveAttribute('preserveAspectRatio', 'none')
+    // the first reply has been bound once no value text shows the file's own text
+    await expect.poll(async () => (await valueTexts(frame)).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await valueTexts(frame)).every((t) => t !== '')).toBe(true)
+    const first = await valueTexts(frame)
+    await expect.poll(() => valueTexts(frame), { timeout: 7_000, intervals: [500] }).not.toEqual(first)
+    // the clock runs
+    const clock = frame.locator('text[cnnorv\\:dabcstr="datetime2"]').first()
+    await expect(clock).toHaveText(/^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+
+  test('draws closed switches in the stored closed colour', async ({ page }) => {
+    // closed green: the page takes the colours from its parameter
+    await page.addInitScript(() => {
+      if (localStorage.getItem('closeColor') === null) {
+        localStorage.setItem('closeColor', JSON.stringify('#00ff00'))
+        localStorage.setItem('openColor', JSON.stringify('#ff0000'))
+      }
+    })
+    await signIn(page)
+    const frame = diagramIn(page, HOME)
+    await expect(frame.locator('.sheet > svg')).toBeVisible()
+    // a station's main diagram, with switches of several shapes
+    await frame.locator('.menu-button').click()
+    const item = frame.locator('.home-list li', { hasText: '主接线图' }).first()
+    const name = (await item.textContent()) + '.svg'
+    await item.click()
+    await expect.poll(() => frame.locator('g[name="yx"]').count()).toBeGreaterThan(3)
+    const check = () => frame.locator('.sheet > svg').evaluate(async (svg, name) => {
+      const base = new URLSearchParams(location.search).get('url')!.split('baseUrl=')[1].split('?')[0]
+      const reply = await fetch(base + '/app/monitor/svgData', {
+        method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8' }, body: JSON.stringify({ svgName: name }),
+      }).then((r) => r.json()) as { data: { yx: string[] } }
+      const groups = Array.from(svg.querySelectorAll('g[name="yx"]')).filter((g) => g.children.length > 0)
+      const seen: string[] = []
+      groups.forEach((g, i) => {
+        const c = g.children
+        if (c.length === 4) seen.push(`${reply.data.yx[i]}:${c[0].getAttribute('stroke')}`)
+        if (c.length === 1 || (c.length === 2 && c[0].localName === 'polyline')) seen.push(`${reply.data.yx[i]}:${c[0].getAttribute('fill')}`)
+      })
+      return [...new Set(seen)].sort()
+    }, name)
+    // a switch may move between the two reads: ask until both agree
+    await expect.poll(check, { timeout: 10_000 }).toEqual(expect.arrayContaining(['1:#00ff00']))
+    const states = await check()
+    expect(states.filter((s) => s.startsWith('0:')).every((s) => s === '0:#ff0000')).toBe(true)
+  })
+
+  test('a link pushes a diagram screen, whose links switch in place and whose back button returns', async ({ page }) => {
+    await signIn(page)
+    const home = diagramIn(page, HOME)
+    await expect.poll(() => home.locator('[buttontype="0"][path]').count()).toBeGreaterThan(0)
+    const link = home.locator('svg :not(g)[buttontype="0"][path]').first()
+    const target = (await link.getAttribute('path'))!.split('.shp')[0]
+    await link.click({ force: true })
+    await expect(topScreen(page)).toHaveAttribute('data-route', LINE_SVG)
+    await expect(page).toHaveURL(new RegExp(`name=${encodeURIComponent(target).replace(/[()]/g, '\\$&')}`))
+    await expect(page.locator('html')).toHaveAttribute('data-full-screen', '')
+
+    const screen = diagramIn(page, LINE_SVG)
+    await expect(screen.locator('#diagram')).toHaveAttribute('data-mode', 'diagram')
+    await expect(screen.locator('.menu-button')).toHaveCount(0)
+    await expect.poll(() => screen.locator('svg :not(g)[buttontype="0"][path]').count()).toBeGreaterThan(0)
+
+    // two switches inside the screen: the stack does not grow
+    for (let i = 0; i < 2; i++) {
+      const inner = screen.locator('svg :not(g)[buttontype="0"][path]').first()
+      const before = await screen.locator('.sheet > svg').innerHTML()
+      await inner.click({ force: true })
+      await expect.poll(async () => (await screen.locator('.sheet > svg').innerHTML()) !== before).toBe(true)
+      await expect(page.locator('section.page-frame')).toHaveCount(2)
+      await expect.poll(() => screen.locator('svg :not(g)[buttontype="0"][path]').count()).toBeGreaterThan(0)
+    }
+    // the back button shows and hides on alternate taps; it returns to the home
+    const back = screen.locator('.back-button')
+    await expect(back).toBeVisible()
+    await screen.locator('#diagram').click({ position: { x: 200, y: 10 } })
+    await expect(back).toBeHidden()
+    await screen.locator('#diagram').click({ position: { x: 200, y: 10 } })
+    await expect(back).toBeVisible()
+    await back.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await expect(page.locator(SCREEN(LINE_SVG))).toHaveCount(0)
+    await expect(page.locator('html')).not.toHaveAttribute('data-full-screen', '')
+  })
+
+  test('switches the home diagram in place from the home list', async ({ page }) => {
+    await signIn(page)
+    const home = diagramIn(page, HOME)
+    await home.locator('.menu-button').click()
+    const items = home.locator('.home-list li')
+    await expect.poll(() => items.count()).toBeGreaterThan(1)
+    const before = await home.locator('.sheet > svg').innerHTML()
+    await items.nth(1).click()
+    await expect(home.locator('.home-list')).toBeHidden()
+    await expect.poll(async () => (await home.locator('.sheet > svg').innerHTML()) !== before).toBe(true)
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+  })
+
+  test('keeps its page while another tab shows', async ({ page }) => {
+    await signIn(page)
+    const home = diagramIn(page, HOME)
+    await expect(home.locator('.sheet > svg')).toBeVisible()
+    await home.locator('#diagram').evaluate((el) => { (el as HTMLElement).dataset.kept = 'yes' })
+    await page.locator('.tab-bar [data-tab="video"]').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/monitor/monitor')
+    await page.locator('.tab-bar [data-tab="home"]').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await expect(home.locator('#diagram')).toHaveAttribute('data-kept', 'yes')
+  })
+})
+
+test('a hostile diagram is drawn and bound without running anything', async ({ page }) => {
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await page.route(/\/svg\/[^/]+\.svg$/, async (route) => {
+    await route.fulfill({
+      contentType: 'image/svg+xml; charset=utf-8',
+      body: `<?xml version="1.0"?>
+<svg xmlns="http://www.w3.org/2000/svg" xmlns:cnnorv="http://www.cnnorv.com" onload="alert('svg')" width="800" height="400">
+  <script>alert('script')</script>
+  <rect width="800" height="400" fill="#0b1a2b" onclick="alert('rect')"/>
+  <a href="javascript:alert('link')"><text id="js" x="10" y="20" fill="#fff">link</text></a>
+  <foreignObject width="100" height="100"><div xmlns="http://www.w3.org/1999/xhtml"><img src="x" onerror="alert('fo')"/></div></foreignObject>
+  <image href="http://127.0.0.1:9/x.png" onerror="alert('img')" width="10" height="10"/>
+  <g name="yx"><rect id="sw" x="40" y="40" width="20" height="40"/></g>
+  <text id="v" cnnorv:dtype="yc" x="100" y="60" fill="#fff">v</text>
+  <text id="v2" cnnorv:dtype="yc" x="100" y="90" fill="#fff">v</text>
+</svg>`,
+    })
+  })
+  await page.route(/\/app\/monitor\/svgData$/, async (route) => {
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 200, data: { yx: ['1'], yc: ['<img src=x onerror="alert(1)">'] } }),
+    })
+  })
+  await signIn(page)
+  const frame = diagramIn(page, HOME)
+  await expect(frame.locator('#v')).toHaveText('<img src=x onerror="alert(1)">')
+  await expect(frame.locator('#v2')).toHaveText('0.00')
+  await expect(frame.locator('#sw')).toHaveAttribute('fill', '#ff0000')
+  await expect(frame.locator('.sheet').locator('script, foreignObject, [onload], [onclick], [onerror], a[href]')).toHaveCount(0)
+  await frame.locator('#js').click({ force: true })
+  await frame.locator('.sheet rect').first().click({ force: true })
+  await page.waitForTimeout(500)
+  expect(dialogs).toEqual([])
+})

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test'
+import { expect, SCREEN, signIn, test, topScreen } from './fixtures'
+
+const MONITOR = 'pages/monitor/monitor'
+const LINE_LIST = 'pages/monitor/lineList'
+const LINE_SVG = 'pages/monitor/lineSvg'
+
+async function openMonitoring(page: Page) {
+  await signIn(page)
+  await page.locator('.tab-bar [data-tab="video"]').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+  return page.locator(SCREEN(MONITOR))
+}
+
+test('the monitoring tab pages to the end and searches by name', async ({ page }) => {
+  const screen = await openMonitoring(page)
+  const cards = screen.locator('.room-card')
+  await expect(cards).toHaveCount(10)
+  const pages: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/app/monitor/roomData')) pages.push((r.postDataJSON() as { pageNum: number }).pageNum)
+  })
+  const scroller = screen.locator('.page-scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards).toHaveCount(12)
+  // the end: nothing more is asked for
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.waitForTimeout(300)
+  expect(pages).toEqual([2])
+  await expect(screen.locator('.back-top')).toBeVisible()
+
+  const search = screen.getByRole('searchbox')
+  await search.fill('3#')
+  await screen.getByRole('button', { name: '搜索' }).click()
+  await expect(cards).toHaveCount(1)
+  await expect(cards.locator('.room-name')).toHaveText('3#配电房')
+
+  // an empty search brings the full list back, 20 a page
+  await search.fill('')
+  await search.press('Enter')
+  await expect(cards).toHaveCount(12)
+})
+
+test('a station card opens its diagram list, and a diagram opens in full screen', async ({ page }) => {
+  const screen = await openMonitoring(page)
+  await screen.locator('.room-card', { hasText: '1#配电房' }).locator('.room-name').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', LINE_LIST)
+  const list = page.locator(SCREEN(LINE_LIST))
+  await expect(list.locator('.van-nav-bar__title')).toHaveText('接线图')
+  const rows = list.locator('.line-row')
+  await expect.poll(() => rows.count()).toBeGreaterThan(1)
+  const name = (await rows.first().textContent())!.trim()
+  await rows.first().click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', LINE_SVG)
+  await expect(page.locator('html')).toHaveAttribute('data-full-screen', '')
+  const frame = page.locator(SCREEN(LINE_SVG)).frameLocator('iframe[data-diagram-frame]')
+  await expect(frame.locator('#diagram')).toHaveAttribute('data-mode', 'diagram')
+  await expect(frame.locator('.sheet > svg')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`name=${encodeURIComponent(name)}`))
+  // the system back action returns to the list with the status bar back
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', LINE_LIST)
+  await expect(page.locator('html')).not.toHaveAttribute('data-full-screen', '')
+})
+
+test('the diagram icon of a card opens the station list once', async ({ page }) => {
+  const screen = await openMonitoring(page)
+  await screen.locator('.room-card').nth(1).getByRole('button', { name: '接线图' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', LINE_LIST)
+  await expect(page.locator(SCREEN(LINE_LIST))).toHaveCount(1)
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+})
+
+test('the bar icons open the user centre and the assistant', async ({ page }) => {
+  const screen = await openMonitoring(page)
+  await screen.getByRole('button', { name: '设置' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sys/user/index')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+  await screen.getByRole('button', { name: '智能助手' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/chatAI/chatAI')
+})

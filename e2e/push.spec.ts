@@ -1,0 +1,143 @@
+import { devices, type Page, type WebSocket } from '@playwright/test'
+import { expect, HOME, SCREEN, signIn, storageValue, test, topScreen } from './fixtures'
+
+const DETAIL = 'pages/warn/warnDe'
+
+interface RaisedAlarm {
+  eventNo: number
+  typeId: number
+  typeName: string
+  cause: string
+}
+
+/** Raises one live alarm through the simulator's demo control. */
+async function raiseAlarm(page: Page, place: { dssno: number; mdno: number }): Promise<RaisedAlarm> {
+  const res = await page.request.post('/sim/alarm', { data: { typeId: 1, ...place } })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { data: RaisedAlarm }).data
+}
+
+/** Signs in and waits until the alarm socket is open and the push relay is connected. */
+async function signInForPushes(page: Page): Promise<WebSocket> {
+  const relay = page.waitForEvent('websocket', (ws) => ws.url().includes('/push/relay'))
+  await signIn(page)
+  await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBe(true)
+  return relay
+}
+
+// the newest banner of that alarm's text; every signed-in device gets every push
+const banner = (page: Page, alarm: RaisedAlarm) => page.locator('[data-banner="push"]').filter({ hasText: alarm.cause }).last()
+
+// each journey raises its alarms on devices of its own station, so that their banners tell apart
+for (const [platform, userAgent, first, second] of [
+  ['android', devices['Pixel 7'].userAgent, 7, 8],
+  ['ios', devices['iPhone 13'].userAgent, 9, 10],
+] as const) {
+  test.describe(`alarm pushes (${platform} relay form)`, () => {
+    test.use({ userAgent })
+
+    test('a live alarm arrives as a banner whose tap opens its detail', async ({ page }) => {
+      const relay = await signInForPushes(page)
+      expect(relay.url()).toContain(`platform=${platform}`)
+      // the relay may register a moment after the socket opened: raise until one arrives
+      let alarm!: RaisedAlarm
+      await expect(async () => {
+        alarm = await raiseAlarm(page, { dssno: first, mdno: first * 100 + 2 })
+        await expect(banner(page, alarm)).toBeVisible({ timeout: 2000 })
+      }).toPass({ timeout: 15000 })
+      await expect(banner(page, alarm)).toContainText(alarm.typeName)
+
+      const details = page.waitForRequest((r) => r.url().endsWith('/app/alarm/details'))
+      await banner(page, alarm).locator('.body').click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
+      expect(JSON.parse((await details).postData() ?? '{}')).toMatchObject({ eventNo: alarm.eventNo, typeId: alarm.typeId })
+      const screen = page.locator(SCREEN(DETAIL))
+      await expect(screen.locator('[data-field="title"]')).toHaveText(alarm.typeName)
+      await expect(screen.locator('[data-field="cause"]')).toHaveText(alarm.cause)
+      await expect(screen.locator('[data-field="mdName"]')).not.toBeEmpty()
+    })
+
+    test('without the open socket mark a push raises nothing and a tap opens nothing', async ({ page }) => {
+      const relay = await signInForPushes(page)
+      let alarm!: RaisedAlarm
+      await expect(async () => {
+        alarm = await raiseAlarm(page, { dssno: second, mdno: second * 100 + 3 })
+        await expect(banner(page, alarm)).toBeVisible({ timeout: 2000 })
+      }).toPass({ timeout: 15000 })
+
+      // as after logout: the mark is gone
+      await page.evaluate(() => localStorage.removeItem('isWebSocketOpen'))
+      await banner(page, alarm).locator('.body').click()
+      await page.waitForTimeout(500)
+      await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+
+      const frames: string[] = []
+      relay.on('framereceived', (f) => frames.push(String(f.payload)))
+      const unseen = await raiseAlarm(page, { dssno: second, mdno: second * 100 + 4 })
+      // the push did reach the device: the app itself leaves it alone
+      await expect.poll(() => frames.some((f) => f.includes('"event":"receive"') && f.includes(unseen.cause))).toBe(true)
+      await page.waitForTimeout(500)
+      await expect(banner(page, unseen)).toHaveCount(0)
+      await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    })
+  })
+}
+
+test.describe('the notification check at launch', () => {
+  // a browser where the user refused notifications
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' })
+    })
+  })
+
+  test('asks to turn notifications on and lets the launch go on', async ({ page }) => {
+    await page.goto('/')
+    const dialog = page.locator('.van-dialog').filter({ visible: true })
+    await expect(dialog).toContainText('提示')
+    await expect(dialog).toContainText('开启通知权限后才能收到提示消息哦~')
+    await expect(dialog.getByRole('button', { name: '去开启' })).toBeVisible()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(page.getByText('Norv-8000')).toBeVisible()
+  })
+
+  test.describe('on an iPhone', () => {
+    test.use({ userAgent: devices['iPhone 13'].userAgent })
+
+    test('offers only "去开启"', async ({ page }) => {
+      await page.goto('/')
+      const dialog = page.locator('.van-dialog').filter({ visible: true })
+      await expect(dialog.getByRole('button', { name: '去开启' })).toBeVisible()
+      await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0)
+    })
+  })
+})
+
+test.describe('in a browser that allows notifications', () => {
+  test.use({ permissions: ['notifications'] })
+
+  test('a push also raises a system notification', async ({ page }) => {
+    // record what the app hands to the browser's notifications
+    await page.addInitScript(() => {
+      const Real = window.Notification
+      const shown: string[] = []
+      ;(window as unknown as { shownNotifications: string[] }).shownNotifications = shown
+      class Recording extends Real {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options)
+          shown.push(`${title}|${options?.body ?? ''}`)
+        }
+      }
+      Object.defineProperty(window, 'Notification', { value: Recording })
+    })
+    await signInForPushes(page)
+    let alarm!: RaisedAlarm
+    await expect(async () => {
+      alarm = await raiseAlarm(page, { dssno: 11, mdno: 1102 })
+      await expect(banner(page, alarm)).toBeVisible({ timeout: 2000 })
+    }).toPass({ timeout: 15000 })
+    const shown = await page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications)
+    expect(shown).toContain(`【事故】${alarm.typeName}|${alarm.cause}`)
+  })
+})

@@ -1,0 +1,30 @@
+// Generated report pages, kept for a day under names the simulator makes up:
+// random, so a page is reachable only through the address handed to the user
+// who generated it, and never derived from what the request held.
+
+import { randomBytes } from 'node:crypto'
+import type { Context } from '../context'
+
+export const PAGE_TTL_MS = 24 * 3600 * 1000
+export const PAGE_FILE = /^[0-9a-f]{32}\.html$/
+
+export function savePage(ctx: Context, reportName: string, day: string, html: string): string {
+  const file = `${randomBytes(16).toString('hex')}.html`
+  const now = ctx.clock()
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM report_pages WHERE generated_at < ?').run(now - PAGE_TTL_MS)
+    ctx.db
+      .prepare('INSERT INTO report_pages (file, report_name, day, html, generated_at) VALUES (?, ?, ?, ?, ?)')
+      .run(file, reportName, day, html, now)
+  })()
+  return file
+}
+
+/** The page's HTML, unless the name is not one of ours or the page has expired. */
+export function findPage(ctx: Context, file: string): string | undefined {
+  if (!PAGE_FILE.test(file)) return undefined
+  return ctx.db
+    .prepare('SELECT html FROM report_pages WHERE file = ? AND generated_at >= ?')
+    .pluck()
+    .get(file, ctx.clock() - PAGE_TTL_MS) as string | undefined
+}

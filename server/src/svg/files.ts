@@ -1,0 +1,64 @@
+// The diagram files under "/svg/": each diagram by its name (the browser sends
+// a "#" in it as "%23"), and the pictures under "/svg/images/". Files come from
+// the database and a fixed map, never from the file system, so no address can
+// reach anything else.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Context } from '../context'
+import { ORIGIN } from './canvas'
+import { images } from './images'
+
+export const SVG_TYPE = 'image/svg+xml; charset=utf-8'
+
+/** The address this server was reached at, for absolute addresses in replies and files. */
+export function requestOrigin(req: FastifyRequest, ctx: Context): string {
+  const host = req.host
+  const plain = /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) || /^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+  return `${req.protocol}://${plain ? host : `localhost:${ctx.settings.monitorPort}`}`
+}
+
+/** The address of a diagram file: server base, "svg/", the name as it is, ".svg". */
+export const fileAddress = (req: FastifyRequest, ctx: Context, name: string): string =>
+  `${requestOrigin(req, ctx)}/svg/${name}.svg`
+
+/** The path after "/svg/", decoded; null when it is malformed or leaves the folder. */
+export function svgPath(url: string): string | null {
+  const raw = url.slice(url.indexOf('/svg/') + 5).split(/[?#]/)[0]
+  let path: string
+  try {
+    path = decodeURIComponent(raw)
+  } catch {
+    return null
+  }
+  if (!path || path.includes('..') || path.includes('\\') || path.includes('\0')) return null
+  return path
+}
+
+function sendSvg(reply: FastifyReply, markup: string) {
+  return reply
+    .type(SVG_TYPE)
+    .header('cache-control', 'no-cache')
+    .header('x-content-type-options', 'nosniff')
+    // opened on its own, a diagram may show pictures of this server and nothing else
+    .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")
+    .send(markup)
+}
+
+const notFound = (reply: FastifyReply, path: string | null) =>
+  reply.code(404).send({ code: 404, message: path ? `文件不存在：${path}` : '文件地址无效' })
+
+export function registerSvgFiles(app: FastifyInstance, ctx: Context): void {
+  const byName = ctx.db.prepare('SELECT markup FROM diagrams WHERE name = ?').pluck()
+  app.get('/svg/*', async (req, reply) => {
+    const path = svgPath(req.url)
+    if (path === null) return notFound(reply, null)
+    if (path.startsWith('images/')) {
+      const picture = images.get(path.slice('images/'.length))
+      return picture ? sendSvg(reply, picture) : notFound(reply, path)
+    }
+    if (path.includes('/') || !path.endsWith('.svg')) return notFound(reply, path)
+    const markup = byName.get(path.slice(0, -'.svg'.length)) as string | undefined
+    if (markup === undefined) return notFound(reply, path)
+    return sendSvg(reply, markup.replaceAll(ORIGIN, requestOrigin(req, ctx)))
+  })
+}
