@@ -15,7 +15,7 @@ export interface LocalNotification {
 /** The banners on screen, newest last. Earlier ones are not replaced. */
 export const banners = shallowReactive<LocalNotification[]>([])
 
-export const BANNER_MS = 8000
+export const BANNER_MS = 6000
 const MAX_BANNERS = 3
 
 let nextId = 1

@@ -8,6 +8,12 @@ vi.mock('@/navigation', () => ({
   navigateBack: async () => { pushed.push('back') },
 }))
 
+// the chart library draws on a canvas the test document lacks
+vi.mock('@/charts/AreaChart.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ props: { option: { type: Object, required: true } }, setup: (p) => () => h('div', { class: 'chart-stub', 'data-series': JSON.stringify((p.option as { series?: unknown[] })?.series?.length) }) }) }
+})
+
 afterEach(() => {
   pushed.length = 0
   document.body.replaceChildren()
@@ -61,5 +67,28 @@ describe('the room information', async () => {
     expect(entry.title.value).toBe('一号配电室')
     expect(wrapper.findAll('.van-cell__title').map((c) => c.text())).toEqual(['名称', '联系人', '联系电话', '投用时间', '地址'])
     expect(wrapper.find('input').exists()).toBe(false)
+  })
+})
+
+describe('the device detail', async () => {
+  const { default: EquipmentDe } = await import('./equipmentDe.vue')
+
+  it('shows the device, its tabs and points, and moves the highlights on taps', async () => {
+    const { wrapper, entry } = await openScreen(EquipmentDe, '/pages/monitor/equipmentDe')
+    expect(entry.title.value).toBe('B1高压进线')
+    expect(wrapper.text()).toContain('【高压柜】XGN15型10KV环网柜')
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs.map((t) => t.text())).toEqual(['电流', '功率', '功率因素'])
+    await tabs[2].trigger('click')
+    expect(tabs[2].classes()).toContain('active')
+    expect(wrapper.findAll('th').map((t) => t.text())).toEqual(['点位', '最新值', '上报时间'])
+    const rows = wrapper.findAll('tbody tr')
+    expect(rows).toHaveLength(6)
+    expect(rows[0].findAll('td').map((t) => t.text())).toEqual(['变压器电流lc', '12.3A', '11-15 18:00'])
+    expect(rows[1].classes()).toEqual(expect.arrayContaining(['shaded', 'highlighted']))
+    await rows[4].trigger('click')
+    expect(rows[4].classes()).toContain('highlighted')
+    expect(rows[1].classes()).not.toContain('highlighted')
+    expect(wrapper.find('.chart-stub').attributes('data-series')).toBe('1')
   })
 })
