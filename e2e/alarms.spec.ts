@@ -14,11 +14,6 @@ function shanghaiDate(daysBack: number) {
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
 }
 
-// these journeys are about the lists: pushes raised by other journeys would cover the screen with banners
-test.beforeEach(async ({ page }) => {
-  await page.routeWebSocket(/\/push\/relay/, () => {})
-})
-
 async function openAlarmTab(page: Page) {
   await signIn(page)
   const firstPage = page.waitForResponse((r) => r.url().endsWith('/app/alarm/evType'))

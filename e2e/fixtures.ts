@@ -52,5 +52,17 @@ export async function signIn(page: Page, opts: SignInOptions = {}): Promise<void
   await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
 }
 
-export const test = base
+export const test = base.extend<{ pushRelay: boolean; quietRelay: void }>({
+  /** Whether this journey's device receives pushes; journeys about pushes turn it on. */
+  pushRelay: [false, { option: true }],
+  // every signed-in device would get every alarm the simulator raises, and the
+  // banners would cover other journeys' screens: keep the relay away by default
+  quietRelay: [
+    async ({ page, pushRelay }, use) => {
+      if (!pushRelay) await page.routeWebSocket(/\/push\/relay/, () => {})
+      await use()
+    },
+    { auto: true },
+  ],
+})
 export { expect }

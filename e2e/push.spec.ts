@@ -3,6 +3,8 @@ import { expect, HOME, SCREEN, signIn, storageValue, test, topScreen } from './f
 
 const DETAIL = 'pages/warn/warnDe'
 
+test.use({ pushRelay: true })
+
 interface RaisedAlarm {
   eventNo: number
   typeId: number
