@@ -1,8 +1,9 @@
 // Local notifications. Every one shows as a tappable banner inside the app;
-// in a browser that has granted it, also as a system notification. A tap on
-// either hands the notification's payload to the tap handler.
+// in the packaged app, and in a browser that has granted it, also as a system
+// notification. A tap on either hands the notification's payload to the tap handler.
 
 import { shallowReactive } from 'vue'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { isNative } from './runtime'
 
 export interface LocalNotification {
@@ -22,9 +23,20 @@ let nextId = 1
 let tapHandler: (payload: unknown) => void = () => {}
 const timers = new Map<number, ReturnType<typeof setTimeout>>()
 
+let nativeTapsHeard = false
+
 /** Who handles a tap on a notification. */
 export function onNotificationTap(handler: (payload: unknown) => void): void {
   tapHandler = handler
+  if (isNative() && !nativeTapsHeard) {
+    nativeTapsHeard = true
+    void LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+      const id = notification.id
+      // the banner may still be up: take it away with the tap
+      if (banners.some((b) => b.id === id)) dismiss(id)
+      tapHandler((notification.extra as { payload?: unknown } | undefined)?.payload)
+    }).catch(() => undefined)
+  }
 }
 
 export function dismiss(id: number): void {
@@ -42,8 +54,18 @@ export function tap(id: number): void {
   tapHandler(banner.payload)
 }
 
+function nativeNotification(n: LocalNotification): void {
+  void LocalNotifications.schedule({
+    notifications: [{ id: n.id, title: n.title, body: n.content, extra: { payload: n.payload } }],
+  }).catch(() => undefined)
+}
+
 function systemNotification(n: LocalNotification): void {
-  if (isNative() || typeof Notification === 'undefined' || Notification.permission !== 'granted') return
+  if (isNative()) {
+    nativeNotification(n)
+    return
+  }
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
   try {
     const shown = new Notification(n.title, { body: n.content, tag: `alarm-${n.id}` })
     shown.onclick = () => {
@@ -70,19 +92,30 @@ export type NotificationStatus = 'allowed' | 'blocked' | 'unknown'
 
 /**
  * Whether the user lets the app notify. A browser counts as blocked only when
- * the user refused; before any answer the in-app banners serve. The packaged app
- * cannot read its notification settings without a plugin.
+ * the user refused; before any answer the in-app banners serve.
  */
-export function notificationStatus(): NotificationStatus {
-  if (isNative() || typeof Notification === 'undefined') return 'unknown'
+export async function notificationStatus(): Promise<NotificationStatus> {
+  if (isNative()) {
+    try {
+      const { display } = await LocalNotifications.checkPermissions()
+      return display === 'granted' ? 'allowed' : display === 'denied' ? 'blocked' : 'unknown'
+    } catch {
+      return 'unknown'
+    }
+  }
+  if (typeof Notification === 'undefined') return 'unknown'
   if (Notification.permission === 'granted') return 'allowed'
   if (Notification.permission === 'denied') return 'blocked'
   return 'unknown'
 }
 
-/** Where the user can allow notifications: a browser asks again where it still may. */
+/** Where the user can allow notifications: the system is asked again where it still may. */
 export async function openNotificationSettings(): Promise<void> {
-  if (isNative() || typeof Notification === 'undefined') return
+  if (isNative()) {
+    await LocalNotifications.requestPermissions().catch(() => undefined)
+    return
+  }
+  if (typeof Notification === 'undefined') return
   try {
     await Notification.requestPermission()
   } catch {

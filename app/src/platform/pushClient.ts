@@ -1,12 +1,21 @@
 import { deviceStorage } from './storage'
 
 const KEY = 'pushClientId'
+/** The identifier the device push service handed out, inside the packaged app. */
+const TOKEN_KEY = 'pushToken'
+
+export function rememberPushToken(token: string): void {
+  if (typeof token === 'string' && token !== '') deviceStorage.set(TOKEN_KEY, token)
+}
 
 /**
- * This device's identifier at the push service. In a browser the push relay
- * knows the device by a random identifier kept in device storage.
+ * This device's identifier at the push service: the device service's own once
+ * it has registered; otherwise (in a browser) a random identifier kept in
+ * device storage, by which the push relay knows the device.
  */
 export function pushClientId(): string {
+  const token = deviceStorage.get<string>(TOKEN_KEY)
+  if (typeof token === 'string' && token !== '') return token
   const held = deviceStorage.get<string>(KEY)
   if (typeof held === 'string' && /^[0-9a-f]{32}$/.test(held)) return held
   const id = randomId()

@@ -95,22 +95,22 @@ describe('the notification check at launch', () => {
   it.each<[PlatformName, boolean]>([['android', true], ['ios', false]])('%s: blocked shows the dialog (cancel button: %s) and "去开启" opens the settings', async (platform, withCancel) => {
     const dialogs: boolean[] = []
     let opened = 0
-    getNotificationStatus({ platform, status: () => 'blocked', openSettings: () => void opened++, dialog: async (c) => (dialogs.push(c), true) })
+    await getNotificationStatus({ platform, status: () => 'blocked', openSettings: () => void opened++, dialog: async (c) => (dialogs.push(c), true) })
     await Promise.resolve()
     await Promise.resolve()
     expect(dialogs).toEqual([withCancel])
     expect(opened).toBe(1)
   })
 
-  it.each(['allowed', 'unknown'] as const)('%s shows nothing', (status) => {
+  it.each(['allowed', 'unknown'] as const)('%s shows nothing', async (status) => {
     const dialogs: boolean[] = []
-    getNotificationStatus({ platform: 'android', status: () => status, openSettings: () => {}, dialog: async (c) => (dialogs.push(c), true) })
+    await getNotificationStatus({ platform: 'android', status: () => status, openSettings: () => {}, dialog: async (c) => (dialogs.push(c), true) })
     expect(dialogs).toEqual([])
   })
 
   it('"取消" does nothing', async () => {
     let opened = 0
-    getNotificationStatus({ platform: 'android', status: () => 'blocked', openSettings: () => void opened++, dialog: async () => false })
+    await getNotificationStatus({ platform: 'android', status: async () => 'blocked' as const, openSettings: () => void opened++, dialog: async () => false })
     await new Promise((r) => setTimeout(r, 0))
     expect(opened).toBe(0)
   })

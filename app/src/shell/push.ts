@@ -11,7 +11,8 @@ import {
   notificationStatus, onNotificationTap, openNotificationSettings, raiseLocalNotification, type NotificationStatus,
 } from '@/platform/notifications'
 import { createRelayPush, type PushMessage, type PushService } from '@/platform/push'
-import type { PlatformName } from '@/platform/runtime'
+import { createNativePush } from '@/platform/pushNative'
+import { isNative, type PlatformName } from '@/platform/runtime'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import { isHeld, useAppStore } from '@/state/store'
@@ -68,7 +69,7 @@ export function handleClick(payload: unknown, deps: PushDeps): void {
 
 export interface NotificationCheckDeps {
   platform: PlatformName
-  status: () => NotificationStatus
+  status: () => NotificationStatus | Promise<NotificationStatus>
   openSettings: () => void
   /** Shows the dialog; true when "去开启" was chosen. */
   dialog: (withCancel: boolean) => Promise<boolean>
@@ -78,8 +79,8 @@ export const NOTIFY_TITLE = '提示'
 export const NOTIFY_TEXT = '开启通知权限后才能收到提示消息哦~'
 
 /** The launch check: notifications off means the dialog; the launch goes on meanwhile. */
-export function getNotificationStatus(deps: NotificationCheckDeps): void {
-  if (deps.status() !== 'blocked') return
+export async function getNotificationStatus(deps: NotificationCheckDeps): Promise<void> {
+  if ((await deps.status()) !== 'blocked') return
   void deps.dialog(deps.platform === 'android').then((go) => {
     if (go) deps.openSettings()
   })
@@ -98,7 +99,10 @@ let service: PushService | null = null
 
 /** The push service of this app. */
 export function pushService(): PushService {
-  service ??= createRelayPush({ path: () => clientConfig().pushRelay.path })
+  if (!service) {
+    const relay = createRelayPush({ path: () => clientConfig().pushRelay.path })
+    service = isNative() ? createNativePush(relay) : relay
+  }
   return service
 }
 
@@ -137,7 +141,7 @@ export function installPushHandlers(platform: () => PlatformName): void {
 
 /** The launch step that checks the notification permission. */
 export function checkNotificationsAtLaunch(platform: PlatformName): void {
-  getNotificationStatus({ platform, status: notificationStatus, openSettings: () => void openNotificationSettings(), dialog: notificationDialog })
+  void getNotificationStatus({ platform, status: notificationStatus, openSettings: () => void openNotificationSettings(), dialog: notificationDialog })
 }
 
 /** On return to the foreground (and once after launch): clear the badge while signed in. */
