@@ -132,6 +132,8 @@ test.describe('the alarm list', () => {
     await panel.locator('[data-cell="endDate"]').click()
     await pickDay(end)
     await expect(panel.locator('[data-cell="endDate"]')).toHaveText(endText)
+    // both date cells show the last date chosen; the start time keeps its own date
+    await expect(panel.locator('[data-cell="startDate"]')).toHaveText(endText)
     await panel.locator('[data-cell="endClock"]').click()
     const hours = page.locator('.van-picker-column').filter({ visible: true }).first()
     await hours.locator('.van-picker-column__item', { hasText: /^03$/ }).click()

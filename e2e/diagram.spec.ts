@@ -169,3 +169,29 @@ test('a hostile diagram is drawn and bound without running anything', async ({ p
   await page.waitForTimeout(500)
   expect(dialogs).toEqual([])
 })
+
+test('a hostile diagram fetches nothing from outside through its styles', async ({ page }) => {
+  const outside: string[] = []
+  await page.route(/evil\.example/, async (route) => {
+    outside.push(route.request().url())
+    await route.abort()
+  })
+  await page.route(/\/svg\/[^/]+\.svg$/, async (route) => {
+    await route.fulfill({
+      contentType: 'image/svg+xml; charset=utf-8',
+      body: `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="400">
+  <style>svg{background:u<g>x</g>rl(http://evil.example/split.png)}</style>
+  <style>svg{outline:1px solid red;border-image:\\75 rl(http://evil.example/escape.png) 30}</style>
+  <style>svg{background-image:image-set("http://evil.example/set.png" 1x)}</style>
+  <rect id="paint" width="10" height="10" fill="url(http://evil.example/paint.svg#p)" filter="url(http://evil.example/filter.svg#f)"/>
+  <rect id="own" width="10" height="10" style="background:u\\72 l(http://evil.example/style.png)"/>
+  <g name="yx"><rect id="sw" x="40" y="40" width="20" height="40"/></g>
+</svg>`,
+    })
+  })
+  await signIn(page)
+  const frame = diagramIn(page, HOME)
+  await expect(frame.locator('#sw')).toHaveAttribute('fill', /^#/)
+  await page.waitForTimeout(1000)
+  expect(outside).toEqual([])
+})

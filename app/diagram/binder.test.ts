@@ -99,6 +99,11 @@ describe('value texts', () => {
     expect(Array.from(texts, (t) => t.textContent)).toEqual(['12.5', '<b onclick="x()">7</b>', '0.00', 'fixed'])
     expect(root.querySelector('b')).toBeNull()
   })
+
+  it('writes a record that cannot be turned into text as its JSON, and binds on past it', () => {
+    const { root } = bind('<text cnnorv:dtype="yc">a</text><text cnnorv:dtype="yc">b</text>', [], [{ toString: 'x' }, '7'])
+    expect(Array.from(root.querySelectorAll('text'), (t) => t.textContent)).toEqual(['{"toString":"x"}', '7'])
+  })
 })
 
 describe('bars', () => {

@@ -18,6 +18,15 @@ export function liveDataOf(body: unknown): LiveReply | null {
   return { yx: Array.isArray(yx) ? yx : [], yc: Array.isArray(yc) ? yc : [] }
 }
 
+/** A value as text; a record whose `toString` is no function has no text of its own. */
+function textOf(v: unknown): string {
+  try {
+    return String(v)
+  } catch {
+    return JSON.stringify(v) ?? ''
+  }
+}
+
 // Each slot remembers the value it last wrote, as received: an unchanged value
 // costs one comparison and no conversion.
 interface SwitchSlot { shape: SwitchShape; value?: unknown; shown?: SwitchState }
@@ -87,7 +96,7 @@ export class DiagramBinder {
       const v = i < yc.length ? yc[i] : MISSING_VALUE
       if (v === slot.value) continue
       slot.value = v
-      const text = String(v)
+      const text = textOf(v)
       if (text === slot.shown) continue
       // plain text: a value holding markup shows as typed
       slot.el.textContent = text

@@ -5,12 +5,14 @@ export const PAGE_TIMEOUT_MS = 100_000
 
 export type Fetch = typeof fetch
 
-async function withTimeout<T>(fetcher: Fetch, url: string, init: RequestInit, read: (r: Response) => Promise<T>): Promise<T> {
+async function withTimeout<T>(
+  fetcher: Fetch, url: string, init: RequestInit, read: (r: Response) => Promise<T>, anyStatus = false,
+): Promise<T> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), PAGE_TIMEOUT_MS)
   try {
     const res = await fetcher(url, { ...init, signal: ctrl.signal })
-    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    if (!res.ok && !anyStatus) throw new Error(`HTTP ${res.status}`)
     return await read(res)
   } finally {
     clearTimeout(timer)
@@ -22,13 +24,20 @@ export function fetchDiagram(fetcher: Fetch, basePath: string, svgName: string):
   return withTimeout(fetcher, diagramFileAddress(basePath, svgName), { method: 'GET' }, (r) => r.text())
 }
 
-/** The live data of a diagram: the backend's reply as it came. Throws on failure. */
+/**
+ * The live data of a diagram: the backend's reply as it came, null for an answer
+ * that is no JSON (an error page, say). Throws only when no answer came.
+ */
 export function fetchLiveData(fetcher: Fetch, baseUrl: string, svgName: string): Promise<unknown> {
+  // any answer is a reply, whatever its status: it spreads the links even when it carries no data
   return withTimeout(fetcher, baseUrl + '/app/monitor/svgData', {
     method: 'POST',
     headers: { 'content-type': 'application/json;charset=UTF-8' },
     body: JSON.stringify({ svgName: untransferText(svgName) }),
-  }, (r) => r.json())
+  }, (r) => r.json().catch((e: unknown) => {
+    if (e instanceof SyntaxError) return null
+    throw e
+  }), true)
 }
 
 /** The home diagrams' names without ".svg", in the order received; empty on any failure. */

@@ -18,7 +18,7 @@ const DIAGRAMS: Record<string, string> = {
 
 interface Call { url: string; body?: unknown }
 
-function fakeFetch(calls: Call[], opts: { liveDelay?: (n: number) => number; missing?: string[] } = {}) {
+function fakeFetch(calls: Call[], opts: { liveDelay?: (n: number) => number; missing?: string[]; liveError?: boolean } = {}) {
   let live = 0
   return vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input)
@@ -30,6 +30,7 @@ function fakeFetch(calls: Call[], opts: { liveDelay?: (n: number) => number; mis
       const n = ++live
       const delay = opts.liveDelay?.(n) ?? 0
       if (delay) await new Promise((r) => setTimeout(r, delay))
+      if (opts.liveError) return new Response('<h1>Internal Server Error</h1>', { status: 500 })
       return json({ code: 200, data: { yx: [n % 2 ? '0' : '1'], yc: [30, 70] } })
     }
     const name = decodeURIComponent(url.slice(`${BASE}/svg/`.length))
@@ -83,6 +84,15 @@ describe('home mode', () => {
     page.btnClick(sheet.querySelector('#child'))
     expect(sent).toEqual([{ type: 'navTo', payload: '1#主变' }])
     expect(page.svgName).toBe('封面.svg')
+  })
+
+  it('takes an error answer of the live data as a reply without data: links work, nothing is bound', async () => {
+    const { page, sheet, sent, started } = makePage(homeParam, [], { liveError: true })
+    await started
+    await flush()
+    expect(sheet.querySelector('#sw')!.hasAttribute('fill')).toBe(false)
+    page.btnClick(sheet.querySelector('#child'))
+    expect(sent).toEqual([{ type: 'navTo', payload: '1#主变' }])
   })
 
   it('resolves image addresses, empties vertical labels and runs the clock', async () => {

@@ -68,6 +68,17 @@ describe('a plain drawing', () => {
   })
 
   it.each([
+    ['an outside paint', '<rect fill="url(http://evil.example/p#x)"/>'],
+    ['an outside filter', '<rect filter="url( \'https://evil.example/f.svg#f\')"/>'],
+    ['an escaped address in a style', '<rect style="fill:u\\72 l(http://evil.example/s)"/>'],
+    ['an image set in a style', '<rect style="fill:image-set(\'http://evil.example/i.png\' 1x)"/>'],
+  ])('loses %s, and keeps a paint of its own', (_name, inner) => {
+    const root = sanitizeDiagram(`<svg xmlns="http://www.w3.org/2000/svg"><g name="yx"><rect id="own" fill="url(#grad)"/></g>${inner}</svg>`)!
+    expect(root.outerHTML).not.toContain('evil.example')
+    expect(root.querySelector('#own')!.getAttribute('fill')).toBe('url(#grad)')
+  })
+
+  it.each([
     ['a handler', '<rect onclick="x()"/>', 'onclick'],
     ['a script address', '<a href="javascript:x()"><rect/></a>', 'javascript'],
     ['an outside reference', '<rect style="fill:url(http://evil.example/p)"/>', 'evil'],

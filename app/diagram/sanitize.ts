@@ -22,7 +22,9 @@ const config: Config = {
   SAFE_FOR_XML: false,
 }
 
-const OUTSIDE_URL = /url\(\s*['"]?\s*(?!#)|@import/i
+// CSS that may fetch: url() of anything but a fragment, image-set(), @import, or
+// an escape, which can spell any of them ("\75 rl(" reads as "url(")
+const OUTSIDE_URL = /url\(\s*['"]?\s*(?!#)|image-set\s*\(|@import|\\/i
 const SCRIPT_URL = /^\s*(javascript|vbscript):/i
 const DATA_URL = /^\s*data:/i
 const DATA_IMAGE = /^\s*data:image\/(png|jpe?g|gif|webp);/i
@@ -41,7 +43,9 @@ function tighten(root: Element): void {
       el.remove()
       continue
     }
-    if (tag === 'style' && OUTSIDE_URL.test(el.textContent ?? '')) el.textContent = ''
+    // a sheet is read from its own text nodes only: an element among them could split
+    // an address that the check would then not see
+    if (tag === 'style' && (el.childElementCount > 0 || OUTSIDE_URL.test(el.textContent ?? ''))) el.textContent = ''
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase()
       const value = attr.value
@@ -52,8 +56,9 @@ function tighten(root: Element): void {
           ? SCRIPT_URL.test(value) || (embedded && !DATA_IMAGE.test(value))
           : !value.trim().startsWith('#')
         if (refused) el.removeAttribute(attr.name)
-      } else if (name === 'style' && OUTSIDE_URL.test(value)) el.removeAttribute(attr.name)
-      else if (SCRIPT_URL.test(value) && !CONVENTION_ATTRS.includes(name)) el.removeAttribute(attr.name)
+      } else if (CONVENTION_ATTRS.includes(name)) continue
+      // presentation attributes (fill, filter, mask, cursor...) are CSS values too
+      else if (OUTSIDE_URL.test(value) || SCRIPT_URL.test(value)) el.removeAttribute(attr.name)
     }
   }
 }

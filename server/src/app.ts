@@ -26,6 +26,9 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
 }
 
+/** Largest message a client may send on the alarm socket or the push relay. */
+export const SOCKET_MAX_PAYLOAD = 64 * 1024
+
 export const ALLOWED_HEADERS = ['content-type', 'x-requested-with', 'source', 'authorization', 'x-ajax', 'x-remember']
 
 /** True for an origin of the settings' list, or any host on the port that serves the client. */
@@ -89,7 +92,8 @@ function catalogueRoutes(app: FastifyInstance, ctx: Context, backend: Backend): 
 /** Both listeners, not listening yet: call `listen`, or `inject` in tests. */
 export function buildServers(ctx: Context, options: BuildOptions = {}): Servers {
   const monitor = baseServer(ctx, options)
-  monitor.register(websocket)
+  // the sockets take a registration record or a tap report, never more than a few kilobytes
+  monitor.register(websocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } })
   catalogueRoutes(monitor, ctx, 'monitor')
   monitor.register(async (scope) => {
     registerAlarmSocket(scope, ctx)

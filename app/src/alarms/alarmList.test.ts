@@ -141,6 +141,18 @@ describe('the alarm list', () => {
     expect(s.list.state.rows.map((r) => r.eventNo)).toEqual([1, 2, 3, 4])
   })
 
+  it('asks for no next page of a new tab before its first page has come', async () => {
+    const s = fakeServer()
+    void s.list.start()
+    await s.answerLast(s.page(s.rows(10), 25))
+    void s.list.changeTab(1)
+    void s.list.nextPage()
+    expect(s.calls).toHaveLength(2)
+    await s.answerLast(s.page(s.rows(10), 15))
+    void s.list.nextPage()
+    expect(s.calls[2].body).toMatchObject({ pageNum: 2, typeId: 1 })
+  })
+
   it('ignores a filter text that is not a record', async () => {
     const s = fakeServer()
     void s.list.applyFilter('{oops')

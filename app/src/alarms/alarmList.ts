@@ -68,6 +68,8 @@ export function createAlarmList(deps: AlarmListDeps) {
     generation++
     nextPagePending = false
     state.rows = []
+    // the old run's total would let the bottom ask for page 2 before page 1 has come
+    state.total = undefined
     state.body.pageNum = 1
     if (state.filter) state.filter.pageNum = 1
     state.loadState = 'loading'

@@ -82,6 +82,15 @@ describe('time choices against the clock', () => {
     expect(s.filter).toMatchObject({ startTime: '', endTime: '2026-05-22 00:00:00' })
   })
 
+  it('the end date also fills the start date cell and leaves the start time as it was', () => {
+    const s = newPanelState()
+    chooseDate(s, 'start', '2026-05-17', NOW)
+    chooseClock(s, 'start', '08:00:00', NOW)
+    expect(chooseDate(s, 'end', '2026-05-19', NOW)).toEqual(['别忘记选时间'])
+    expect(s.cells).toMatchObject({ startDate: '2026-05-19', endDate: '2026-05-19' })
+    expect(s.filter).toMatchObject({ startTime: '2026-05-17 08:00:00', endTime: '' })
+  })
+
   it('a new start date keeps a chosen end time on the date its cell shows', () => {
     const s = newPanelState()
     chooseDate(s, 'end', '2026-05-19', NOW)

@@ -103,17 +103,13 @@ function rebuildSide(state: PanelState, side: Side): string | undefined {
 
 const toasts = (...list: (string | undefined)[]) => list.filter((t): t is string => t !== undefined)
 
-/** A date chosen in the calendar. The start date also fills the end date cell. */
+/** A date chosen in the calendar. Either date fills both date cells; only its own end's time is rebuilt. */
 export function chooseDate(state: PanelState, side: Side, date: string, now: Date): string[] {
   const { cells, filter } = state
-  if (side === 'start') {
-    cells.startDate = date
-    cells.endDate = date
-    // keep the end time what its cells now show; its reminders wait until its own cells are chosen
-    if (filter.endTime !== '' && cells.endClock !== '') filter.endTime = `${date} ${cells.endClock}`
-  } else {
-    cells.endDate = date
-  }
+  cells.startDate = date
+  cells.endDate = date
+  // keep the end time what its cells now show; its reminders wait until its own cells are chosen
+  if (side === 'start' && filter.endTime !== '' && cells.endClock !== '') filter.endTime = `${date} ${cells.endClock}`
   return toasts(rebuildSide(state, side), checkRange(state, now))
 }
 

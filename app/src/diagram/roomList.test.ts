@@ -79,6 +79,20 @@ describe('the station list', () => {
     expect(list.rooms).toHaveLength(10)
   })
 
+  it('hides the indicator of a full-list page that a search dropped', async () => {
+    let release: (o: Outcome) => void = () => {}
+    const slow = new Promise<Outcome>((r) => { release = r })
+    const { list, deps } = server(25)
+    deps.getRoomData = vi.fn().mockReturnValueOnce(slow)
+    const first = list.start()
+    list.query.name = '配电'
+    await list.search()
+    release({ kind: 'success', body: { code: 200, message: '', data: [room(99)], total: 25 } as never })
+    await first
+    expect(deps.hideLoading).toHaveBeenCalledTimes(1)
+    expect(list.rooms).toHaveLength(20)
+  })
+
   it('hides the indicator when the request failed', async () => {
     const { list, deps } = server(25)
     deps.getRoomData = async () => ({ kind: 'failure', error: new Error('offline') })

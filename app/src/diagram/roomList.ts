@@ -35,6 +35,8 @@ export class RoomList {
   mode: RoomListMode = 'full'
   busy = false
   private generation = 0
+  /** The list generation whose full-list fetch last showed the loading indicator. */
+  private loadingGeneration = -1
 
   constructor(private deps: RoomListDeps) {}
 
@@ -78,9 +80,16 @@ export class RoomList {
     const full = this.mode === 'full'
     const q = { ...this.query }
     this.busy = true
-    if (full) this.deps.showLoading()
+    if (full) {
+      this.loadingGeneration = gen
+      this.deps.showLoading()
+    }
     const reply = full ? await this.deps.getRoomData(q) : await this.deps.getRoomSearch(q)
-    if (gen !== this.generation) return
+    if (gen !== this.generation) {
+      // a search emptied the list meanwhile and shows no indicator of its own: this one must not stay up
+      if (full && gen === this.loadingGeneration) this.deps.hideLoading()
+      return
+    }
     this.busy = false
     if (reply.kind === 'failure') {
       if (full) this.deps.hideLoading()

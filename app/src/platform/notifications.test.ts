@@ -19,6 +19,38 @@ describe('local notifications', () => {
     expect(banners.map((b) => b.title)).toEqual(['B'])
   })
 
+  it('gives a notification of a new run another id than those of an earlier run', async () => {
+    const run = async (title: string) => {
+      vi.resetModules()
+      const mod = await import('./notifications')
+      const n = mod.raiseLocalNotification({ title, content: '', payload: null })
+      mod.dismiss(n.id)
+      return n
+    }
+    const first = await run('A')
+    const second = await run('B')
+    expect(second.id).not.toBe(first.id)
+    expect(Number.isInteger(second.id) && second.id > 0 && second.id <= 0x7fffffff).toBe(true)
+  })
+
+  it('a system notification tapped after its banner went away still hands its payload over', () => {
+    vi.useFakeTimers()
+    const shown: { onclick: (() => void) | null; close: () => void }[] = []
+    vi.stubGlobal('Notification', Object.assign(function (this: (typeof shown)[number]) {
+      this.onclick = null
+      this.close = () => {}
+      shown.push(this)
+    }, { permission: 'granted' }))
+    const taps: unknown[] = []
+    onNotificationTap((p) => taps.push(p))
+    raiseLocalNotification({ title: 'A', content: 'a', payload: '{"eventNo":3}' })
+    vi.advanceTimersByTime(BANNER_MS)
+    expect(banners).toHaveLength(0)
+    shown[0].onclick?.()
+    vi.unstubAllGlobals()
+    expect(taps).toEqual(['{"eventNo":3}'])
+  })
+
   it('takes a banner away after a while', () => {
     vi.useFakeTimers()
     raiseLocalNotification({ title: 'A', content: 'a', payload: null })

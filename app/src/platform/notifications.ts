@@ -19,7 +19,9 @@ export const banners = shallowReactive<LocalNotification[]>([])
 export const BANNER_MS = 6000
 const MAX_BANNERS = 3
 
-let nextId = 1
+// a random start each run: the system replaces a shown notification by a new
+// one of the same id, and an earlier run's notifications may still be shown
+let nextId = 1 + Math.floor(Math.random() * 0x7fe00000)
 let tapHandler: (payload: unknown) => void = () => {}
 const timers = new Map<number, ReturnType<typeof setTimeout>>()
 
@@ -71,7 +73,9 @@ function systemNotification(n: LocalNotification): void {
     shown.onclick = () => {
       globalThis.focus?.()
       shown.close()
-      tap(n.id)
+      // the banner may be gone by now; the notification still carries its payload
+      if (banners.some((b) => b.id === n.id)) dismiss(n.id)
+      tapHandler(n.payload)
     }
   } catch {
     // some browsers only show notifications from a service worker; the banner remains
@@ -80,7 +84,8 @@ function systemNotification(n: LocalNotification): void {
 
 /** Raises a notification; it does not replace earlier ones. */
 export function raiseLocalNotification(n: Omit<LocalNotification, 'id'>): LocalNotification {
-  const shown: LocalNotification = { ...n, id: nextId++ }
+  const shown: LocalNotification = { ...n, id: nextId }
+  nextId = nextId >= 0x7fffffff ? 1 : nextId + 1
   banners.push(shown)
   while (banners.length > MAX_BANNERS) dismiss(banners[0].id)
   timers.set(shown.id, setTimeout(() => dismiss(shown.id), BANNER_MS))

@@ -52,6 +52,19 @@ describe('requestAndroidPermission', () => {
     expect(s.storage.data.get('locationFlag')).toBe(true)
   })
 
+  it('stores what was granted without waiting for the settings dialog', async () => {
+    const storage = memoryStorage()
+    const request = createPermissionRequest({
+      storage,
+      ask: async () => ({ granted: ['a'], denied: [], deniedForever: ['b'] }),
+      confirm: () => new Promise<boolean>(() => {}),
+      openSettings: () => {},
+    })
+    request('a,b', '相机权限')
+    await flush()
+    expect(storage.data.get('permissionList')).toBe(JSON.stringify(['a,b']))
+  })
+
   it('declining the dialog leaves the location flag false', async () => {
     const s = setup({ deniedForever: ['x'] }, false)
     s.request('x', '定位权限')

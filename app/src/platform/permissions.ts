@@ -109,13 +109,18 @@ export function createPermissionRequest(deps: PermissionDeps) {
     const earlier = grantedList(deps.storage).includes(permissionText)
     void deps
       .ask(names)
-      .then(async (answer) => {
+      .then((answer) => {
         if (answer.deniedForever.length > 0) {
           deps.storage.set(StorageKey.locationFlag, false)
-          if (await deps.confirm(`检测到您没打开获取${displayName}，是否去设置打开？`, '前往开启')) {
-            deps.openSettings()
-            deps.storage.set(StorageKey.locationFlag, true)
-          }
+          // the dialog's answer comes later; the rest of the answer is handled now
+          void deps
+            .confirm(`检测到您没打开获取${displayName}，是否去设置打开？`, '前往开启')
+            .then((go) => {
+              if (!go) return
+              deps.openSettings()
+              deps.storage.set(StorageKey.locationFlag, true)
+            })
+            .catch(() => {})
         }
         if (answer.denied.length > 0 && displayName === LOCATION) deps.storage.set(StorageKey.locationFlag, false)
         if (answer.granted.length > 0) {

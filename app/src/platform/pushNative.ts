@@ -63,9 +63,9 @@ export function createNativePush(relay: PushService): PushService {
       relay.connect(baseUrl, p)
     },
     disconnect: () => relay.disconnect(),
-    async setBadge(count) {
-      // the push plugin clears delivered notifications; a badge count needs its own plugin
-      if (count === 0) await PushNotifications.removeAllDeliveredNotifications().catch(() => undefined)
+    async setBadge(_count) {
+      // a badge count needs a plugin of its own; removing the delivered
+      // notifications instead would lose alarms the user has not read
     },
   }
 }

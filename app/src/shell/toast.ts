@@ -16,7 +16,8 @@ export function toastSuccess(message: string, duration = 1500): void {
 
 export function showLoading(message = '加载中'): void {
   loadingShown = true
-  showLoadingToast({ message, duration: 0, forbidClick: true })
+  // like the system indicator, it does not block taps: the back arrow stays usable
+  showLoadingToast({ message, duration: 0, forbidClick: false })
 }
 
 export function hideLoading(): void {

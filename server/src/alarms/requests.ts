@@ -35,6 +35,8 @@ function text(body: Body, name: string): string {
 }
 
 export const MAX_PAGE_SIZE = 100
+/** Far more than there are alarm types; a longer list would overrun SQLite's parameter limit. */
+export const MAX_TYPE_NOS = 100
 
 /** `pageNum` (from 1, default 1) and `pageSize` (1 to 100, default as given). */
 export function page(body: Body, defaultSize: number): Page {
@@ -92,6 +94,8 @@ export function filterQuery(body: unknown, timeZone: string): { criteria: AlarmC
   if (!Array.isArray(typeNo)) throw badRequest('字段 typeNo 应为告警类型编号列表')
   const typeNos = typeNo.map((v: unknown) => toInteger(v, 'typeNo'))
   if (typeNos.some((n) => n === undefined)) throw badRequest('字段 typeNo 应为告警类型编号列表')
+  const distinctTypeNos = [...new Set(typeNos as number[])]
+  if (distinctTypeNos.length > MAX_TYPE_NOS) throw badRequest(`字段 typeNo 最多${MAX_TYPE_NOS}个告警类型`)
 
   const logicValue = integer(b, 'logic') ?? 0
   if (logicValue !== 0 && logicValue !== 1) throw badRequest('字段 logic 应为0（与）或1（或）')
@@ -106,7 +110,7 @@ export function filterQuery(body: unknown, timeZone: string): { criteria: AlarmC
       from, to: to + 999,
       dssno: oneOrAll(b, 'dssNo'),
       mdno: oneOrAll(b, 'mdNo'),
-      typeNos: typeNos as number[],
+      typeNos: distinctTypeNos,
       conditions,
       logic: logicValue,
     },

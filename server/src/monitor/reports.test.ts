@@ -95,6 +95,16 @@ describe('report generation', () => {
     }
   })
 
+  it('answers an address on this server whatever the Host header holds', async () => {
+    const res = await s.monitor.inject({
+      method: 'POST',
+      url: '/app/report/path',
+      headers: { 'content-type': FORM_CONTENT_TYPE, authorization: token, host: 'evil.example/x?' },
+      payload: new URLSearchParams({ command: '1#配电房运行日报.xlt$20240305' }).toString(),
+    })
+    expect(body<{ data: string }>(res).data).toMatch(/^http:\/\/localhost:\d+\/report\/[0-9a-f]{32}\.html$/)
+  })
+
   it('takes the command as JSON too, as the short catalogue sends it', async () => {
     const reply = body<{ code: number }>(await post(s.monitor, '/app/report/path', { command: '1#配电房电能日报.xlt$20240305' }, token))
     expect(reply.code).toBe(200)

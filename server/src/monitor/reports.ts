@@ -10,6 +10,7 @@ import { parseReportCommand } from '../reports/command'
 import { renderReportPage } from '../reports/page'
 import { REPORT_PATH } from '../reports/serve'
 import { savePage } from '../reports/store'
+import { requestOrigin } from '../svg/files'
 import { reportTable } from '../reports/table'
 import { reportTemplates } from '../reports/templates'
 
@@ -36,6 +37,6 @@ export const reportHandlers: HandlerMap = {
       table: reportTable(template, parsed.day, now),
     })
     const file = savePage(ctx, template.name, formatDay(parsed.day), html)
-    return ok(`${req.protocol}://${req.host}${REPORT_PATH}${file}`, '报表生成成功')
+    return ok(`${requestOrigin(req, ctx)}${REPORT_PATH}${file}`, '报表生成成功')
   },
 }

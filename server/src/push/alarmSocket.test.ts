@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { SOCKET_MAX_PAYLOAD } from '../app'
 import { parseRegistration } from './alarmSocket'
 import { testServers, type TestServer } from '../testing'
 
@@ -35,6 +36,18 @@ describe('the alarm socket', () => {
 
     ws.terminate()
     await until(() => s!.ctx.sockets.cids().length === 0)
+  })
+
+  it('closes a socket that sends an oversized message', async () => {
+    s = testServers()
+    await s.monitor.ready()
+    const ws = await s.monitor.injectWS('/pushAlarmOnLineHandler')
+    let closed: number | undefined
+    ws.on('close', (code) => { closed = code })
+    ws.send(JSON.stringify({ type: 'android', cid: 'x'.repeat(SOCKET_MAX_PAYLOAD) }))
+    await until(() => closed !== undefined)
+    expect(closed).toBe(1009)
+    expect(s.ctx.sockets.cids()).toEqual([])
   })
 
   it('reads only well-formed registration records', () => {

@@ -15,6 +15,19 @@ export interface Delivery {
   relayed: number
 }
 
+/**
+ * The socket's registration names a device but proves nothing, so alarms go
+ * only to a device that signed in with that identifier and whose user still
+ * holds a live monitoring token; a sign-out withdraws it.
+ */
+export function signedInDevice(ctx: Context, cid: string): boolean {
+  return ctx.db
+    .prepare(`SELECT 1 FROM monitor_signins s
+              JOIN tokens t ON t.user_id = s.userno AND t.backend = 'monitor' AND t.expires_at > ?
+              WHERE s.uid = ? LIMIT 1`)
+    .get(ctx.clock(), cid) !== undefined
+}
+
 /** `only`: deliver to this identifier alone (a demo aimed at one device). */
 export function deliverAlarm(ctx: Context, alarm: StoredAlarm, only?: string): Delivery {
   const kind = levelOf(alarm.typeId)?.pushType
@@ -24,6 +37,7 @@ export function deliverAlarm(ctx: Context, alarm: StoredAlarm, only?: string): D
   for (const cid of ctx.sockets.cids()) {
     if (only !== undefined && cid !== only) continue
     if (!pushTypesOf(ctx, cid).includes(kind)) continue
+    if (!signedInDevice(ctx, cid)) continue
     const open = ctx.sockets.of(cid)
     if (open.length === 0) continue
     ctx.sockets.send(cid, text)

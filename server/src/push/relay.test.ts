@@ -40,8 +40,9 @@ async function connect(path: string, headers: Record<string, string> = {}): Prom
   return client
 }
 
-/** An alarm socket registered as the app does, and a relay connection of the same cid. */
-async function device(cid: string, type: 'android' | 'ios', relayPlatform: string | null = type) {
+/** A device signed in with its cid, its alarm socket registered as the app does, and its relay connection. */
+async function device(cid: string, type: 'android' | 'ios', relayPlatform: string | null = type, signedIn = true) {
+  if (signedIn) await monitorSignIn(s, 'operator1', cid)
   const socket = await connect('/pushAlarmOnLineHandler')
   socket.ws.send(JSON.stringify({ type, cid }))
   const relay = await connect(`/push/relay?cid=${cid}${relayPlatform ? `&platform=${relayPlatform}` : ''}`)
@@ -55,6 +56,22 @@ const breach = (): LimitBreach => ({ ...place, quantity: 'A相电流', value: 66
 const settle = () => new Promise((r) => setTimeout(r, 60))
 
 describe('the push relay', () => {
+  it('pushes nothing to a device that never signed in with its cid, or that signed out', async () => {
+    const stranger = await device('cid-stranger', 'android', 'android', false)
+    const leaver = await device('cid-leaver', 'android', 'android', false)
+    const leaverToken = await monitorSignIn(s, 'guardian1', 'cid-leaver')
+    const out = await post(s.monitor, '/app/logOut', { userId: 1002, cid: 'cid-leaver' }, leaverToken)
+    expect(out.json()).toMatchObject({ code: 200 })
+    const member = await device('cid-member', 'android')
+    s.ctx.bus.emit('switchChanged', trip())
+    await until(() => member.relay.got.length === 1, 'the trip at cid-member')
+    await settle()
+    expect(stranger.relay.got).toEqual([])
+    expect(stranger.socket.got).toEqual([])
+    expect(leaver.relay.got).toEqual([])
+    expect(leaver.socket.got).toEqual([])
+  })
+
   it('pushes a new alarm only to identifiers with an open alarm socket that chose its kind', async () => {
     const a = await device('cid-a', 'android')
     const b = await device('cid-b', 'ios')
