@@ -6,6 +6,7 @@ let token: string
 beforeAll(async () => {
   s = testServers()
   token = await monitorSignIn(s, 'operator1')
+  for (const cid of ['c1', 'c2', 'c4']) await monitorSignIn(s, 'operator1', cid)
 })
 afterAll(async () => {
   await Promise.all([s.monitor.close(), s.system.close()])
@@ -25,6 +26,13 @@ describe('alarm push types', () => {
     expect(body(await read('c1')).data).toEqual(['accident', 'common'])
     expect(body(await read('c2')).data).toEqual([])
     expect(body(await read('c3')).data).toHaveLength(4)
+  })
+
+  it('refuses to change the pushes of a device the user never signed in from', async () => {
+    await monitorSignIn(s, 'guardian1', 'theirs')
+    const res = await save('theirs', [])
+    expect(body(res)).toMatchObject({ code: 403 })
+    expect(body(await read('theirs')).data).toHaveLength(4)
   })
 
   it('rejects unknown kinds and wrong types with code 400, keeping the stored selection', async () => {

@@ -1,9 +1,9 @@
 // Monitoring backend: which alarm kinds each push client wants pushed.
 
 import { pushTypeKinds, type PushTypeKind } from '../../../contract/records'
-import { badRequest, ok } from '../http/envelope'
+import { badRequest, fail, ok } from '../http/envelope'
 import { fields } from '../http/fields'
-import type { HandlerMap } from '../http/handler'
+import { owner, type HandlerMap } from '../http/handler'
 import type { Context } from '../context'
 
 const isKind = (v: string): v is PushTypeKind => (pushTypeKinds as readonly string[]).includes(v)
@@ -21,13 +21,21 @@ function clientId(body: unknown): string {
   return clientid
 }
 
+/** Whether the user signed in from the device of that identifier. */
+function signedInFrom(ctx: Context, userno: number, clientid: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM monitor_signins WHERE userno = ? AND uid = ?').get(userno, clientid) !== undefined
+}
+
 export const pushTypeHandlers: HandlerMap = {
   getAlarmPushType({ req, ctx }) {
     return ok(pushTypesOf(ctx, clientId(req.body)))
   },
 
-  updateAlarmPushType({ req, ctx }) {
+  updateAlarmPushType(args) {
+    const { req, ctx } = args
     const clientid = clientId(req.body)
+    // a user chooses the pushes of the devices they signed in from, not of others
+    if (!signedInFrom(ctx, owner(args).userId, clientid)) return fail('该设备未使用本账号登录，不能修改推送类型', 403)
     const { selectedIds } = fields(req.body, { selectedIds: 'string[]' })
     const unknown = selectedIds.filter((k) => !isKind(k))
     if (unknown.length > 0) throw badRequest(`未知的告警类型：${unknown.join('、')}`)

@@ -7,6 +7,8 @@ import type { Context } from '../context'
 
 export const PAGE_TTL_MS = 24 * 3600 * 1000
 export const PAGE_FILE = /^[0-9a-f]{32}\.html$/
+/** Pages kept at most; the oldest give way, so asking again and again cannot fill the disk. */
+export const MAX_PAGES = 500
 
 export function savePage(ctx: Context, reportName: string, day: string, html: string): string {
   const file = `${randomBytes(16).toString('hex')}.html`
@@ -16,6 +18,9 @@ export function savePage(ctx: Context, reportName: string, day: string, html: st
     ctx.db
       .prepare('INSERT INTO report_pages (file, report_name, day, html, generated_at) VALUES (?, ?, ?, ?, ?)')
       .run(file, reportName, day, html, now)
+    ctx.db
+      .prepare('DELETE FROM report_pages WHERE file NOT IN (SELECT file FROM report_pages ORDER BY generated_at DESC, rowid DESC LIMIT ?)')
+      .run(MAX_PAGES)
   })()
   return file
 }
