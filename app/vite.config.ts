@@ -19,6 +19,8 @@ export default defineConfig({
     // a separate folder lets several builds (and journeys) run side by side
     outDir: process.env.NORV_OUT_DIR ?? here('./dist'),
     emptyOutDir: true,
+    // the chart library is one lazily loaded chunk of its own
+    chunkSizeWarningLimit: 600,
     rollupOptions: {
       input: {
         index: here('./index.html'),

@@ -12,6 +12,7 @@ test.describe('first launch', () => {
     await expect(page.locator('.tab-bar')).toHaveCount(0)
     expect(await storageValue(page, 'closeColor')).toBe('#ff0000')
     expect(await storageValue(page, 'openColor')).toBe('#00ff00')
+    expect(await storageValue(page, 'root_font_size')).toBe('16px')
     // nothing remembered yet: no picker arrow
     await expect(page.getByLabel('选择已保存的服务地址')).toHaveCount(0)
   })
@@ -30,6 +31,14 @@ test.describe('sign-in failures', () => {
 
   test('names an empty field', async ({ page }) => {
     await fillSignIn(page, { user: '' })
+    await expect(toastText(page)).toHaveText('请输入账号')
+  })
+
+  test('checks a field as soon as it is emptied', async ({ page }) => {
+    const account = page.locator(SCREEN(LOGIN)).getByPlaceholder('请输入账号')
+    await account.fill('operator1')
+    await account.fill('')
+    await expect(account).toBeFocused()
     await expect(toastText(page)).toHaveText('请输入账号')
   })
 

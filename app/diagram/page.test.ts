@@ -197,3 +197,46 @@ describe('diagram mode', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('taps in diagram mode', () => {
+  it('a tap on a link switches the diagram in place, with one poll and one clock', async () => {
+    const calls: Call[] = []
+    const { page, sheet, sent, started } = makePage(diagramParam('1#主变'), calls)
+    await started
+    await flush()
+    page.btnClick(sheet.querySelector('#go'))
+    await flush()
+    expect(sent).toEqual([])
+    expect(page.svgName).toBe('2%23配电.svg')
+    expect(calls.some((c) => c.url === `${BASE}/svg/2%23配电.svg`)).toBe(true)
+    expect(calls.at(-1)!.body).toEqual({ svgName: '2#配电.svg' })
+    expect(sheet.querySelector('#go')).toBeNull()
+    expect(vi.getTimerCount()).toBe(2)
+  })
+
+  it('loads the shown diagram again when it is chosen once more', async () => {
+    const calls: Call[] = []
+    const { page, started } = makePage(diagramParam('2#配电'), calls)
+    await started
+    await flush()
+    const fetched = () => calls.filter((c) => c.url === `${BASE}/svg/2%23配电.svg`).length
+    expect(fetched()).toBe(1)
+    page.changeSvg('2#配电')
+    await flush()
+    expect(fetched()).toBe(2)
+    expect(vi.getTimerCount()).toBe(2)
+  })
+
+  it('a tap beside a link changes nothing but closes the home list', async () => {
+    const calls: Call[] = []
+    const { container, page, sheet, sent, started } = makePage(homeParam, calls)
+    await started
+    await flush()
+    ;(container.querySelector('.menu-button') as HTMLElement).click()
+    expect((container.querySelector('.home-list') as HTMLElement).hidden).toBe(false)
+    const before = calls.length
+    page.btnClick(sheet.querySelector('#sw'))
+    expect((container.querySelector('.home-list') as HTMLElement).hidden).toBe(true)
+    expect([sent, page.svgName, calls.length]).toEqual([[], '封面.svg', before])
+  })
+})

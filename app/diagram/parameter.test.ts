@@ -61,3 +61,14 @@ describe('image addresses', () => {
     expect(imageAddress(B, href)).toBe(want)
   })
 })
+
+describe('image addresses holding the marks inside', () => {
+  // the rule looks for the marks anywhere in the address, not only at its start
+  it.each([
+    ['pics/http-logo.png', 'pics/http-logo.png'],
+    ['files/api/7.png', 'files/api/7.png'],
+    ['api/7.png', `${B}api/7.png`],
+  ])('%s becomes %s', (href, want) => {
+    expect(imageAddress(B, href)).toBe(want)
+  })
+})

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
   const lines = [
     'Norv智能供电 platform simulator',
     `  open:              http://localhost:${settings.monitorPort}/`,
+    `  server address:    localhost:${settings.monitorPort}  (type it on the sign-in screen)`,
     `  monitoring backend: port ${settings.monitorPort}    system backend: port ${settings.systemPort}`,
     `  data:              ${join(dataDir, 'norv.sqlite')}`,
     '  demo accounts (the password is in server/README.md):',

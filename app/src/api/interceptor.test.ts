@@ -59,6 +59,20 @@ describe('interceptor client', () => {
     expect(e.pushLogin).not.toHaveBeenCalled()
   })
 
+  it('keeps a token that the second sending brings back', async () => {
+    const { e } = env([{ body: { result: 'login' } }, { body: { code: 200, token: 'fresh', expired: 5, user: { id: 2 } } }])
+    await createInterceptor(e, '').postJson('/app/x')
+    expect(e.state).toMatchObject({ token: 'fresh', expired: 5, user: { id: 2, expired: 5 } })
+  })
+
+  it('fails a request that gets no answer within the time-out', async () => {
+    const hanging = ((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+    })) as typeof fetch
+    const { e } = env([], { fetch: hanging, timeoutMs: 20 })
+    expect(await createInterceptor(e, '').postJson('/app/x')).toMatchObject({ kind: 'failure' })
+  })
+
   it('opens sign-in and empties INFORM when the retry is still expired', async () => {
     const { e } = env([{ body: { result: 'login' } }, { body: { result: 'login' } }])
     await createInterceptor(e, '').postJson('/app/x')

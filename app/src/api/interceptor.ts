@@ -31,7 +31,11 @@ export interface InterceptorEnv {
   currentRoute: () => string | undefined
   pushLogin: () => void
   fetch?: typeof fetch
+  timeoutMs?: number
 }
+
+/** Requests of this client give up after the app's network time-out. */
+export const INTERCEPTOR_TIMEOUT_MS = 60000
 
 const LOGIN_ROUTE = 'pages/sys/login/index'
 
@@ -69,8 +73,16 @@ export function createInterceptor(env: InterceptorEnv, storedBaseUrl: string) {
     } else {
       body = JSON.stringify(req.data ?? {})
     }
-    const res = await (env.fetch ?? fetch)(address, { method: req.method, headers: req.header, body })
-    const text = await res.text()
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(new Error('timeout')), env.timeoutMs ?? INTERCEPTOR_TIMEOUT_MS)
+    let res: Response
+    let text: string
+    try {
+      res = await (env.fetch ?? fetch)(address, { method: req.method, headers: req.header, body, signal: controller.signal })
+      text = await res.text()
+    } finally {
+      clearTimeout(timer)
+    }
     let parsed: unknown = undefined
     if (text.trim() !== '') {
       if (req.asText) parsed = text
@@ -83,6 +95,17 @@ export function createInterceptor(env: InterceptorEnv, storedBaseUrl: string) {
       }
     }
     return { body: parsed, remember: res.headers.get('x-remember') }
+  }
+
+  /** Keeps the token, the user and the flags that a reply carries. */
+  function storeCarried(b: Record<string, unknown>) {
+    if (!('token' in b)) return
+    env.state.expired = b.expired
+    env.state.token = b.token as string
+    if (isRecord(b.user)) {
+      env.state.user = { ...b.user, expired: b.expired }
+    }
+    env.state.isAgent = b.isAgent
   }
 
   /** Handles an expired login in `result`; returns the body to go on with, or null to end the call. */
@@ -98,6 +121,8 @@ export function createInterceptor(env: InterceptorEnv, storedBaseUrl: string) {
     req.retried = true
     req.rememberMark = true
     const again = await transport(req)
+    // the second sending passes the same hooks: a token it brings back is kept
+    if (isRecord(again.body)) storeCarried(again.body)
     let result: { body: unknown; remember: string | null } | null = again
     if (isRecord(again.body) && expiredHere(again.body)) {
       if (!req.data?.loginCheck) {
@@ -122,15 +147,7 @@ export function createInterceptor(env: InterceptorEnv, storedBaseUrl: string) {
       return { kind: 'dropped' }
     }
     if (isRecord(reply.body)) {
-      const b = reply.body
-      if ('token' in b) {
-        env.state.expired = b.expired
-        env.state.token = b.token as string
-        if (isRecord(b.user)) {
-          env.state.user = { ...b.user, expired: b.expired }
-        }
-        env.state.isAgent = b.isAgent
-      }
+      storeCarried(reply.body)
       const steps: [(x: Record<string, unknown>) => boolean, boolean][] = [
         [(x) => x.result === 'login', true],
         [(x) => isRecord(x.data) && x.data.result === 'login', false],
