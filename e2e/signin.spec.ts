@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
-import { DATA_DIR, TYPED_SERVER, BASE } from './env'
-import { expect, fillSignIn, HOME, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
+import { DATA_DIR, TYPED_SERVER, BASE, SYS_PORT } from './env'
+import { DEMO_PASSWORD, expect, fillSignIn, HOME, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
 
 test.describe('first launch', () => {
   test('shows sign-in instead of the diagram home and stores the default colours', async ({ page }) => {
@@ -110,6 +110,19 @@ test.describe('signed in', () => {
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })
+})
+
+test('the Enter key in the server field signs in on the typed address', async ({ page }) => {
+  await page.goto('/')
+  const screen = page.locator(SCREEN(LOGIN))
+  await screen.getByPlaceholder('请输入账号').fill('operator1')
+  await screen.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await screen.getByRole('checkbox').click()
+  await screen.getByPlaceholder('请输入服务器IP地址').fill(TYPED_SERVER)
+  await screen.getByPlaceholder('请输入服务器IP地址').press('Enter')
+  await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+  // both sign-ins went to the typed server, not to wherever the app was loaded from
+  expect(await storageValue(page, 'baseUrl_sys')).toBe(`http://127.0.0.1:${SYS_PORT}`)
 })
 
 test('the remembered-address picker fills the server field', async ({ page }) => {

@@ -91,12 +91,13 @@ describe('time choices against the clock', () => {
     expect(s.filter).toMatchObject({ startTime: '2026-05-17 08:00:00', endTime: '' })
   })
 
-  it('a new start date keeps a chosen end time on the date its cell shows', () => {
+  it('a new start date shows in both cells but leaves a chosen end time as it was', () => {
     const s = newPanelState()
     chooseDate(s, 'end', '2026-05-19', NOW)
     chooseClock(s, 'end', '18:00:00', NOW)
     chooseDate(s, 'start', '2026-05-18', NOW)
-    expect(s.filter.endTime).toBe('2026-05-18 18:00:00')
+    expect(s.cells).toMatchObject({ startDate: '2026-05-18', endDate: '2026-05-18' })
+    expect(s.filter.endTime).toBe('2026-05-19 18:00:00')
   })
 })
 

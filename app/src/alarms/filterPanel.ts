@@ -105,11 +105,11 @@ const toasts = (...list: (string | undefined)[]) => list.filter((t): t is string
 
 /** A date chosen in the calendar. Either date fills both date cells; only its own end's time is rebuilt. */
 export function chooseDate(state: PanelState, side: Side, date: string, now: Date): string[] {
-  const { cells, filter } = state
+  const { cells } = state
   cells.startDate = date
   cells.endDate = date
-  // keep the end time what its cells now show; its reminders wait until its own cells are chosen
-  if (side === 'start' && filter.endTime !== '' && cells.endClock !== '') filter.endTime = `${date} ${cells.endClock}`
+  // both date cells show the choice, but only this side's time is rebuilt: the
+  // other side keeps the date it was chosen with until its own cells are chosen
   return toasts(rebuildSide(state, side), checkRange(state, now))
 }
 

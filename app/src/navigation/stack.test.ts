@@ -87,6 +87,21 @@ describe('navigation stack', () => {
     expect(routes(stack)).toEqual(['pages/monitor/svgIndex', 'pages/monitor/lineList'])
   })
 
+  it('keeps the current screens when a tab screen fails to load', async () => {
+    const stack = createStack({
+      resolve: async (route) => {
+        if (route === 'pages/warn/warn') throw new Error('chunk not loaded')
+        return null
+      },
+      exit: vi.fn(),
+    })
+    await stack.reLaunch('/pages/monitor/svgIndex')
+    await stack.navigateTo('/pages/monitor/lineList')
+    await expect(stack.switchTab('/pages/warn/warn')).rejects.toThrow()
+    expect(routes(stack)).toEqual(['pages/monitor/svgIndex', 'pages/monitor/lineList'])
+    expect(stack.top.value?.unloaded).toBe(false)
+  })
+
   it('opens an unknown route as an empty screen rather than failing', async () => {
     const { stack, op } = harness()
     await op(stack.reLaunch('/pages/nowhere'))

@@ -109,19 +109,16 @@ export function createStack(options: StackOptions) {
 
   async function switchTabNow(url: string): Promise<PageEntry> {
     const { route } = parseUrl(url)
-    let entry = aliveTabs.find((e) => e.route === route)
-    if (entry && top.value === entry) return entry
+    const alive = aliveTabs.find((e) => e.route === route)
+    if (alive && top.value === alive) return alive
+    // made before anything is closed, so a screen that fails to load leaves the stack as it was
+    const entry = alive ?? await create(url)
     hideTop()
     for (const e of [...stack].reverse()) if (!e.isTab) unload(e)
     stack.splice(0, stack.length)
-    if (!entry) {
-      entry = await create(url)
-      aliveTabs.push(entry)
-      stack.push(entry)
-    } else {
-      stack.push(entry)
-      showTop()
-    }
+    if (!alive) aliveTabs.push(entry)
+    stack.push(entry)
+    if (alive) showTop()
     return entry
   }
 

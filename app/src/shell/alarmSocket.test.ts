@@ -5,15 +5,23 @@ import { alarmSocketAddress, buildSocketAlarmNotification, closeAlarmSocket } fr
 
 /** A socket that opens and closes when the test says so. */
 class FakeSocket extends EventTarget {
+  static readonly CONNECTING = 0
   static made: FakeSocket[] = []
   sent: string[] = []
+  readyState = FakeSocket.CONNECTING
   constructor(readonly url: string) {
     super()
     FakeSocket.made.push(this)
   }
   send(text: string) { this.sent.push(text) }
-  close() { this.dispatchEvent(new Event('close')) }
-  open() { this.dispatchEvent(new Event('open')) }
+  close() {
+    this.readyState = 3
+    this.dispatchEvent(new Event('close'))
+  }
+  open() {
+    this.readyState = 1
+    this.dispatchEvent(new Event('open'))
+  }
 }
 
 const registration = { type: 'android', cid: 'cid-1' } as const
@@ -61,6 +69,19 @@ describe('opening the alarm socket', () => {
     newer.open()
     older.close()
     expect(mark()).toBe(true)
+  })
+
+  it.each([[false, 3], [true, 1]])('gives up a socket still connecting after 60 s (opened in time: %s)', (opens, state) => {
+    vi.useFakeTimers()
+    deviceStorage.set(StorageKey.baseUrl, 'http://10.0.0.5:8300')
+    buildSocketAlarmNotification(registration)
+    const [ws] = FakeSocket.made
+    vi.advanceTimersByTime(59_999)
+    if (opens) ws.open()
+    expect(ws.readyState).toBe(opens ? 1 : 0)
+    vi.advanceTimersByTime(1)
+    expect(ws.readyState).toBe(state)
+    vi.useRealTimers()
   })
 
   it('opens nothing without a stored monitoring address', () => {

@@ -13,6 +13,9 @@ export function alarmSocketAddress(baseUrl: string): string {
 
 let socket: WebSocket | null = null
 
+/** A socket that has not connected by then is given up. */
+export const SOCKET_CONNECT_TIMEOUT_MS = 60000
+
 /** Opens the alarm socket and sends the registration once it is open. */
 export function buildSocketAlarmNotification(registration: SocketRegistration): void {
   const base = deviceStorage.get<string>(StorageKey.baseUrl)
@@ -25,11 +28,16 @@ export function buildSocketAlarmNotification(registration: SocketRegistration): 
   }
   socket?.close()
   socket = ws
+  const giveUp = setTimeout(() => {
+    if (ws.readyState === WebSocket.CONNECTING) ws.close()
+  }, SOCKET_CONNECT_TIMEOUT_MS)
   ws.addEventListener('open', () => {
+    clearTimeout(giveUp)
     deviceStorage.set(StorageKey.isWebSocketOpen, true)
     ws.send(JSON.stringify(registration))
   })
   ws.addEventListener('close', () => {
+    clearTimeout(giveUp)
     // a newer socket may already have taken over
     if (socket === ws) {
       socket = null
