@@ -96,8 +96,11 @@ describe('interceptor client', () => {
     expect(e.setInform).not.toHaveBeenCalled()
   })
 
-  it('drops a reply without body with the toast', async () => {
-    const { e } = env([{ body: '' }])
+  it.each([
+    [[{ body: '' }]],
+    [[{ body: { result: 'login' } }, { body: '' }]],
+  ])('drops a reply without body with the toast %#', async (replies) => {
+    const { e } = env(replies)
     expect(await createInterceptor(e, '').postJson('/x')).toEqual({ kind: 'dropped' })
     expect(e.toast).toHaveBeenCalledWith('未连接到服务器')
   })

@@ -161,6 +161,11 @@ export function createInterceptor(env: InterceptorEnv, storedBaseUrl: string) {
           reply = next
         }
       }
+      // the second sending may come back empty: dropped like any reply without body
+      if (reply.body === undefined) {
+        env.toast('未连接到服务器')
+        return { kind: 'dropped' }
+      }
     }
     if (reply.remember !== null) {
       env.state.remember = reply.remember !== '' && reply.remember !== 'deleteMe' ? reply.remember : ''

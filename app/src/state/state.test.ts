@@ -41,6 +41,11 @@ describe('state store', () => {
       .toEqual(['t1', 's1', '张伟', ['operator'], 12, null])
   })
 
+  it('starts its copy of baseUrl from device storage', () => {
+    deviceStorage.set('baseUrl', 'http://10.0.0.5:8300')
+    expect(useAppStore().baseUrl).toBe('http://10.0.0.5:8300')
+  })
+
   it('survives a damaged saved record', () => {
     localStorage.setItem(SAVED_STATE_KEY, '{"token": 5, "user_role": "x"')
     expect(useAppStore().token).toBeNull()

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { deviceStorage } from '@/platform/storage'
+import { StorageKey } from './keys'
 import type { MonitorUser, SysUser } from '@contract/records'
 
 /** The fixed build record. */
@@ -28,7 +29,9 @@ export const useAppStore = defineStore('app', () => {
   const user_role = ref<string[] | null>(null)
   const userId = ref<string | number | null>(null)
   const nickName = ref<string | null>(null)
-  const baseUrl = ref<string>('')
+  // a copy of the device storage key, so it starts from what is stored there
+  const storedBase = deviceStorage.get<string>(StorageKey.baseUrl)
+  const baseUrl = ref<string>(typeof storedBase === 'string' ? storedBase : '')
   const remember = ref<string>('')
   const expired = ref<unknown>(null)
   const isAgent = ref<unknown>(null)
