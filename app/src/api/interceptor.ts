@@ -1,5 +1,6 @@
 import { shortCatalogue } from '@contract/catalogue'
 import { isHeld } from '@/state/store'
+import { toQuery, withQuery } from './request'
 
 export interface InterceptorRequest {
   url: string
@@ -62,14 +63,9 @@ export function createInterceptor(env: InterceptorEnv, storedBaseUrl: string) {
     let address = /^https?:/i.test(req.url) ? req.url : env.baseUrl + req.url
     let body: string | undefined
     if (req.method === 'GET') {
-      const q = new URLSearchParams()
-      for (const [k, v] of Object.entries(req.data ?? {})) if (v !== undefined && v !== null) q.append(k, String(v))
-      const qs = q.toString()
-      if (qs) address += (address.includes('?') ? '&' : '?') + qs
+      address = withQuery(address, req.data ?? {})
     } else if (req.header['content-type']?.startsWith('application/x-www-form-urlencoded')) {
-      const q = new URLSearchParams()
-      for (const [k, v] of Object.entries(req.data ?? {})) if (v !== undefined && v !== null) q.append(k, String(v))
-      body = q.toString()
+      body = toQuery(req.data ?? {})
     } else {
       body = JSON.stringify(req.data ?? {})
     }

@@ -1,4 +1,4 @@
-import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, type HttpMethod } from '@contract/catalogue'
+import { JSON_CONTENT_TYPE, type HttpMethod } from '@contract/catalogue'
 import type { ApiEnvelope } from '@contract/records'
 
 /** How a server call ended: exactly one of the three. */
@@ -33,7 +33,13 @@ export function configureRequest(next: RequestHooks): void {
   hooks = next
 }
 
-/** Encodes a parameter record as a query string, leaving absent values out. */
+/** Appends encoded parameters to an address, leaving absent values out. */
+export function withQuery(url: string, params: Params): string {
+  const q = toQuery(params)
+  return q ? url + (url.includes('?') ? '&' : '?') + q : url
+}
+
+/** Encodes a parameter record as a query string (or form body), leaving absent values out. */
 export function toQuery(params: Params): string {
   if (typeof params === 'string' || !params) return ''
   const q = new URLSearchParams()
@@ -42,10 +48,6 @@ export function toQuery(params: Params): string {
     q.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
   }
   return q.toString()
-}
-
-function toForm(params: Params): string {
-  return toQuery(params)
 }
 
 export function isForcedLogin(body: unknown): boolean {
@@ -85,10 +87,9 @@ export async function request<T = ApiEnvelope>(
   let address = url
   let body: string | undefined
   if (method === 'GET' || method === 'DELETE') {
-    const q = toQuery(data)
-    if (q) address += (url.includes('?') ? '&' : '?') + q
+    address = withQuery(url, data)
   } else if (typeof data !== 'string') {
-    body = contentType.startsWith('application/x-www-form-urlencoded') ? toForm(data) : JSON.stringify(data)
+    body = contentType.startsWith('application/x-www-form-urlencoded') ? toQuery(data) : JSON.stringify(data)
   } else if (data !== '') {
     body = data
   }
@@ -116,8 +117,6 @@ export async function request<T = ApiEnvelope>(
   setTimeout(() => hooks.hideLoading(), 200)
   return { kind: 'success', body: reply as T }
 }
-
-export { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE }
 
 /** True when a reply's `code` means success, in number or text form. */
 export const isOk = (body: { code?: unknown } | null | undefined): boolean => body?.code == 200

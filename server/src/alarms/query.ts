@@ -3,6 +3,7 @@
 
 import type Database from 'better-sqlite3'
 import { alarmLevels, type AlarmConditionCode, type AlarmStats } from '../../../contract/records'
+import { likePattern } from '../db/like'
 import { levelOf } from './types'
 import { alarmRecord, type AlarmRow, type StoredAlarm } from './store'
 
@@ -39,10 +40,6 @@ interface Clause {
   params: unknown[]
 }
 
-/** `text` as a LIKE pattern that matches it literally, with `ESCAPE '\'`. */
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
-}
 
 function levelClause(level: number): Clause {
   const known = levelOf(level)
@@ -66,7 +63,7 @@ export function whereOf(c: AlarmCriteria): Clause {
   const parts: Clause[] = []
   if (c.level !== undefined && c.level !== -1) parts.push(levelClause(c.level))
   if (c.keyword) {
-    const pattern = `%${escapeLike(c.keyword)}%`
+    const pattern = likePattern(c.keyword)
     parts.push({
       sql: "(md_name LIKE ? ESCAPE '\\' OR type_name LIKE ? ESCAPE '\\' OR item_name LIKE ? ESCAPE '\\')",
       params: [pattern, pattern, pattern],

@@ -7,7 +7,8 @@ import type { Context } from '../context'
 import { badRequest, fail, ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
 import { localDayRange } from '../alarms/localTime'
-import { alarmStats, escapeLike, findAlarms, type AlarmCriteria, type Page } from '../alarms/query'
+import { likePattern } from '../db/like'
+import { alarmStats, findAlarms, type AlarmCriteria, type Page } from '../alarms/query'
 import { filterQuery, integer, levelQuery, page, record, searchQuery } from '../alarms/requests'
 import { alarmDetail, type AlarmRow } from '../alarms/store'
 import { alarmTypes, levelOf } from '../alarms/types'
@@ -37,7 +38,7 @@ function devices(ctx: Context, body: unknown) {
   }
   if (name) {
     where.push("mdname LIKE ? ESCAPE '\\'")
-    params.push(`%${escapeLike(name)}%`)
+    params.push(likePattern(name))
   }
   const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
   const total = ctx.db.prepare(`SELECT count(*) FROM devices ${clause}`).pluck().get(...params) as number

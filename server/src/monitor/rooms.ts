@@ -1,6 +1,7 @@
 // Monitoring backend: the station cards of the monitoring tab, page by page,
 // the full list and the name search.
 
+import { likePattern } from '../db/like'
 import { badRequest } from '../http/envelope'
 import { fields } from '../http/fields'
 import type { HandlerArgs, HandlerMap } from '../http/handler'
@@ -32,8 +33,7 @@ export function paging(body: unknown): { pageNum: number, pageSize: number, name
   }
 }
 
-/** `%` and `_` in a search text are matched as themselves. */
-export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+export { likePattern }
 
 function rooms(args: HandlerArgs, search: boolean): PagedEnvelope<RoomRecord> {
   const { pageNum, pageSize, name } = paging(args.req.body)
