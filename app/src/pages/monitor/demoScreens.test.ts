@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openScreen } from './screenTest'
 
@@ -18,6 +18,10 @@ afterEach(() => {
   pushed.length = 0
   document.body.replaceChildren()
 })
+
+// a mounted nav bar measures itself again up to 300 ms later; let that happen
+// while the test document still exists
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('the device list', async () => {
   const { default: EquipmentList } = await import('./equipmentList.vue')
