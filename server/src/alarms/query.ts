@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3'
 import { alarmLevels, type AlarmConditionCode, type AlarmStats } from '../../../contract/records'
 import { likePattern } from '../db/like'
+import { pluckStatement, statement } from '../db/statements'
 import { levelOf } from './types'
 import { alarmRecord, type AlarmRow, type StoredAlarm } from './store'
 
@@ -88,9 +89,9 @@ export function whereOf(c: AlarmCriteria): Clause {
 /** One page of the alarms that meet the criteria, newest first, and how many meet them in all. */
 export function findAlarms(db: Database.Database, criteria: AlarmCriteria, page: Page): { rows: StoredAlarm[], total: number } {
   const where = whereOf(criteria)
-  const total = db.prepare(`SELECT count(*) FROM alarms ${where.sql}`).pluck().get(...where.params) as number
-  const rows = db
-    .prepare(`SELECT * FROM alarms ${where.sql} ORDER BY time DESC, event_no DESC LIMIT ? OFFSET ?`)
+  // the texts differ only by which criteria are used, so a few statements serve every request
+  const total = pluckStatement(db, `SELECT count(*) FROM alarms ${where.sql}`).get(...where.params) as number
+  const rows = statement(db, `SELECT * FROM alarms ${where.sql} ORDER BY time DESC, event_no DESC LIMIT ? OFFSET ?`)
     .all(...where.params, page.pageSize, (page.pageNum - 1) * page.pageSize) as AlarmRow[]
   return { rows: rows.map(alarmRecord), total }
 }
@@ -98,7 +99,7 @@ export function findAlarms(db: Database.Database, criteria: AlarmCriteria, page:
 /** Counts per level of every stored alarm. */
 export function alarmStats(db: Database.Database): AlarmStats {
   const byLevel = new Map(
-    (db.prepare('SELECT type_id AS level, count(*) AS n FROM alarms GROUP BY type_id').all() as { level: number, n: number }[])
+    (statement(db, 'SELECT type_id AS level, count(*) AS n FROM alarms GROUP BY type_id').all() as { level: number, n: number }[])
       .map((r) => [r.level, r.n]),
   )
   const stats = { accident: 0, abnormal: 0, operation: 0, ordinary: 0 }

@@ -5,6 +5,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Backend } from '../../../contract/catalogue'
 import type { Context } from '../context'
+import { readKept } from '../db/readCache'
+import { statement } from '../db/statements'
 
 export interface TokenOwner {
   backend: Backend
@@ -30,9 +32,10 @@ export function issueToken(ctx: Context, backend: Backend, userId: number): stri
 export function checkToken(ctx: Context, backend: Backend, token: string | undefined): TokenOwner | null {
   if (!token) return null
   const tokenHash = hashToken(token)
-  const row = ctx.db
-    .prepare('SELECT user_id AS userId, expires_at AS expiresAt FROM tokens WHERE token_hash = ? AND backend = ?')
-    .get(tokenHash, backend) as { userId: number, expiresAt: number } | undefined
+  // asked on every request that needs a token: kept until the database changes
+  const row = readKept(ctx.db, `token\0${backend}\0${tokenHash}`, () => statement(ctx.db,
+    'SELECT user_id AS userId, expires_at AS expiresAt FROM tokens WHERE token_hash = ? AND backend = ?')
+    .get(tokenHash, backend) as { userId: number, expiresAt: number } | undefined)
   if (!row) return null
   if (row.expiresAt <= ctx.clock()) {
     ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)

@@ -5,6 +5,7 @@
 
 import { normalStates, stationFlow, type SwitchStates } from '../live/flow'
 import { buildPlant, quantities, type MeasurePoint, type StationPlant } from '../svg/plant'
+import { quarterValue } from './dayTable'
 
 export interface StationRow {
   dssno: number
@@ -45,10 +46,11 @@ export const flowAt = (p: Plant, time: number): Map<string, number> => stationFl
 /** The points measured on a device, in the order the plant lists them. */
 export const devicePoints = (p: Plant, mdno: number): MeasurePoint[] => p.plant.measures.filter((m) => m.mdno === mdno)
 
-/** A point's value as its meter shows it. */
+/** A point's value as its meter shows it; quarter-hour instants come from the kept day tables. */
 export function pointValue(p: Plant, point: MeasurePoint, time: number): number {
   const f = 10 ** point.decimals
-  return Math.round((flowAt(p, time).get(point.key) ?? 0) * f) / f
+  const value = quarterValue(p, point.key, time) ?? flowAt(p, time).get(point.key) ?? 0
+  return Math.round(value * f) / f
 }
 
 /** "1#进线 A相电流(A)": the circuit, the quantity and its unit. */

@@ -3,6 +3,7 @@
 
 import type Database from 'better-sqlite3'
 import type { CurveRecord } from '../../../contract/records'
+import { statement } from '../db/statements'
 import type { MeasurePoint } from '../svg/plant'
 import type { Sampler } from './history'
 import { curveName, curveNo, devicePoints, plantOf, pointValue, splitCurveNo, type DeviceRow, type Plant, type StationRow } from './plant'
@@ -12,7 +13,7 @@ export function stationRows(db: Database.Database): StationRow[] {
 }
 
 export function stationRow(db: Database.Database, dssno: number): StationRow | undefined {
-  return db.prepare('SELECT dssno, dssname FROM stations WHERE dssno = ?').get(dssno) as StationRow | undefined
+  return statement(db, 'SELECT dssno, dssname FROM stations WHERE dssno = ?').get(dssno) as StationRow | undefined
 }
 
 export function deviceRows(db: Database.Database, dssno?: number): DeviceRow[] {
@@ -23,7 +24,7 @@ export function deviceRows(db: Database.Database, dssno?: number): DeviceRow[] {
 }
 
 export function deviceRow(db: Database.Database, mdno: number): DeviceRow | undefined {
-  return db.prepare('SELECT mdno, dssno, mdname, kind FROM devices WHERE mdno = ?').get(mdno) as DeviceRow | undefined
+  return statement(db, 'SELECT mdno, dssno, mdname, kind FROM devices WHERE mdno = ?').get(mdno) as DeviceRow | undefined
 }
 
 export interface Curve {

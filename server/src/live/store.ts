@@ -2,6 +2,7 @@
 // writes each step, and what a diagram's live data reply is made of.
 
 import type Database from 'better-sqlite3'
+import { statement } from '../db/statements'
 
 export interface PointRow {
   id: number
@@ -59,13 +60,15 @@ export interface DiagramLive {
   yc: string[]
 }
 
+const LIVE_ROWS = `SELECT dp.kind, p.state, p.value, p.decimals FROM diagram_points dp
+  JOIN live_points p ON p.id = dp.point_id WHERE dp.svg_name = ? ORDER BY dp.kind, dp.idx`
+
 /** The live lists of a diagram in document order; null for an unknown diagram. */
 export function diagramLive(db: Database.Database, svgName: string): DiagramLive | null {
-  const exists = db.prepare('SELECT 1 FROM diagrams WHERE name = ?').get(svgName)
-  if (!exists) return null
-  const rows = db.prepare(`SELECT dp.kind, p.state, p.value, p.decimals FROM diagram_points dp
-    JOIN live_points p ON p.id = dp.point_id WHERE dp.svg_name = ? ORDER BY dp.kind, dp.idx`).all(svgName) as
+  const rows = statement(db, LIVE_ROWS).all(svgName) as
     { kind: 'yx' | 'yc', state: number | null, value: number | null, decimals: number }[]
+  // the name is looked up only for a diagram without live points
+  if (rows.length === 0 && statement(db, 'SELECT 1 FROM diagrams WHERE name = ?').get(svgName) === undefined) return null
   const live: DiagramLive = { yx: [], yc: [] }
   for (const r of rows) {
     if (r.kind === 'yx') live.yx.push(r.state === 1 ? '1' : '0')

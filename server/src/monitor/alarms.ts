@@ -5,7 +5,8 @@
 import type { DeviceRecord, StationRecord } from '../../../contract/records'
 import type { Context } from '../context'
 import { badRequest, fail, ok } from '../http/envelope'
-import type { HandlerMap } from '../http/handler'
+import type { HandlerArgs, HandlerMap } from '../http/handler'
+import { sendKept } from '../http/keptAnswer'
 import { localDayRange } from '../alarms/localTime'
 import { likePattern } from '../db/like'
 import { alarmStats, findAlarms, type AlarmCriteria, type Page } from '../alarms/query'
@@ -13,9 +14,12 @@ import { filterQuery, integer, levelQuery, page, record, searchQuery } from '../
 import { alarmDetail, type AlarmRow } from '../alarms/store'
 import { alarmTypes, levelOf } from '../alarms/types'
 
-function listReply(ctx: Context, q: { criteria: AlarmCriteria, page: Page }) {
-  const { rows, total } = findAlarms(ctx.db, q.criteria, q.page)
-  return { code: 200, message: '查询成功', data: rows, total }
+/** A page of a list; the list screens ask for the same pages again and again between two new alarms. */
+function listReply(args: HandlerArgs, q: { criteria: AlarmCriteria, page: Page }) {
+  return sendKept(args, JSON.stringify(q), () => {
+    const { rows, total } = findAlarms(args.ctx.db, q.criteria, q.page)
+    return { code: 200, message: '查询成功', data: rows, total }
+  })
 }
 
 function stations(ctx: Context) {
@@ -72,9 +76,9 @@ function detail(ctx: Context, body: unknown) {
 
 export const alarmHandlers: HandlerMap = {
   getAlarmStats: ({ ctx }) => ok(alarmStats(ctx.db), '查询成功'),
-  getAlarmEvType: ({ req, ctx }) => listReply(ctx, levelQuery(req.body)),
-  getAlarmSearch: ({ req, ctx }) => listReply(ctx, searchQuery(req.body)),
-  getAlarmFilter: ({ req, ctx }) => listReply(ctx, filterQuery(req.body, ctx.settings.timeZone)),
+  getAlarmEvType: (args) => listReply(args, levelQuery(args.req.body)),
+  getAlarmSearch: (args) => listReply(args, searchQuery(args.req.body)),
+  getAlarmFilter: (args) => listReply(args, filterQuery(args.req.body, args.ctx.settings.timeZone)),
   getAlarmRoom: ({ ctx }) => stations(ctx),
   getAlarmIed: ({ req, ctx }) => devices(ctx, req.body),
   getAlarmTypes: () => ok(alarmTypes.map(({ typeNo, typeName, typeId }) => ({ typeNo, typeName, typeId })), '查询成功'),

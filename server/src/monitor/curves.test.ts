@@ -100,6 +100,10 @@ describe('curve history', () => {
     const today = await detail('/app/qx/dayDetail', { queryDate: '2025-01-06', ...current })
     expect(today.data.list).toHaveLength(41)
     expect(today.data.list.at(-1)!.xtime).toBe('10:00')
+    // the next quarter hour brings its point, though nothing in the database changed
+    s.clock.advance(15 * 60_000)
+    expect((await detail('/app/qx/dayDetail', { queryDate: '2025-01-06', ...current })).data.list).toHaveLength(42)
+    s.clock.advance(-15 * 60_000)
     const tomorrow = await detail('/app/qx/dayDetail', { queryDate: '2025-01-07', ...current })
     expect(tomorrow).toMatchObject({ code: 200, data: { name: '1#进线 A相电流(A)', list: [], maxvalue: '--', minvalue: '--' } })
   })

@@ -3,13 +3,14 @@
 
 import type { CurveRecord, DeviceRecord, StationRecord } from '../../../contract/records'
 import { dayCurve, monthCurve } from '../curves/history'
-import { parseDay, parseMonth } from '../curves/localTime'
+import { parseDay, parseMonth, QUARTER_MS } from '../curves/localTime'
 import { integerField, matches, pageOf, pageRequest } from '../curves/paging'
 import { curveRecords, deviceCurves, deviceRow, deviceRows, findCurve, stationRow, stationRows } from '../curves/registry'
 import type { Context } from '../context'
 import { badRequest, fail, ok } from '../http/envelope'
 import { fields } from '../http/fields'
 import type { HandlerArgs, HandlerMap } from '../http/handler'
+import { sendKept } from '../http/keptAnswer'
 
 function curvesPage({ req, ctx }: HandlerArgs) {
   const paging = pageRequest(req.body)
@@ -47,12 +48,17 @@ export const curveHandlers: HandlerMap = {
   getQxNames: curvesPage,
   getQxSearch: curvesPage,
 
-  getDayDetail({ req, ctx }) {
-    const { queryDate, curve } = curveFor(ctx, req.body)
-    const day = parseDay(queryDate)
-    if (!day) throw badRequest('查询日期应为 YYYY-MM-DD 格式的日期')
-    if (!curve) return fail('曲线不存在')
-    return ok(dayCurve(curve.qxname, curve.sample, day, ctx.clock()), '查询成功')
+  getDayDetail(args) {
+    const f = fields(args.req.body, { queryDate: 'string', qxNo: 'id', qxName: 'string?' })
+    const now = args.ctx.clock()
+    // a day's points change only when a new quarter hour begins
+    return sendKept(args, `${f.queryDate}\0${f.qxNo}\0${Math.floor(now / QUARTER_MS)}`, () => {
+      const { queryDate, curve } = curveFor(args.ctx, args.req.body)
+      const day = parseDay(queryDate)
+      if (!day) throw badRequest('查询日期应为 YYYY-MM-DD 格式的日期')
+      if (!curve) return fail('曲线不存在')
+      return ok(dayCurve(curve.qxname, curve.sample, day, now), '查询成功')
+    })
   },
 
   getMonthDetail({ req, ctx }) {

@@ -93,6 +93,18 @@ describe('getSvgData', () => {
     expect(reply.data.yx.slice(0, 4)).toEqual(['0', '1', '0', '1'])
   })
 
+  it('answers again from the database once it has changed, whoever wrote to it', async () => {
+    const ask = async () => body<{ data: { yx: string[], yc: string[] } }>(await post(s.monitor, '/app/monitor/svgData', { svgName: '1#配电房主接线图.svg' })).data
+    const first = await ask()
+    expect(await ask()).toEqual(first)
+    const [point] = s.ctx.db.prepare(`SELECT p.id, p.state FROM diagram_points dp JOIN live_points p ON p.id = dp.point_id
+      WHERE dp.svg_name = ? AND dp.kind = 'yx' ORDER BY dp.idx LIMIT 1`).all('1#配电房主接线图') as { id: number, state: number }[]
+    s.ctx.db.prepare('UPDATE live_points SET state = ? WHERE id = ?').run(point.state === 1 ? 0 : 1, point.id)
+    const second = await ask()
+    expect(second.yx[0]).toBe(point.state === 1 ? '0' : '1')
+    expect(second.yx.slice(1)).toEqual(first.yx.slice(1))
+  })
+
   it('answers an unknown diagram with no data, so the page binds nothing', async () => {
     expect(body(await post(s.monitor, '/app/monitor/svgData', { svgName: '无此图.svg' }))).toEqual({ code: 500, message: '接线图不存在：无此图', data: null })
     expect((await post(s.monitor, '/app/monitor/svgData', { svgName: 5 })).statusCode).toBe(400)

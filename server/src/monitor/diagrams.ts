@@ -4,6 +4,7 @@
 import { fail, ok } from '../http/envelope'
 import { fields } from '../http/fields'
 import type { HandlerArgs, HandlerMap } from '../http/handler'
+import { sendKept } from '../http/keptAnswer'
 import { diagramLive } from '../live/store'
 import { diagramName } from '../svg/names'
 import { fileAddress } from '../svg/files'
@@ -50,8 +51,12 @@ export const diagramHandlers: HandlerMap = {
 
   getSvgData(args) {
     const { svgName } = fields(args.req.body, { svgName: 'string' })
-    const live = diagramLive(args.ctx.db, diagramName(svgName))
-    if (!live) return { code: 500, message: `接线图不存在：${diagramName(svgName)}`, data: null }
-    return ok(live, '查询成功')
+    const name = diagramName(svgName)
+    // every shown diagram asks every 3 seconds; its values move once a live step
+    return sendKept(args, name, () => {
+      const live = diagramLive(args.ctx.db, name)
+      if (!live) return { code: 500, message: `接线图不存在：${name}`, data: null }
+      return ok(live, '查询成功')
+    })
   },
 }
