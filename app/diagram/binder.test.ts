@@ -155,13 +155,29 @@ describe('replies', () => {
     const [r1, r2] = root.querySelectorAll('rect')
     const [t1, t2] = root.querySelectorAll('text')
     const writes = [vi.spyOn(r1, 'setAttribute'), vi.spyOn(r2, 'setAttribute')]
-    const t1Set = vi.spyOn(t1, 'textContent', 'set')
-    const t2Set = vi.spyOn(t2, 'textContent', 'set')
+    const [n1, n2] = [t1.firstChild as Text, t2.firstChild as Text]
+    const d1 = vi.spyOn(n1, 'data', 'set')
+    const d2 = vi.spyOn(n2, 'data', 'set')
     binder.reply({ data: { yx: ['0', '0'], yc: ['1', '3'] } })
     expect(writes[0]).not.toHaveBeenCalled()
     expect(writes[1]).toHaveBeenCalledWith('fill', OPEN)
-    expect(t1Set).not.toHaveBeenCalled()
-    expect(t2Set).toHaveBeenCalledWith('3')
+    expect(d1).not.toHaveBeenCalled()
+    expect(d2).toHaveBeenCalledWith('3')
+  })
+
+  it('writes a value into the text node the diagram drew, and makes one where there is none', () => {
+    const root = svgOf('<text cnnorv:dtype="yc">0.00</text><text cnnorv:dtype="yc"></text><text cnnorv:dtype="yc"><tspan>a</tspan><tspan>b</tspan></text>')
+    const [drawn, empty, spans] = Array.from(root.querySelectorAll('text'))
+    const node = drawn.firstChild
+    const binder = new DiagramBinder(root, colours)
+    binder.reply({ data: { yx: [], yc: ['12.5', '7', '<b>8</b>'] } })
+    expect(drawn.firstChild).toBe(node)
+    expect([drawn.textContent, empty.textContent, spans.textContent]).toEqual(['12.5', '7', '<b>8</b>'])
+    expect(spans.children).toHaveLength(0)
+    // a text replaced by someone else since is still written
+    drawn.textContent = 'x'
+    binder.reply({ data: { yx: [], yc: ['13', '7', '<b>8</b>'] } })
+    expect(drawn.textContent).toBe('13')
   })
 
   it('reads no layout while binding', () => {

@@ -1,4 +1,4 @@
-import { barChanges, barParts, BAR_BODY, type BarParts } from './bars'
+import { barChangesOf, barParts, BAR_BODY, decimal, type BarParts } from './bars'
 import { resolveElements, spreadLinks, type DiagramElements } from './conventions'
 import { applySwitch, classifySwitch, stateFor, type SwitchColours, type SwitchShape, type SwitchState } from './switches'
 
@@ -18,8 +18,26 @@ export function liveDataOf(body: unknown): LiveReply | null {
   return { yx: Array.isArray(yx) ? yx : [], yc: Array.isArray(yc) ? yc : [] }
 }
 
+// Texts of numbers written lately. A text handed to the document again is the
+// same string, which the document takes over without converting it anew;
+// bar positions and many measured values come back again and again.
+const numberTexts = new Map<number, string>()
+const MAX_NUMBER_TEXTS = 4096
+
+function numberText(n: number): string {
+  let text = numberTexts.get(n)
+  if (text === undefined) {
+    if (numberTexts.size >= MAX_NUMBER_TEXTS) numberTexts.clear()
+    text = String(n)
+    numberTexts.set(n, text)
+  }
+  return text
+}
+
 /** A value as text; a record whose `toString` is no function has no text of its own. */
 function textOf(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number') return numberText(v)
   try {
     return String(v)
   } catch {
@@ -27,10 +45,34 @@ function textOf(v: unknown): string {
   }
 }
 
+const TEXT_NODE = 3
+
+/**
+ * Writes a value text's text content. Plain text: a value holding markup shows
+ * as typed. A text drawn as one text node keeps that node and takes the new
+ * data; replacing it would cost a node a write. Anything else (no text yet,
+ * or child elements) becomes one text node, kept for the next write while it
+ * stays in its element.
+ */
+function writeText(slot: TextSlot, text: string): void {
+  const { el } = slot
+  let node = slot.node
+  if (node === undefined || node === null || node.parentNode !== el) {
+    const only = el.firstChild
+    node = only !== null && only.nodeType === TEXT_NODE && only.nextSibling === null ? only as Text : null
+  }
+  if (node) node.data = text
+  else {
+    el.textContent = text
+    node = el.firstChild as Text | null
+  }
+  slot.node = node
+}
+
 // Each slot remembers the value it last wrote, as received: an unchanged value
 // costs one comparison and no conversion.
 interface SwitchSlot { shape: SwitchShape; value?: unknown; shown?: SwitchState }
-interface TextSlot { el: Element; value?: unknown; shown?: string }
+interface TextSlot { el: Element; node?: Text | null; shown?: string }
 interface BarSlot { parts: BarParts; shown?: number }
 
 /**
@@ -44,6 +86,10 @@ export class DiagramBinder {
   private texts: TextSlot[]
   private bars: BarSlot[]
   private linksSpread = false
+  // every entry of `yc` as last received and as a decimal: the bars take the
+  // total of all of them, and most entries do not change from one reply to the next
+  private ycSeen: unknown[] = []
+  private ycDecimals: number[] = []
 
   constructor(root: SVGSVGElement, private colours: SwitchColours, elements = resolveElements(root)) {
     this.elements = elements
@@ -72,7 +118,7 @@ export class DiagramBinder {
     if (!data) return
     this.bindSwitches(data.yx)
     this.bindValues(data.yc)
-    this.bindBars(data.yc)
+    this.bindBars()
   }
 
   private bindSwitches(yx: readonly unknown[]): void {
@@ -89,24 +135,38 @@ export class DiagramBinder {
     }
   }
 
+  /**
+   * Writes the value texts and reads the entries as decimals for the bars, in
+   * one pass that looks only at entries that changed since the last reply.
+   */
   private bindValues(yc: readonly unknown[]): void {
+    const seen = this.ycSeen
+    const decimals = this.ycDecimals
     const slots = this.texts
-    for (let i = 0; i < slots.length; i++) {
-      const slot = slots[i]
-      const v = i < yc.length ? yc[i] : MISSING_VALUE
-      if (v === slot.value) continue
-      slot.value = v
-      const text = textOf(v)
-      if (text === slot.shown) continue
-      // plain text: a value holding markup shows as typed
-      slot.el.textContent = text
-      slot.shown = text
+    for (let i = 0; i < yc.length; i++) {
+      const v = yc[i]
+      if (i < seen.length && v === seen[i]) continue
+      seen[i] = v
+      decimals[i] = decimal(v)
+      if (i < slots.length) this.writeValue(slots[i], v)
     }
+    seen.length = yc.length
+    decimals.length = yc.length
+    // texts without an entry of their own
+    for (let i = yc.length; i < slots.length; i++) this.writeValue(slots[i], MISSING_VALUE)
   }
 
-  private bindBars(yc: readonly unknown[]): void {
+  private writeValue(slot: TextSlot, v: unknown): void {
+    const text = textOf(v)
+    if (text === slot.shown) return
+    writeText(slot, text)
+    slot.shown = text
+  }
+
+  /** The bars, from the decimals `bindValues` has read. */
+  private bindBars(): void {
     if (this.bars.length === 0) return
-    const changes = barChanges(yc, this.bars.length)
+    const changes = barChangesOf(this.ycDecimals, this.bars.length)
     if (!changes) return
     const n = changes.length
     for (let t = 0; t < n; t++) {
@@ -115,10 +175,10 @@ export class DiagramBinder {
       if (change === slot.shown) continue
       const { body, cap, y, cy } = slot.parts
       if (body) {
-        body.setAttribute('height', String(BAR_BODY - change))
-        if (Number.isFinite(y)) body.setAttribute('y', String(y + change))
+        body.setAttribute('height', numberText(BAR_BODY - change))
+        if (Number.isFinite(y)) body.setAttribute('y', numberText(y + change))
       }
-      if (cap && Number.isFinite(cy)) cap.setAttribute('cy', String(cy + change))
+      if (cap && Number.isFinite(cy)) cap.setAttribute('cy', numberText(cy + change))
       slot.shown = change
     }
   }

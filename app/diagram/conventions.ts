@@ -17,34 +17,31 @@ export interface DiagramElements {
 const hasChildElement = (el: Element) => el.firstElementChild !== null
 
 export function resolveElements(root: SVGSVGElement): DiagramElements {
-  const all = [root, ...Array.from(root.querySelectorAll('*'))]
+  // the parser's own lists by tag are much faster than a walk over every element,
+  // and each keeps document order
+  const byTag = (tag: string) => root.getElementsByTagName(tag)
   const out: DiagramElements = {
-    svgs: [], background: null, switchGroups: [], valueTexts: [], clockTexts: [],
-    verticalLabels: [], barGroups: [], linkGroups: [], images: [],
+    svgs: [root, ...Array.from(byTag('svg') as HTMLCollectionOf<SVGSVGElement>)],
+    background: byTag('rect')[0] ?? null,
+    switchGroups: [], valueTexts: [], clockTexts: [], verticalLabels: [], barGroups: [], linkGroups: [], images: [],
   }
-  // one walk over the drawing fills every list in document order
-  for (const el of all) {
-    switch (el.localName) {
-      case 'svg':
-        out.svgs.push(el as SVGSVGElement)
-        break
-      case 'rect':
-        if (!out.background) out.background = el
-        break
-      case 'g':
-        if (el.getAttribute('name') === 'yx' && hasChildElement(el)) out.switchGroups.push(el)
-        if (el.getAttribute('type') === 'bar' && hasChildElement(el)) out.barGroups.push(el)
-        if (el.getAttribute('buttontype') === '0') out.linkGroups.push(el)
-        break
-      case 'text':
-        if (el.getAttribute('cnnorv:dtype') === 'yc') out.valueTexts.push(el)
-        if (el.getAttribute('cnnorv:dabcstr') === 'datetime2') out.clockTexts.push(el)
-        if (el.getAttribute('writing-mode') === 'tb') out.verticalLabels.push(el)
-        break
-      case 'image':
-        if (el.hasAttribute('href') || el.hasAttribute('xlink:href')) out.images.push(el)
-        break
-    }
+  const groups = byTag('g')
+  for (let i = 0; i < groups.length; i++) {
+    const el = groups[i]
+    if (el.getAttribute('name') === 'yx' && hasChildElement(el)) out.switchGroups.push(el)
+    if (el.getAttribute('type') === 'bar' && hasChildElement(el)) out.barGroups.push(el)
+    if (el.getAttribute('buttontype') === '0') out.linkGroups.push(el)
+  }
+  const texts = byTag('text')
+  for (let i = 0; i < texts.length; i++) {
+    const el = texts[i]
+    if (el.getAttribute('cnnorv:dtype') === 'yc') out.valueTexts.push(el)
+    if (el.getAttribute('cnnorv:dabcstr') === 'datetime2') out.clockTexts.push(el)
+    if (el.getAttribute('writing-mode') === 'tb') out.verticalLabels.push(el)
+  }
+  const images = byTag('image')
+  for (let i = 0; i < images.length; i++) {
+    if (images[i].hasAttribute('href') || images[i].hasAttribute('xlink:href')) out.images.push(images[i])
   }
   return out
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DiagramBinder } from './binder'
 import { resolveElements } from './conventions'
+import { isPlainDrawing } from './plainDrawing'
 import { sanitizeDiagram } from './sanitize'
 import './testSvg'
 
@@ -87,5 +88,63 @@ describe('a plain drawing', () => {
     const root = sanitizeDiagram(`<svg xmlns="http://www.w3.org/2000/svg"><g name="yx"><rect/></g>${inner}</svg>`)!
     expect(root.outerHTML).not.toContain(gone)
     expect(root.querySelector('g[name="yx"] rect')).not.toBeNull()
+  })
+})
+
+// switch symbols drawn once and placed by reference, as platform diagrams do
+const BY_REFERENCE = (extra = '') => `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">
+  <defs><symbol id="brk" viewBox="0 0 10 20"><rect width="10" height="20"/></symbol></defs>
+  <g name="yx"><use id="u1" href="#brk" x="10" y="10" width="10" height="20"/></g>
+  <use id="u2" xlink:href="#brk" x="30" y="10"/>${extra}
+</svg>`
+
+describe('a diagram that places symbols by reference', () => {
+  const parse = (markup: string) => {
+    const doc = new DOMParser().parseFromString(markup, 'text/html')
+    return doc.body.querySelector('svg')!
+  }
+
+  it('is a plain drawing while every reference stays within it', () => {
+    expect(isPlainDrawing(parse(BY_REFERENCE()))).toBe(true)
+    const root = sanitizeDiagram(BY_REFERENCE())!
+    expect(root.querySelector('#u1')!.getAttribute('href')).toBe('#brk')
+    expect(root.querySelector('#u2')!.getAttribute('xlink:href')).toBe('#brk')
+    expect(root.querySelector('symbol#brk rect')).not.toBeNull()
+  })
+
+  it.each([
+    ['an outside file', '<use id="out" href="http://evil.example/sprite.svg#brk"/>'],
+    ['an outside file by xlink', '<use id="out" xlink:href="//evil.example/sprite.svg#brk"/>'],
+    ['an embedded document', '<use id="out" href="data:image/svg+xml;base64,PHN2Zy8+#x"/>'],
+    ['a relative path', '<use id="out" href="sprite.svg#brk"/>'],
+    ['a script address', '<use id="out" href="javascript:alert(1)"/>'],
+  ])('keeps its own symbols and loses a reference to %s', (_name, extra) => {
+    const markup = BY_REFERENCE(extra)
+    expect(isPlainDrawing(parse(markup))).toBe(false)
+    const root = sanitizeDiagram(markup)!
+    const out = root.querySelector('#out')
+    expect(out?.getAttribute('href') ?? null).toBeNull()
+    expect(out?.getAttribute('xlink:href') ?? null).toBeNull()
+    expect(root.querySelector('#u1')!.getAttribute('href')).toBe('#brk')
+    expect(root.querySelector('#u2')!.getAttribute('xlink:href')).toBe('#brk')
+  })
+
+  it('loses what a symbol could run, and keeps the symbol', () => {
+    const root = sanitizeDiagram(BY_REFERENCE('<symbol id="s2" onload="window.__ran=1"><rect onclick="window.__ran=2"/><script>window.__ran=3</script></symbol>'))!
+    expect(root.querySelector('symbol#s2 rect')).not.toBeNull()
+    expect(root.outerHTML).not.toMatch(/\son[a-z]+=|<script/i)
+    expect((window as { __ran?: unknown }).__ran).toBeUndefined()
+  })
+
+  it.each([
+    ['spaces', '  #brk'],
+    ['a no-break space', '\u00a0#brk'],
+    ['a line break', '\n#brk'],
+  ])('leaves a reference after %s only if the page reads it as its own fragment', (_name, href) => {
+    const root = sanitizeDiagram(BY_REFERENCE(`<use id="sp" href="${href}"/>`))!
+    const kept = root.querySelector('#sp')!.getAttribute('href')
+    const page = 'http://app.local/diagram.html'
+    // dropped, or kept as what the page reads as its own fragment
+    expect(kept === null ? null : new URL(kept, page).href).toBeOneOf([null, `${page}#brk`])
   })
 })

@@ -1,12 +1,9 @@
 import DOMPurify, { type Config } from 'dompurify'
-
-// Attributes the diagram conventions read. DOMPurify drops unknown attributes,
-// so each must be allowed by name; they are names, not addresses, so they also
-// skip the address check that would refuse values holding a colon.
-const CONVENTION_ATTRS = ['buttontype', 'path', 'cnnorv:dtype', 'cnnorv:dabcstr', 'name', 'type', 'writing-mode']
+import { CONVENTION_ATTRS, isLocalReference } from './allowed'
+import { isPlainDrawing } from './plainDrawing'
 
 const FORBIDDEN_TAGS = [
-  'script', 'foreignObject', 'iframe', 'embed', 'object', 'audio', 'video', 'use',
+  'script', 'foreignObject', 'iframe', 'embed', 'object', 'audio', 'video',
   // animations can write an address or a handler into another element
   'animate', 'set', 'animateMotion', 'animateTransform', 'discard', 'handler', 'listener',
 ]
@@ -14,6 +11,8 @@ const FORBIDDEN = new Set(FORBIDDEN_TAGS.map((t) => t.toLowerCase()))
 
 const config: Config = {
   USE_PROFILES: { svg: true, svgFilters: true },
+  // symbols placed by reference; `tighten` keeps only references within the drawing
+  ADD_TAGS: ['use'],
   ADD_ATTR: CONVENTION_ATTRS,
   ADD_URI_SAFE_ATTR: CONVENTION_ATTRS,
   FORBID_TAGS: FORBIDDEN_TAGS,
@@ -31,10 +30,16 @@ const DATA_IMAGE = /^\s*data:image\/(png|jpe?g|gif|webp);/i
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
+function refusedReference(tag: string, value: string): boolean {
+  if (tag !== 'image') return !isLocalReference(value)
+  return SCRIPT_URL.test(value) || (DATA_URL.test(value) && !DATA_IMAGE.test(value))
+}
+
 /**
  * A last look over the cleaned drawing: only images may fetch from elsewhere,
- * no handler or script address is left, and style sheets pull in nothing. It
- * also holds if a document model lets an element slip past the sanitiser.
+ * references stay within the drawing, no handler or script address is left,
+ * and style sheets pull in nothing. It also holds if a document model lets an
+ * element slip past the sanitiser.
  */
 function tighten(root: Element): void {
   for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
@@ -46,58 +51,17 @@ function tighten(root: Element): void {
     // a sheet is read from its own text nodes only: an element among them could split
     // an address that the check would then not see
     if (tag === 'style' && (el.childElementCount > 0 || OUTSIDE_URL.test(el.textContent ?? ''))) el.textContent = ''
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase()
-      const value = attr.value
-      if (name.startsWith('on')) el.removeAttribute(attr.name)
-      else if (name === 'href' || name === 'xlink:href') {
-        const embedded = DATA_URL.test(value)
-        const refused = tag === 'image'
-          ? SCRIPT_URL.test(value) || (embedded && !DATA_IMAGE.test(value))
-          : !value.trim().startsWith('#')
-        if (refused) el.removeAttribute(attr.name)
-      } else if (CONVENTION_ATTRS.includes(name)) continue
-      // presentation attributes (fill, filter, mask, cursor...) are CSS values too
-      else if (OUTSIDE_URL.test(value) || SCRIPT_URL.test(value)) el.removeAttribute(attr.name)
-    }
-  }
-}
-
-// A drawing made only of these elements and attributes cannot run or fetch
-// anything, so it is shown as parsed; any other markup goes through DOMPurify.
-// Parsing is the same either way; the walk here costs a fraction of the
-// sanitiser's, which matters for diagrams of many thousand elements.
-const PLAIN_TAGS = new Set([
-  'svg', 'g', 'rect', 'circle', 'ellipse', 'line', 'polyline', 'polygon', 'path', 'text', 'tspan',
-  'image', 'defs', 'title', 'desc', 'lineargradient', 'radialgradient', 'stop',
-])
-const PLAIN_ATTRS = new Set([
-  ...CONVENTION_ATTRS,
-  'xmlns', 'xmlns:xlink', 'xmlns:cnnorv', 'version', 'id', 'class', 'x', 'y', 'x1', 'y1', 'x2', 'y2', 'cx', 'cy', 'r', 'rx', 'ry',
-  'dx', 'dy', 'width', 'height', 'points', 'd', 'transform', 'viewbox', 'preserveaspectratio', 'fill', 'fill-opacity',
-  'fill-rule', 'stroke', 'stroke-width', 'stroke-opacity', 'stroke-dasharray', 'stroke-linecap', 'stroke-linejoin',
-  'stroke-miterlimit', 'opacity', 'display', 'visibility', 'font-size', 'font-family', 'font-weight', 'text-anchor',
-  'dominant-baseline', 'alignment-baseline', 'letter-spacing', 'offset', 'stop-color', 'stop-opacity',
-  'gradientunits', 'gradienttransform', 'fx', 'fy', 'href', 'xlink:href', 'cursor', 'clip-rule',
-])
-const SVG_NS = 'http://www.w3.org/2000/svg'
-const RISKY_VALUE = /javascript:|vbscript:|data:|url\(|&#|\\/i
-
-function plainDrawing(markup: string): SVGSVGElement | null {
-  const doc = new DOMParser().parseFromString(markup, 'text/html')
-  const svg = doc.body.querySelector('svg')
-  if (!svg) return null
-  for (const el of [svg, ...Array.from(svg.querySelectorAll('*'))]) {
-    if (el.namespaceURI !== SVG_NS || !PLAIN_TAGS.has(el.localName.toLowerCase())) return null
-    const attrs = el.attributes
-    for (let i = 0; i < attrs.length; i++) {
-      const { name, value } = attrs[i]
+    for (const name of el.getAttributeNames()) {
       const lower = name.toLowerCase()
-      if ((!PLAIN_ATTRS.has(lower) && !lower.startsWith('data-')) || RISKY_VALUE.test(value)) return null
-      if ((name === 'href' || name === 'xlink:href') && el.localName !== 'image' && !value.startsWith('#')) return null
+      const value = el.getAttribute(name) ?? ''
+      if (lower.startsWith('on')) el.removeAttribute(name)
+      else if (lower === 'href' || lower === 'xlink:href') {
+        if (refusedReference(tag, value)) el.removeAttribute(name)
+      } else if (CONVENTION_ATTRS.includes(lower)) continue
+      // presentation attributes (fill, filter, mask, cursor...) are CSS values too
+      else if (OUTSIDE_URL.test(value) || SCRIPT_URL.test(value)) el.removeAttribute(name)
     }
   }
-  return svg as unknown as SVGSVGElement
 }
 
 function purified(markup: string): SVGSVGElement | null {
@@ -115,5 +79,10 @@ function purified(markup: string): SVGSVGElement | null {
  * `svg` element, or null when the markup holds none.
  */
 export function sanitizeDiagram(markup: string): SVGSVGElement | null {
-  return plainDrawing(markup) ?? purified(markup)
+  // parsed into a document of its own, which runs and loads nothing
+  const doc = new DOMParser().parseFromString(markup, 'text/html')
+  const svg = doc.body.querySelector('svg')
+  if (!svg) return null
+  if (isPlainDrawing(svg)) return svg as unknown as SVGSVGElement
+  return purified(markup)
 }

@@ -76,7 +76,8 @@ export function applySwitch(shape: SwitchShape, state: SwitchState, colours: Swi
       return
     case 'blade':
       if (state === 'open') {
-        if (shape.blade.hasAttribute('transform')) shape.blade.removeAttribute('transform')
+        // removing an attribute that is not there changes nothing
+        shape.blade.removeAttribute('transform')
         for (const p of shape.parts) p.setAttribute('stroke', colour)
       } else {
         for (const p of shape.parts) p.setAttribute('stroke', colour)

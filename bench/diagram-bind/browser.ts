@@ -1,154 +1,255 @@
-// Runs inside Chromium: the page's own loading, layout and binding code against
-// the floors it is measured by.
+// Runs inside Chromium: the diagram page's own code against the floors it is
+// measured by.
 import { DiagramBinder } from '../../app/diagram/binder'
-import { resolveElements } from '../../app/diagram/conventions'
-import { layoutDiagram, resolveImages } from '../../app/diagram/layout'
-import { sanitizeDiagram } from '../../app/diagram/sanitize'
+import { DiagramPage } from '../../app/diagram/page'
+import { BAR_BODY } from '../../app/diagram/bars'
 import type { BenchReply } from './diagram'
 
 const colours = { closeColor: '#ff0000', openColor: '#00ff00' }
 const view = { width: 390, height: 844 }
+const FILE = 'http://bench.local/svg/bench.svg'
+const PARAMETER = `${FILE}?baseUrl=http://bench.local?closeColor=#ff0000?openColor=#00ff00`
 
-/** A set or removed attribute, or a value text taking entry `value` of the reply's values. */
-type Write = [index: number, op: 0 | 1 | 2, name: string, value: string | number]
+declare const gc: (() => void) | undefined
 
+/** A sheet like the page's: the view turned on its side. */
 function sheet(): HTMLElement {
   const el = document.createElement('div')
-  el.style.cssText = `position:absolute;left:0;top:0;width:${view.height}px;height:${view.width}px;overflow:hidden`
+  el.style.cssText = `position:absolute;width:${view.height}px;height:${view.width}px;`
+    + `left:${(view.width - view.height) / 2}px;top:${(view.height - view.width) / 2}px;transform:rotate(90deg);overflow:hidden`
   document.body.append(el)
   return el
 }
 
-/** Loads a diagram the way the page does: sanitise, resolve, place, bind set-up, lay out. */
-function pageLoad(markup: string, into: HTMLElement): DiagramBinder {
-  const root = sanitizeDiagram(markup)!
-  const elements = resolveElements(root)
-  resolveImages(elements.images, 'http://bench.local/')
-  into.replaceChildren(root)
-  const binder = new DiagramBinder(root, colours, elements)
-  layoutDiagram(elements, view)
-  return binder
+/** Resolves after the next frame has been drawn: a task queued from its animation callback runs after its paint. */
+function drawn(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(() => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => resolve(performance.now())
+    ch.port2.postMessage(0)
+  }))
 }
 
-/** The floor of loading: parse the same markup into the page and read one bounding box. */
-function floorLoad(markup: string, into: HTMLElement): void {
-  into.innerHTML = markup
-  ;(into.querySelector('svg') as SVGSVGElement).getBBox()
+/** The file as the network hands it over; the live data never answers, so only the load is timed. */
+function benchFetch(markup: string): typeof fetch {
+  return ((input: RequestInfo | URL) => {
+    const url = String(input)
+    if (url.endsWith('/svgData')) return new Promise<Response>(() => {})
+    return Promise.resolve(new Response(markup, { status: 200 }))
+  }) as typeof fetch
 }
 
-function allElements(root: Element): Element[] {
-  return [root, ...Array.from(root.querySelectorAll('*'))]
+interface Shown { page?: DiagramPage, host: HTMLElement }
+
+/** The page itself: parameter, fetch, sanitise, resolve, place, bind set-up, clock, lay out. */
+async function pageShow(markup: string): Promise<Shown> {
+  const container = document.createElement('div')
+  container.style.cssText = 'position:fixed;inset:0;overflow:hidden'
+  const inner = sheet()
+  container.append(inner)
+  document.body.append(container)
+  const page = new DiagramPage({ container, sheet: inner, host: { send: () => {} }, fetch: benchFetch(markup), view: () => view })
+  await page.start('http://bench.local/diagram.html?url=' + encodeURIComponent(PARAMETER))
+  return { page, host: container }
 }
 
-/** The writes a binder makes for each step, as indices into the drawing's element list. */
-function recordWrites(markup: string, replies: BenchReply[]): Write[][] {
+/** The anchor: fetch the file, insert it with innerHTML, read one bounding box, set the four layout attributes. */
+async function anchorShow(markup: string): Promise<Shown> {
   const host = sheet()
-  const binder = pageLoad(markup, host)
-  binder.reply({ data: replies[0] })
-  const index = new Map(allElements(host.firstElementChild!).map((el, i) => [el, i]))
-  const valueIndex = new Map(binder.elements.valueTexts.map((el, i) => [el, i]))
-  const proto = Element.prototype
-  const setAttribute = proto.setAttribute
-  const removeAttribute = proto.removeAttribute
-  const text = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')!
-  const steps: Write[][] = []
-  for (let k = 1; k < replies.length; k++) {
-    const writes: Write[] = []
-    proto.setAttribute = function (this: Element, n: string, v: string) {
-      writes.push([index.get(this)!, 0, n, v])
-      setAttribute.call(this, n, v)
-    }
-    proto.removeAttribute = function (this: Element, n: string) {
-      writes.push([index.get(this)!, 1, n, ''])
-      removeAttribute.call(this, n)
-    }
-    Object.defineProperty(Node.prototype, 'textContent', {
-      configurable: true,
-      get: text.get,
-      set(this: Element, v: string) {
-        // the floor writes the reply's own value, as a value text gets it
-        writes.push([index.get(this)!, 2, '', valueIndex.get(this)!])
-        text.set!.call(this, v)
-      },
-    })
-    binder.reply({ data: replies[k] })
-    proto.setAttribute = setAttribute
-    proto.removeAttribute = removeAttribute
-    Object.defineProperty(Node.prototype, 'textContent', text)
-    steps.push(writes)
-  }
-  host.remove()
-  return steps
+  const text = await (await benchFetch(markup)(FILE)).text()
+  host.innerHTML = text
+  const svg = host.querySelector('svg') as SVGSVGElement
+  const box = svg.getBBox()
+  svg.setAttribute('viewBox', `0,0,${box.width},${box.height}`)
+  svg.setAttribute('width', String(view.height))
+  svg.setAttribute('height', String(view.width))
+  svg.setAttribute('preserveAspectRatio', 'none')
+  return { host }
 }
 
-export interface BindResult { bindMs: number; floorMs: number; binds: number; writesPerBind: number }
-export interface LoadResult { loadMs: number; floorMs: number; loads: number }
+function clear(shown: Shown | undefined): void {
+  shown?.page?.stop()
+  shown?.host.remove()
+  gc?.()
+}
 
-function runBind(markup: string, replies: BenchReply[], rounds: number): BindResult {
-  const steps = recordWrites(markup, replies)
-  const hostA = sheet()
-  const binder = pageLoad(markup, hostA)
-  binder.reply({ data: replies[0] })
-  const hostB = sheet()
-  pageLoad(markup, hostB).reply({ data: replies[0] })
-  const els = allElements(hostB.firstElementChild!)
-  const bodies = replies.map((r) => ({ code: 200, data: r }))
+export interface LoadResult { pageMs: number, anchorMs: number, loads: number, pairRatios: number[] }
+
+async function runLoad(markup: string, rounds: number): Promise<LoadResult> {
+  let pageMs = 0
+  let anchorMs = 0
+  const pairRatios: number[] = []
+  const once = async (show: (m: string) => Promise<Shown>) => {
+    await drawn()
+    const t = performance.now()
+    const shown = await show(markup)
+    const ms = (await drawn()) - t
+    clear(shown)
+    return ms
+  }
+  // one of each first, so neither pays for warming up
+  await once(pageShow)
+  await once(anchorShow)
+  for (let r = 0; r < rounds; r++) {
+    // alternate which goes first, so neither gains from running second
+    let p: number
+    let a: number
+    if (r % 2) {
+      a = await once(anchorShow)
+      p = await once(pageShow)
+    } else {
+      p = await once(pageShow)
+      a = await once(anchorShow)
+    }
+    pageMs += p
+    anchorMs += a
+    pairRatios.push(p / a)
+  }
+  return { pageMs, anchorMs, loads: rounds, pairRatios }
+}
+
+let held: Shown | undefined
+
+/** Shows one side and keeps it, so that the nodes it holds can be counted from outside. */
+async function hold(side: 'page' | 'anchor', markup: string): Promise<void> {
+  clear(held)
+  held = await (side === 'page' ? pageShow : anchorShow)(markup)
+  await drawn()
+}
+
+function release(): void {
+  clear(held)
+  held = undefined
+}
+
+// ---- binding a reply ----
+
+/** One write of the floor: an attribute set or removed, or a text node's data. */
+type FloorOp = [target: Element | Text, op: 0 | 1 | 2, name: string, value: string]
+
+/** Nearest whole number, halves upwards. */
+const roundHalfUp = (x: number) => Math.floor(x + 0.5)
+
+/**
+ * Plans, for each reply after the first, exactly the writes its changes need,
+ * from the generated diagram's known shapes: colour, display or blade of each
+ * changed switch, the data of each changed value's text node, and the
+ * attributes of each bar whose height moved. Every target is resolved and
+ * every string built here, before any timing.
+ */
+export function planFloor(root: Element, replies: BenchReply[]): FloorOp[][] {
+  const groups = Array.from(root.querySelectorAll('g[name="yx"]'))
+  const texts = Array.from(root.querySelectorAll('text')).filter((t) => t.getAttribute('cnnorv:dtype') === 'yc')
+    .map((t) => t.firstChild as Text)
+  const bars = Array.from(root.querySelectorAll('g[type="bar"]')).map((g) => {
+    const body = g.querySelector('rect')!
+    return { body, cap: g.querySelectorAll('ellipse')[1], y: Number(body.getAttribute('y')), cy: Number(g.querySelectorAll('ellipse')[1].getAttribute('cy')) }
+  })
+  const switchWrites = (i: number, open: boolean): FloorOp[] => {
+    const c = Array.from(groups[i].children)
+    const colour = open ? colours.openColor : colours.closeColor
+    switch (i % 5) {
+      case 0:
+      case 1:
+        return c.flatMap((el): FloorOp[] => [[el, 0, 'stroke', colour], [el, 0, 'fill', colour]])
+      case 2:
+        return [[c[0], 0, 'display', open ? 'block' : 'none'], [c[1], 0, 'display', open ? 'none' : 'block']]
+      case 3:
+        return [[c[1], 0, 'display', open ? 'none' : 'block'], [c[2], 0, 'display', open ? 'block' : 'none']]
+      default: {
+        const blade = c[1]
+        const turn = `rotate(45, ${roundHalfUp(Number(blade.getAttribute('x1')))}, ${roundHalfUp(Number(blade.getAttribute('y1')))})`
+        const strokes = c.map((el): FloorOp => [el, 0, 'stroke', colour])
+        return open ? [[blade, 1, 'transform', ''], ...strokes] : [...strokes, [blade, 0, 'transform', turn]]
+      }
+    }
+  }
+  const barChanges = (yc: string[]) => {
+    const total = yc.reduce((a, v) => a + Number(v), 0)
+    return bars.map((_, t) => roundHalfUp(BAR_BODY * (1 - Number(yc[t]) / total)) - 100)
+  }
+  const plans: FloorOp[][] = []
+  for (let k = 1; k < replies.length; k++) {
+    const before = replies[k - 1]
+    const now = replies[k]
+    const ops: FloorOp[] = []
+    now.yx.forEach((v, i) => {
+      if (v !== before.yx[i]) ops.push(...switchWrites(i, v === '0'))
+    })
+    now.yc.forEach((v, i) => {
+      if (v !== before.yc[i]) ops.push([texts[i], 2, '', v])
+    })
+    const was = barChanges(before.yc)
+    barChanges(now.yc).forEach((change, t) => {
+      if (change === was[t]) return
+      const b = bars[t]
+      ops.push([b.body, 0, 'height', String(BAR_BODY - change)], [b.body, 0, 'y', String(b.y + change)], [b.cap, 0, 'cy', String(b.cy + change)])
+    })
+    plans.push(ops)
+  }
+  return plans
+}
+
+export interface BindResult { bindMs: number, floorMs: number, binds: number, writesPerBind: number, pairRatios: number[] }
+
+/** Loads the drawing as the page does and binds the first reply. */
+async function boundPage(markup: string, first: BenchReply): Promise<{ shown: Shown, binder: DiagramBinder }> {
+  const shown = await pageShow(markup)
+  const binder = shown.page!.binder!
+  binder.reply({ code: 200, data: first })
+  return { shown, binder }
+}
+
+async function runBind(markup: string, replies: BenchReply[], rounds: number): Promise<BindResult> {
+  const { binder } = await boundPage(markup, replies[0])
+  // the floor's drawing is the same drawing, bound the same way, then left to the floor
+  const { shown: floorShown } = await boundPage(markup, replies[0])
+  const plans = planFloor(floorShown.host.querySelector('svg')!, replies)
+  // each poll's reply is parsed afresh, as the page gets it: new texts every
+  // time, parsed just before they are bound (and not timed), as a poll's are
+  const text = JSON.stringify(replies.map((r) => ({ code: 200, data: r })))
   let bindMs = 0
   let floorMs = 0
+  let round = 0
+  const pairRatios: number[] = []
   const bindRound = () => {
+    const bodies = JSON.parse(text) as unknown[]
     const t = performance.now()
     for (let k = 1; k < bodies.length; k++) binder.reply(bodies[k])
-    bindMs += performance.now() - t
+    const ms = performance.now() - t
+    bindMs += ms
+    return ms
   }
   const floorRound = () => {
     const t = performance.now()
-    for (let k = 0; k < steps.length; k++) {
-      const yc = replies[k + 1].yc
-      for (const [i, op, name, value] of steps[k]) {
-        const el = els[i]
-        if (op === 0) el.setAttribute(name, value as string)
-        else if (op === 1) el.removeAttribute(name)
-        else el.textContent = String(yc[value as number])
+    for (let k = 0; k < plans.length; k++) {
+      const ops = plans[k]
+      for (let i = 0; i < ops.length; i++) {
+        const [target, op, name, value] = ops[i]
+        if (op === 0) (target as Element).setAttribute(name, value)
+        else if (op === 1) (target as Element).removeAttribute(name)
+        else (target as Text).data = value
       }
     }
-    floorMs += performance.now() - t
+    const ms = performance.now() - t
+    floorMs += ms
+    return ms
   }
-  // alternate which goes first, so neither gains from running second
-  for (let r = 0; r < rounds; r++) {
-    if (r % 2) {
-      floorRound()
-      bindRound()
+  for (; round < rounds; round++) {
+    // alternate which goes first, so neither gains from running second
+    let b: number
+    let f: number
+    if (round % 2) {
+      f = floorRound()
+      b = bindRound()
     } else {
-      bindRound()
-      floorRound()
+      b = bindRound()
+      f = floorRound()
     }
+    pairRatios.push(b / f)
   }
-  const writes = steps.reduce((a, s) => a + s.length, 0) / steps.length
-  return { bindMs, floorMs, binds: rounds * steps.length, writesPerBind: writes }
+  const writes = plans.reduce((a, s) => a + s.length, 0) / plans.length
+  return { bindMs, floorMs, binds: rounds * plans.length, writesPerBind: writes, pairRatios }
 }
 
-function runLoad(markup: string, rounds: number): LoadResult {
-  const host = sheet()
-  let loadMs = 0
-  let floorMs = 0
-  // one of each first, so neither pays for warming up
-  pageLoad(markup, host)
-  floorLoad(markup, host)
-  for (let r = 0; r < rounds; r++) {
-    host.replaceChildren()
-    host.getBoundingClientRect()
-    let t = performance.now()
-    pageLoad(markup, host)
-    loadMs += performance.now() - t
-    host.replaceChildren()
-    host.getBoundingClientRect()
-    t = performance.now()
-    floorLoad(markup, host)
-    floorMs += performance.now() - t
-  }
-  host.remove()
-  return { loadMs, floorMs, loads: rounds }
-}
-
-Object.assign(globalThis, { benchDiagramBind: { runBind, runLoad } })
-
+Object.assign(globalThis, { benchDiagram: { runBind, runLoad, hold, release } })

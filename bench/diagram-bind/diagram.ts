@@ -9,9 +9,10 @@ export interface BenchDiagram {
   bars: number
 }
 
+/** A live reply as the simulator sends it: states and values as texts. */
 export interface BenchReply {
   yx: string[]
-  yc: number[]
+  yc: string[]
 }
 
 /** A small deterministic generator, so every run measures the same work. */
@@ -82,13 +83,13 @@ export function benchReplies(d: BenchDiagram, pairs: number, seed = 7): BenchRep
   const rnd = seeded(seed)
   const base: BenchReply = {
     yx: Array.from({ length: d.switches }, () => (rnd() < 0.5 ? '0' : '1')),
-    yc: Array.from({ length: d.values }, () => Math.round((50 + rnd() * 200) * 100) / 100),
+    yc: Array.from({ length: d.values }, () => (50 + rnd() * 200).toFixed(2)),
   }
   const out: BenchReply[] = [base]
   for (let p = 0; p < pairs; p++) {
     const next: BenchReply = { yx: [...base.yx], yc: [...base.yc] }
     for (const i of changedSubset(d.switches, 0.1, rnd)) next.yx[i] = next.yx[i] === '0' ? '1' : '0'
-    for (const i of changedSubset(d.values, 0.1, rnd)) next.yc[i] = Math.round((next.yc[i] + 1 + rnd() * 5) * 100) / 100
+    for (const i of changedSubset(d.values, 0.1, rnd)) next.yc[i] = (Number(next.yc[i]) + 1 + rnd() * 5).toFixed(2)
     out.push(next, base)
   }
   return out

@@ -1,14 +1,18 @@
-// Measures, in one Chromium run, binding a live reply against the floor of
-// writing just the changed values, and loading the diagram against the floor
-// of parsing it and reading one bounding box. Prints both ratios.
+// Measures, in one Chromium run: (a) binding a live reply against a floor that
+// writes exactly the changed values with prebuilt strings into resolved nodes;
+// (b) the first drawn frame of the diagram page against an anchor page that
+// fetches the file, inserts it with innerHTML, reads one bounding box and sets
+// the four layout attributes, and the DOM nodes each holds once drawn.
 import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
+import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { findChromium } from '../../e2e/browser'
 import { benchDiagram, benchReplies } from './diagram'
 import type { BindResult, LoadResult } from './browser'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const ROUNDS = Number(process.env.ROUNDS ?? 15)
+const BIND_ROUNDS = Number(process.env.BIND_ROUNDS ?? 80)
 
 async function bundle(): Promise<string> {
   const out = await build({
@@ -23,25 +27,66 @@ async function bundle(): Promise<string> {
   return out.outputFiles[0].text
 }
 
+interface Api {
+  runBind(m: string, r: unknown, n: number): Promise<BindResult>
+  runLoad(m: string, n: number): Promise<LoadResult>
+  hold(side: 'page' | 'anchor', m: string): Promise<void>
+  release(): void
+}
+
+const api = (page: Page) => page.evaluateHandle(() => (globalThis as unknown as { benchDiagram: Api }).benchDiagram)
+
+/** The median and the quartiles of the ratios of side-by-side pairs. */
+function spread(ratios: number[]): { median: number, low: number, high: number } {
+  const s = [...ratios].sort((a, b) => a - b)
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))]
+  return { median: at(0.5), low: at(0.25), high: at(0.75) }
+}
+
+async function nodes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Memory.getDOMCounters')).nodes
+}
+
+/** Nodes alive with a drawn side, over the page's nodes without it. */
+async function heldNodes(page: Page, cdp: CDPSession, side: 'page' | 'anchor', markup: string): Promise<number> {
+  const a = await api(page)
+  await a.evaluate((x) => x.release())
+  const before = await nodes(cdp)
+  await a.evaluate((x, [s, m]) => x.hold(s as 'page' | 'anchor', m), [side, markup])
+  const after = await nodes(cdp)
+  await a.evaluate((x) => x.release())
+  return after - before
+}
+
 async function main() {
   const diagram = benchDiagram()
   const replies = benchReplies(diagram, 10)
   const bound = diagram.switches + diagram.values + diagram.bars
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'],
+  })
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await page.setContent('<!doctype html><html><body style="margin:0"></body></html>')
+    await page.setContent('<!doctype html><html><body style="margin:0;overflow:hidden"></body></html>')
     await page.addScriptTag({ content: await bundle() })
-    type Api = { runBind(m: string, r: unknown, n: number): BindResult; runLoad(m: string, n: number): LoadResult }
-    const bind = await page.evaluate(([m, r]) => (globalThis as unknown as { benchDiagramBind: Api }).benchDiagramBind.runBind(m, r, 40), [diagram.markup, replies] as const)
-    const load = await page.evaluate((m) => (globalThis as unknown as { benchDiagramBind: Api }).benchDiagramBind.runLoad(m, 15), diagram.markup)
-    const a = bind.bindMs / bind.floorMs
-    const b = load.loadMs / load.floorMs
+    const cdp = await page.context().newCDPSession(page)
+    const a = await api(page)
+    const bind = await a.evaluate((x, [m, r, n]) => x.runBind(m, r, n), [diagram.markup, replies, BIND_ROUNDS] as const)
+    const load = await a.evaluate((x, [m, n]) => x.runLoad(m, n), [diagram.markup, ROUNDS] as const)
+    const pageNodes = await heldNodes(page, cdp, 'page', diagram.markup)
+    const anchorNodes = await heldNodes(page, cdp, 'anchor', diagram.markup)
+    const ra = spread(bind.pairRatios)
+    const rb = spread(load.pairRatios)
+    const range = (r: { low: number, high: number }) => `quartiles ${r.low.toFixed(2)}-${r.high.toFixed(2)}`
     console.log(`diagram: ${bound} bound elements (${diagram.switches} switch groups, ${diagram.values} value texts, ${diagram.bars} bars), ${(diagram.markup.length / 1024).toFixed(0)} KiB`)
     console.log(`(a) bind one reply, 10% changed: ${(bind.bindMs / bind.binds).toFixed(3)} ms vs floor ${(bind.floorMs / bind.binds).toFixed(3)} ms`
-      + ` (${bind.writesPerBind.toFixed(0)} writes a reply, ${bind.binds} replies): ratio ${a.toFixed(2)} (aim <= 1.2)`)
-    console.log(`(b) load and lay out: ${(load.loadMs / load.loads).toFixed(1)} ms vs floor ${(load.floorMs / load.loads).toFixed(1)} ms`
-      + ` (${load.loads} loads): ratio ${b.toFixed(2)} (aim <= 2)`)
+      + ` (${bind.writesPerBind.toFixed(0)} writes a reply, ${bind.pairRatios.length} pairs of ${bind.binds / bind.pairRatios.length} replies):`
+      + ` ratio ${ra.median.toFixed(2)} (${range(ra)}; aim <= 1.2)`)
+    console.log(`(b) first drawn frame: ${(load.pageMs / load.loads).toFixed(1)} ms vs anchor ${(load.anchorMs / load.loads).toFixed(1)} ms`
+      + ` (${load.loads} pairs): ratio ${rb.median.toFixed(2)} (${range(rb)}; aim <= 1.2)`)
+    console.log(`    DOM nodes held once drawn: ${pageNodes} vs anchor ${anchorNodes}: ratio ${(pageNodes / anchorNodes).toFixed(2)} (aim <= 1.2)`)
   } finally {
     await browser.close()
   }
