@@ -195,3 +195,50 @@ test('a hostile diagram fetches nothing from outside through its styles', async 
   await page.waitForTimeout(1000)
   expect(outside).toEqual([])
 })
+
+test('a diagram that places its symbols by reference draws them, and nothing outside is fetched or run', async ({ page }) => {
+  const outside: string[] = []
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await page.route(/evil\.example/, async (route) => {
+    outside.push(route.request().url())
+    await route.abort()
+  })
+  await page.route(/\/svg\/[^/]+\.svg$/, async (route) => {
+    await route.fulfill({
+      contentType: 'image/svg+xml; charset=utf-8',
+      body: `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="800" height="400">
+  <defs>
+    <symbol id="brk" viewBox="0 0 20 40" onload="alert('symbol')">
+      <rect width="20" height="40" fill="#f5a623" onclick="alert('rect')"/>
+      <script>alert('script')</script>
+    </symbol>
+  </defs>
+  <rect width="800" height="400" fill="#0b1a2b"/>
+  <g name="yx"><use id="placed" href="#brk" x="40" y="40" width="20" height="40"/></g>
+  <use id="placedOld" xlink:href="#brk" x="100" y="40" width="20" height="40"/>
+  <use id="far" href="http://evil.example/sprite.svg#brk" x="160" y="40" width="20" height="40"/>
+  <use id="farOld" xlink:href="//evil.example/old.svg#brk" x="220" y="40" width="20" height="40"/>
+</svg>`,
+    })
+  })
+  await signIn(page)
+  const frame = diagramIn(page, HOME)
+  const box = (id: string) => frame.locator(`#${id}`).evaluate((el) => {
+    const b = (el as SVGGraphicsElement).getBBox()
+    return [b.width, b.height]
+  })
+  // a placed symbol has the size of what it draws; a reference that was dropped draws nothing
+  await expect.poll(() => box('placed')).toEqual([20, 40])
+  expect(await box('placedOld')).toEqual([20, 40])
+  expect(await box('far')).toEqual([0, 0])
+  expect(await box('farOld')).toEqual([0, 0])
+  await expect(frame.locator('.sheet').locator('script, [onload], [onclick]')).toHaveCount(0)
+  await frame.locator('#placed').click({ force: true })
+  await page.waitForTimeout(1000)
+  expect(outside).toEqual([])
+  expect(dialogs).toEqual([])
+})
