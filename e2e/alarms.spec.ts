@@ -65,7 +65,10 @@ test.describe('the alarm list', () => {
     expect(replies.map((r) => r.pageNum)).toEqual(Array.from({ length: replies.length }, (_, i) => i + 1))
     // new live alarms may have come in meanwhile
     expect(last.total).toBeGreaterThanOrEqual(accidents)
-    await expect(rows(page)).toHaveCount(last.total)
+    // the list holds every alarm; the last one is drawn at the bottom
+    await expect(screen.locator('[data-list="alarms"] [data-count]')).toHaveAttribute('data-count', String(last.total))
+    await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(screen.locator(`[data-index="${last.total - 1}"] [data-row="alarm"]`)).toBeInViewport()
   })
 
   test('brings a scrolled list back to the top', async ({ page }) => {
@@ -310,5 +313,37 @@ test.describe('pull-down refresh', () => {
     await pushTypes
     await expect(rows(page)).toHaveCount(10)
     await expect(page.locator(SCREEN(WARN)).locator('.van-pull-refresh__head')).toHaveText('')
+  })
+})
+
+test.describe('a long list', () => {
+  const TOTAL = 80
+  const record = (i: number) => ({ eventNo: 10_000 - i, typeId: 1 + (i % 4), typeName: `类型${i}`, cause: `第${i}条告警`, time: Date.UTC(2025, 0, 6, 4) - i * 60_000 })
+
+  test('draws only the rows near the view, in order, down to its last alarm and back', async ({ page }) => {
+    // pages of a platform that holds more alarms than the seed
+    await page.route(/\/app\/alarm\/evType$/, async (route) => {
+      const { pageNum, pageSize } = bodyOf(route.request()) as { pageNum: number; pageSize: number }
+      const data = Array.from({ length: pageSize }, (_, k) => (pageNum - 1) * pageSize + k).filter((i) => i < TOTAL).map(record)
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '查询成功', data, total: TOTAL }) })
+    })
+    await openAlarmTab(page)
+    const screen = page.locator(SCREEN(WARN))
+    await scrollToEnd(page)
+    await expect(loadState(page)).toHaveAttribute('data-load', 'noMore')
+    await expect(screen.locator('[data-list="alarms"] [data-count]')).toHaveAttribute('data-count', String(TOTAL))
+    // far fewer rows in the page than in the list, the last alarm among them
+    expect(await rows(page).count()).toBeLessThan(TOTAL / 2)
+    await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(screen.locator(`[data-index="${TOTAL - 1}"] .cause`)).toHaveText(`第${TOTAL - 1}条告警`)
+    await expect(screen.locator(`[data-index="${TOTAL - 1}"]`)).toBeInViewport()
+    const indices = await screen.locator('[data-index]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.index)))
+    expect(indices).toEqual(Array.from({ length: indices.length }, (_, k) => indices[0] + k))
+
+    await screen.getByLabel('回到顶部').click()
+    await expect(screen.locator('[data-index="0"] .cause')).toHaveText('第0条告警')
+    await expect(screen.locator('[data-index="0"]')).toBeInViewport()
+    await screen.locator('[data-index="0"] [data-row="alarm"]').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
   })
 })

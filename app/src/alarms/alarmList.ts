@@ -1,7 +1,7 @@
 // The alarm list's state: three modes (plain, keyword, filtered), level tabs,
 // paging, and which request each mode sends. The screen binds it to widgets.
 
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { AlarmFilter, AlarmRecord, PagedEnvelope } from '@contract/records'
 import { isOk, type Outcome } from '@/api/request'
 import { listTabs, type LevelTab } from './levels'
@@ -90,7 +90,8 @@ export function createAlarmList(deps: AlarmListDeps) {
       if (typeof reply.message === 'string') deps.toast(reply.message)
       return
     }
-    if (Array.isArray(reply.data)) state.rows.push(...reply.data)
+    // records are shown as they came: no reactive copy of each of a thousand rows
+    if (Array.isArray(reply.data)) state.rows.push(...reply.data.map((r) => markRaw(r)))
     state.total = replyTotal(reply)
     state.loadState = stateAfterPage(body.pageNum, body.pageSize, state.total)
   }

@@ -2,7 +2,7 @@
 // filter of the user's it shows the last 30 days; the counts per level are the
 // totals the server gives for each level under the same filter.
 
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { AlarmFilter, AlarmRecord, PagedEnvelope } from '@contract/records'
 import { isOk, type Outcome } from '@/api/request'
@@ -58,7 +58,8 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
       if (typeof reply.message === 'string') deps.toast(reply.message)
       return
     }
-    if (Array.isArray(reply.data)) state.rows.push(...reply.data)
+    // records are shown as they came: no reactive copy of each of a thousand rows
+    if (Array.isArray(reply.data)) state.rows.push(...reply.data.map((r) => markRaw(r)))
     state.total = replyTotal(reply)
     state.loadState = stateAfterPage(body.pageNum, body.pageSize, state.total)
   }

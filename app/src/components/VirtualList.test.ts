@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import VirtualList from './VirtualList.vue'
+
+// The test document lays nothing out: the scroller stands at the top of the
+// window, 500 pixels high, and the list's top moves up as the page scrolls.
+let scrolled = 0
+const LIST_TOP = 120
+
+beforeEach(() => {
+  scrolled = 0
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0))
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id))
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('scroller') ? 500 : 0
+  })
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const top = this.classList.contains('virtual-list') ? LIST_TOP - scrolled : 0
+    return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+  })
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+function host(items: Ref<number[]>) {
+  return defineComponent({
+    setup: () => () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+      h(VirtualList<number>, { items: items.value, itemKey: (n: number) => n, estimatedHeight: 50 }, {
+        default: ({ item, index }: { item: number; index: number }) => h('p', { class: 'row' }, `${index}:${item}`),
+      }),
+    ]),
+  })
+}
+
+const drawn = (w: ReturnType<typeof mount>) => w.findAll('.row').map((r) => r.text())
+
+async function scrollTo(w: ReturnType<typeof mount>, y: number) {
+  scrolled = y
+  w.find('.scroller').element.dispatchEvent(new Event('scroll'))
+  await new Promise((r) => setTimeout(r, 0))
+  await nextTick()
+}
+
+describe('a long list', () => {
+  it('draws only the rows near the view, and keeps the space of all of them', async () => {
+    const items = ref(Array.from({ length: 1000 }, (_, i) => i * 10))
+    const w = mount(host(items), { attachTo: document.body })
+    await flushPromises()
+    // the view and one view's height below it: rows 0 to 17 of 50 pixels, from 120 pixels down
+    expect(drawn(w)).toEqual(Array.from({ length: 18 }, (_, i) => `${i}:${i * 10}`))
+    const list = w.find('.virtual-list')
+    expect(list.attributes('style')).toContain('height: 50000px')
+    expect(list.attributes('data-count')).toBe('1000')
+    w.unmount()
+  })
+
+  it('follows the scroll, each drawn row at its own place', async () => {
+    const items = ref(Array.from({ length: 1000 }, (_, i) => i))
+    const w = mount(host(items), { attachTo: document.body })
+    await flushPromises()
+    await scrollTo(w, 20_000 + LIST_TOP)
+    const rows = drawn(w).map((t) => Number(t.split(':')[0]))
+    expect(rows[0]).toBeLessThanOrEqual(400 - 10)
+    expect(rows.at(-1)).toBeGreaterThanOrEqual(400 + 10)
+    expect(rows.length).toBeLessThan(40)
+    const first = w.find(`[data-index="${rows[0]}"]`)
+    expect(first.attributes('style')).toContain(`top: ${rows[0] * 50}px`)
+    w.unmount()
+  })
+
+  it('draws rows added at its end once the view reaches them, and starts again for a new list', async () => {
+    const items = ref(Array.from({ length: 10 }, (_, i) => i))
+    const w = mount(host(items), { attachTo: document.body })
+    await flushPromises()
+    expect(drawn(w)).toHaveLength(10)
+    items.value.push(...Array.from({ length: 10 }, (_, i) => 10 + i))
+    items.value = [...items.value]
+    await flushPromises()
+    expect(drawn(w)).toHaveLength(18)
+    items.value = [7, 8]
+    await flushPromises()
+    expect(drawn(w)).toEqual(['0:7', '1:8'])
+    w.unmount()
+  })
+})
