@@ -1,13 +1,23 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstScreenPreload } from './build/firstScreenPreload'
+import { precompress } from './build/precompress'
+import { vantIconFont } from './build/vantIconFont'
+import { vantStyles } from './build/vantStyles'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 export default defineConfig({
   root: here('.'),
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    vantStyles(),
+    vantIconFont(here('../node_modules/.cache/norv')),
+    firstScreenPreload({ signedIn: '/src/pages/monitor/svgIndex.vue', signedOut: '/src/pages/sys/login/index.vue' }),
+    precompress(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '4.3.0') },
   resolve: {
     alias: {
@@ -25,6 +35,10 @@ export default defineConfig({
       input: {
         index: here('./index.html'),
         diagram: here('./diagram.html'),
+      },
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } },
       },
     },
   },

@@ -1,28 +1,39 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
+// Vant's variables and base rules; each widget's own styles come with the module that uses it
+import 'vant/es/style/base.css'
 import './styles.css'
 import App from './App.vue'
 import { installClients } from './api'
 import { setLocale } from './i18n'
-import { nav } from './navigation'
+import { nav, preloadScreen } from './navigation'
 import { deepLinkFromHash } from './navigation/deepLink'
 import { bindHistory } from './navigation/history'
 import { loadConfig } from './shell/config'
+import { firstScreen } from './shell/firstScreen'
 import { appWide, onLaunch } from './shell/launch'
 import { onAppForeground } from './shell/push'
+import { deviceInfo } from './platform/device'
 import { onForeground } from './platform/app'
 import { passesSignInGate } from './state/gate'
 import { useAppStore } from './state/store'
 
 async function start() {
-  // settings first: addresses of the system backend and the agreement pages follow from them
-  await loadConfig()
+  // settings first: addresses of the system backend and the agreement pages
+  // follow from them. index.html has asked for them already; meanwhile the
+  // state store is read, and what the first screen and the launch need is
+  // fetched side by side rather than one after the other.
+  const config = loadConfig()
 
   const app = createApp(App)
   app.use(createPinia())
   setLocale('zh_CN')
   const store = useAppStore() // restores the saved tokens and user records
+  const first = firstScreen(store.token)
+  preloadScreen(first)
+  void deviceInfo()
+
+  await config
   installClients()
 
   await onLaunch()
@@ -30,13 +41,17 @@ async function start() {
   onAppForeground(appWide.platform)
 
   const link = deepLinkFromHash(location.hash)
-  await nav.first()
+  await nav.first(first)
   // a reload keeps the screen the address names, for a signed-in user
   if (link && passesSignInGate(store.token)) void nav.navigateTo(link)
   bindHistory(nav)
   app.mount('#app')
   await nav.settled()
   requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  // the icon font is a file of its own: fetched now, once the first screen is up, it is there for the next
+  setTimeout(() => void globalThis.document?.fonts?.load('16px vant-icon').catch(() => undefined), ICON_FONT_DELAY_MS)
 }
+
+const ICON_FONT_DELAY_MS = 1000
 
 void start()

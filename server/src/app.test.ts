@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { precompressFolder } from '../../app/build/precompress'
 import { testServers, type TestServer } from './testing'
 
 let s: TestServer | undefined
@@ -88,6 +90,36 @@ describe('the client files', () => {
     const missing = await s.monitor.inject('/assets/none.js')
     expect(missing.statusCode).toBe(404)
     expect(missing.json()).toMatchObject({ code: 404 })
+  })
+
+  it('sends the files compressed as the browser accepts them, the hashed ones cached for a year', async () => {
+    const { dist, pub } = clientFolders()
+    const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'行${i}'`).join(', ')}]\n`
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>Norv</title>${'<!-- 填充 -->'.repeat(200)}`)
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'app-1a2b.js'), script)
+    precompressFolder(dist)
+    const server = testServers({ clientDist: dist, clientPublic: pub })
+    s = server
+    const get = (url: string, encoding?: string) => server.monitor.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+
+    const br = await get('/assets/app-1a2b.js', 'gzip, deflate, br')
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(br.headers['vary']).toMatch(/accept-encoding/i)
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script)
+    const gz = await get('/assets/app-1a2b.js', 'gzip')
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script)
+    const plain = await get('/assets/app-1a2b.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
+
+    // the page that names the hashed files is asked for again each time
+    const index = await get('/', 'br')
+    expect(index.headers['content-encoding']).toBe('br')
+    expect(index.headers['cache-control']).toBe('no-cache')
+    expect(brotliDecompressSync(index.rawPayload).toString()).toContain('<title>Norv</title>')
   })
 
   it.each([['/static/agreement.html', '用户协议'], ['/static/privacy.html', '隐私政策']])(

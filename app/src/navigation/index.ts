@@ -23,6 +23,12 @@ export const nav = createStack({
   exit: () => exitApp(),
 })
 
+/** Starts fetching a screen's code before it opens; opening it then takes the same module. */
+export function preloadScreen(route: string): void {
+  // a failure shows when the screen opens, which loads it again
+  void loaderFor(route)?.().catch(() => undefined)
+}
+
 export const navigateTo = (url: string) => nav.navigateTo(url)
 export const redirectTo = (url: string) => nav.redirectTo(url)
 export const reLaunch = (url: string) => nav.reLaunch(url)

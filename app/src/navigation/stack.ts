@@ -151,7 +151,8 @@ export function createStack(options: StackOptions) {
     start, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pageBelow,
     /** Resolves once every operation asked for so far has finished. */
     settled: () => queue,
-    first: () => reLaunch('/' + FIRST_SCREEN),
+    /** Opens the first screen of the process: the diagram home unless told otherwise. */
+    first: (route = FIRST_SCREEN) => reLaunch('/' + route),
   }
 }
 

@@ -31,9 +31,19 @@ export function setClientConfig(next: Partial<ClientConfig>): void {
   }
 }
 
+/** The request that index.html starts for config.json before the app's code has loaded. */
+type EarlyRequest = Promise<Response | null> | undefined
+
+function takeEarlyRequest(): EarlyRequest {
+  const holder = globalThis as { __configRequest?: EarlyRequest }
+  const early = holder.__configRequest
+  holder.__configRequest = undefined
+  return early
+}
+
 export async function loadConfig(url = './config.json'): Promise<ClientConfig> {
   try {
-    const res = await fetch(url, { cache: 'no-store' })
+    const res = (await takeEarlyRequest()) ?? await fetch(url, { cache: 'no-store' })
     if (res.ok) setClientConfig((await res.json()) as Partial<ClientConfig>)
   } catch {
     // keep the built-in defaults: the app still starts and the user can sign in

@@ -3,7 +3,6 @@
 // alarm socket to be open (`isWebSocketOpen`).
 
 import { watch } from 'vue'
-import { showConfirmDialog, showDialog } from 'vant'
 import { isRecord, parseAndroidRelay } from '@/alarms/androidRelay'
 import { navigateTo } from '@/navigation'
 import { itemUrl } from '@/navigation/url'
@@ -86,7 +85,8 @@ export async function getNotificationStatus(deps: NotificationCheckDeps): Promis
   })
 }
 
-function notificationDialog(withCancel: boolean): Promise<boolean> {
+async function notificationDialog(withCancel: boolean): Promise<boolean> {
+  const { showConfirmDialog, showDialog } = await import('./dialogs')
   const options = { title: NOTIFY_TITLE, message: NOTIFY_TEXT, confirmButtonText: '去开启' }
   const shown = withCancel ? showConfirmDialog({ ...options, cancelButtonText: '取消' }) : showDialog(options)
   return shown.then(

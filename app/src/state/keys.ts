@@ -18,3 +18,6 @@ export const StorageKey = {
   myUsername: 'myUsername',
   avatarUrl: 'avatarUrl',
 } as const
+
+/** Device storage key under which the surviving state store keys are saved. */
+export const SAVED_STATE_KEY = 'appState'

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { deviceStorage } from '@/platform/storage'
-import { StorageKey } from './keys'
+import { SAVED_STATE_KEY, StorageKey } from './keys'
 import type { MonitorUser, SysUser } from '@contract/records'
 
 /** The fixed build record. */
@@ -14,8 +14,7 @@ export const buildConfig = Object.freeze({
   disableHostCheck: false,
 })
 
-/** Device storage key under which the surviving state store keys are saved. */
-export const SAVED_STATE_KEY = 'appState'
+export { SAVED_STATE_KEY }
 
 /** The keys that survive a restart of the app. */
 export const savedKeys = ['token', 'token_sys', 'user_sys', 'user_role', 'userId'] as const

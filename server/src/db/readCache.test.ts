@@ -1,4 +1,7 @@
 import Database from 'better-sqlite3'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { MAX_ANSWERS, readKept } from './readCache'
 
@@ -28,6 +31,19 @@ describe('answers kept until the database changes', () => {
     d.exec(write)
     expect(readKept(d, 'n', read)).toBe(count(d)())
     expect(reads).toBe(2)
+  })
+
+  it('reads again after another connection to the same file changed it', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'norv-read-')), 'db.sqlite')
+    const mine = new Database(file)
+    mine.pragma('journal_mode = WAL')
+    mine.exec('CREATE TABLE t (a INTEGER); INSERT INTO t VALUES (1)')
+    const other = new Database(file)
+    expect(readKept(mine, 'n', count(mine))).toBe(1)
+    other.exec('INSERT INTO t VALUES (2)')
+    expect(readKept(mine, 'n', count(mine))).toBe(2)
+    other.close()
+    mine.close()
   })
 
   it('keeps answers apart by key and by database', () => {

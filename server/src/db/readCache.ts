@@ -1,7 +1,8 @@
 // Answers of frequent reads kept until the database changes. SQLite counts
-// every row that a statement of this connection inserts, changes or deletes;
-// while that count stands still, a read answers what it answered before. The
-// simulator's only connection is its own, so no write can pass unseen.
+// every row that a statement of this connection inserts, changes or deletes,
+// and gives the database file a new data version whenever another connection
+// (another process, say, that expires a token by hand) commits a change; while
+// both stand still, a read answers what it answered before.
 
 import type Database from 'better-sqlite3'
 import { pluckStatement } from './statements'
@@ -9,12 +10,13 @@ import { pluckStatement } from './statements'
 /** Answers kept per database, the least recently used dropped first. */
 export const MAX_ANSWERS = 512
 
-interface Kept { changes: number, value: unknown }
+interface Kept { changes: string, value: unknown }
 
 const kept = new WeakMap<Database.Database, Map<string, Kept>>()
 
-/** Rows changed on the connection so far. */
-export const changesOf = (db: Database.Database): number => pluckStatement(db, 'SELECT total_changes()').get() as number
+/** Rows changed on this connection so far, and the file's version as other connections left it. */
+export const changesOf = (db: Database.Database): string =>
+  pluckStatement(db, "SELECT total_changes() || ':' || data_version FROM pragma_data_version()").get() as string
 
 /**
  * `read()`, or what it answered for the same key while the database has not

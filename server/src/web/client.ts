@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ApiError } from '../http/envelope'
+import { clientFileOptions, varyByEncoding } from './clientFiles'
 
 /** config.json of the built client, else of the client's public folder, with `system.port` set. */
 export function clientConfig(ctx: Context): Record<string, unknown> {
@@ -31,7 +32,8 @@ export async function registerClient(app: FastifyInstance, ctx: Context): Promis
   })
   const dist = ctx.settings.clientDist
   if (existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true })
+    varyByEncoding(app)
+    await app.register(fastifyStatic, clientFileOptions(dist))
   } else {
     app.get('/', async (_req, reply) => {
       reply.type('text/html; charset=utf-8')
