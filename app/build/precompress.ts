@@ -37,11 +37,12 @@ export function precompressFolder(dir: string): number {
   return done
 }
 
-export function precompress(): Plugin {
+/** NORV_PRECOMPRESS=0 leaves the copies out, for a build packaged into the phone app, which reads its files from the device. */
+export function precompress(enabled = process.env.NORV_PRECOMPRESS !== '0'): Plugin {
   let outDir = ''
   return {
     name: 'norv-precompress',
-    apply: 'build',
+    apply: (_config, env) => enabled && env.command === 'build',
     configResolved(config) {
       outDir = config.build.outDir
     },
