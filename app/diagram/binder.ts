@@ -71,9 +71,11 @@ function writeText(slot: TextSlot, text: string): void {
 
 // Each slot remembers the value it last wrote, as received: an unchanged value
 // costs one comparison and no conversion.
-interface SwitchSlot { shape: SwitchShape; value?: unknown; shown?: SwitchState }
-interface TextSlot { el: Element; node?: Text | null; shown?: string }
-interface BarSlot { parts: BarParts; shown?: number }
+// every field is there from the start: slots that all look alike keep each
+// reply's loop over thousands of them fast
+interface SwitchSlot { shape: SwitchShape; value: unknown; shown: SwitchState | undefined }
+interface TextSlot { el: Element; node: Text | null | undefined; shown: string | undefined }
+interface BarSlot { parts: BarParts; shown: number | undefined }
 
 /**
  * Binds live replies to one loaded diagram. The element lists and the bars'
@@ -93,9 +95,9 @@ export class DiagramBinder {
 
   constructor(root: SVGSVGElement, private colours: SwitchColours, elements = resolveElements(root)) {
     this.elements = elements
-    this.switches = elements.switchGroups.map((g) => ({ shape: classifySwitch(g) }))
-    this.texts = elements.valueTexts.map((el) => ({ el }))
-    this.bars = elements.barGroups.map((g) => ({ parts: barParts(g) }))
+    this.switches = elements.switchGroups.map((g): SwitchSlot => ({ shape: classifySwitch(g), value: undefined, shown: undefined }))
+    this.texts = elements.valueTexts.map((el): TextSlot => ({ el, node: undefined, shown: undefined }))
+    this.bars = elements.barGroups.map((g): BarSlot => ({ parts: barParts(g), shown: undefined }))
   }
 
   /** The bodies' "y" and the caps' "cy" as drawn, in document order. */

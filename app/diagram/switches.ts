@@ -33,7 +33,7 @@ export function classifySwitch(group: Element): SwitchShape {
       if (c[1].localName === 'g' && c[2].localName === 'g') return { kind: 'swap', open: c[2], closed: c[1] }
       return { kind: 'none' }
     case 4:
-      return { kind: 'blade', parts: c, blade: c[1] }
+      return { kind: 'blade', parts: c, blade: c[1], turn: undefined }
     default:
       return { kind: 'none' }
   }

@@ -207,16 +207,19 @@ async function runBind(markup: string, replies: BenchReply[], rounds: number): P
   const plans = planFloor(floorShown.host.querySelector('svg')!, replies)
   // each poll's reply is parsed afresh, as the page gets it: new texts every
   // time, parsed just before they are bound (and not timed), as a poll's are
-  const text = JSON.stringify(replies.map((r) => ({ code: 200, data: r })))
+  const texts = replies.map((r) => JSON.stringify({ code: 200, data: r }))
   let bindMs = 0
   let floorMs = 0
   let round = 0
   const pairRatios: number[] = []
   const bindRound = () => {
-    const bodies = JSON.parse(text) as unknown[]
-    const t = performance.now()
-    for (let k = 1; k < bodies.length; k++) binder.reply(bodies[k])
-    const ms = performance.now() - t
+    let ms = 0
+    for (let k = 1; k < texts.length; k++) {
+      const body: unknown = JSON.parse(texts[k])
+      const t = performance.now()
+      binder.reply(body)
+      ms += performance.now() - t
+    }
     bindMs += ms
     return ms
   }

@@ -69,7 +69,13 @@ async function main() {
   })
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-    await page.setContent('<!doctype html><html><body style="margin:0;overflow:hidden"></body></html>')
+    // an isolated page (of localhost, a secure context): its clock reads to a few microseconds, not a tenth of a millisecond
+    await page.route('http://localhost:9/', (route) => route.fulfill({
+      contentType: 'text/html',
+      headers: { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' },
+      body: '<!doctype html><html><body style="margin:0;overflow:hidden"></body></html>',
+    }))
+    await page.goto('http://localhost:9/')
     await page.addScriptTag({ content: await bundle() })
     const cdp = await page.context().newCDPSession(page)
     const a = await api(page)
