@@ -117,6 +117,32 @@ test.describe('the diagram home', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
   })
 
+  test('its menu button leaves the clock of every home diagram uncovered', async ({ page }) => {
+    await signIn(page)
+    const home = diagramIn(page, HOME)
+    const menu = home.locator('.menu-button')
+    await menu.click()
+    const names = await home.locator('.home-list li').allTextContents()
+    expect(names.length).toBeGreaterThan(1)
+    await menu.click()
+    let clocks = 0
+    for (const name of names) {
+      const before = await home.locator('.sheet > svg').innerHTML()
+      await menu.click()
+      await home.locator('.home-list li', { hasText: name }).first().click()
+      await expect.poll(async () => (await home.locator('.sheet > svg').innerHTML()) !== before || name === names[0]).toBe(true)
+      const button = (await menu.boundingBox())!
+      for (const clock of await home.locator('text[cnnorv\\:dabcstr="datetime2"]').all()) {
+        const box = (await clock.boundingBox())!
+        clocks++
+        const apart = box.x >= button.x + button.width || box.x + box.width <= button.x
+          || box.y >= button.y + button.height || box.y + box.height <= button.y
+        expect(apart, `the clock of ${name}`).toBe(true)
+      }
+    }
+    expect(clocks).toBeGreaterThan(1)
+  })
+
   test('keeps its page while another tab shows', async ({ page }) => {
     await signIn(page)
     const home = diagramIn(page, HOME)
