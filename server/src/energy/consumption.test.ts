@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flowAt, plantOf } from '../curves/plant'
-import { dayStart, HOUR_MS, MINUTE_MS } from '../curves/localTime'
+import { dayStart, HOUR_MS, MINUTE_MS } from '../time/localTime'
 import { stations } from '../db/seed'
 import { dayEnergyKwh, hourEnergyKwh, monthEnergyKwh } from './consumption'
 import type { Meter } from './meters'

@@ -3,7 +3,7 @@
 // whole hour, and for the hour under way, the power at the middle of the part
 // gone by. Reports, the energy charts and the totals all use these same sums.
 
-import { dayStart, daysInMonth, HOUR_MS, type LocalDay } from '../curves/localTime'
+import { dayEnd, dayStart, daysInMonth, HOUR_MS, type LocalDay } from '../time/localTime'
 import type { Meter } from './meters'
 import { powersAt } from './power'
 
@@ -33,7 +33,7 @@ const PAST_DAYS_KEPT = 50_000
 
 export function dayEnergyKwh(meter: Meter, day: LocalDay, now: number): number {
   const start = dayStart(day)
-  const end = start + 24 * HOUR_MS
+  const end = dayEnd(day)
   if (end > now) return energyKwh(meter, start, end, now)
   const key = `${meter.station.dssno}|${meter.station.dssname}|${meter.keys.join(',')}|${start}`
   let kwh = pastDays.get(key)
