@@ -1,10 +1,11 @@
 // Chart data of the energy replies: the axis labels first, then one list of
 // values per series. Periods run from their start up to now: the hours of
-// today, the days of this month, the months of this year.
+// today (the hour under way at its rate so far), the days of this month, the
+// months of this year.
 
 import type { ChartData, KwhPeriod } from '../../../contract/records'
 import { dayEnd, dayStart, formatHourMinute, formatMonthDay, HOUR_MS, localParts, today } from '../time/localTime'
-import { dayEnergyKwh, hourEnergyKwh, monthEnergyKwh } from './consumption'
+import { dayEnergyKwh, hourRateKwh, monthEnergyKwh } from './consumption'
 import type { Meter } from './meters'
 
 interface Bucket {
@@ -19,7 +20,7 @@ export function periodBuckets(period: KwhPeriod, now: number): Bucket[] {
     const end = dayEnd(t)
     for (let from = dayStart(t); from < end && from <= now; from += HOUR_MS) {
       const start = from
-      out.push({ label: formatHourMinute(localParts(start).hour, 0), kwh: (m, n) => hourEnergyKwh(m, start, n) })
+      out.push({ label: formatHourMinute(localParts(start).hour, 0), kwh: (m, n) => hourRateKwh(m, start, n) })
     }
   } else if (period === 'month') {
     for (let d = 1; d <= t.day; d++) {

@@ -27,6 +27,17 @@ export function energyKwh(meter: Meter, from: number, to: number, now: number): 
 export const hourEnergyKwh = (meter: Meter, hourStart: number, now: number): number =>
   energyKwh(meter, hourStart, hourStart + HOUR_MS, now)
 
+/**
+ * A whole hour's kWh; for the hour under way, the kWh it comes to at the rate of
+ * its part gone by (the power at that part's middle), not the part alone, which
+ * would show the running hour as a dip.
+ */
+export function hourRateKwh(meter: Meter, hourStart: number, now: number): number {
+  const gone = now - hourStart
+  if (gone >= HOUR_MS) return hourEnergyKwh(meter, hourStart, now)
+  return powerKw(meter, hourStart + Math.max(0, gone) / 2)
+}
+
 // Whole past days never change; the year chart sums hundreds of them.
 const pastDays = new Map<string, number>()
 const PAST_DAYS_KEPT = 50_000
