@@ -489,10 +489,11 @@ export interface DiagramPageParameter {
   showBack: boolean
 }
 
-/** Requests the diagram page sends to the screen hosting it. */
+/** Requests the diagram page sends to the screen hosting it, and its word that a diagram is on screen. */
 export type DiagramBridgeMessage =
   | { type: 'navTo', payload: string }
   | { type: 'back', payload: true }
+  | { type: 'shown', payload: true }
 
 // ---------------------------------------------------------------- energy
 

@@ -25,7 +25,7 @@ export interface Settings {
   clientPublic: string
   /** The agreement and privacy pages. */
   staticDir: string
-  /** IANA zone of the platform's local dates and times (alarm days, filter times). */
+  /** IANA zone of the platform's local dates and times: alarm days and filter times, curve and energy hours, reports, the plant's working day. */
   timeZone: string
   /** Demo controls such as POST "/sim/alarm" (env SIM_CONTROLS=1); off by default. */
   simControls: boolean

@@ -3,7 +3,8 @@
 // WebSocket, known to it by this device's push client identifier. Taps on the
 // app's own notifications are reported through the same "click" event.
 
-import { isNative, type PlatformName } from './runtime'
+import { setAppBadge } from './badge'
+import type { PlatformName } from './runtime'
 import { pushClientId } from './pushClient'
 
 export type PushEventType = 'receive' | 'click'
@@ -139,16 +140,6 @@ export function createRelayPush(options: RelayOptions): PushService {
       socket = null
       ws?.close()
     },
-    async setBadge(count) {
-      // no badge plugin in the packaged app; browsers that can show one do
-      if (isNative()) return
-      const nav = globalThis.navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
-      try {
-        if (count === 0) await nav?.clearAppBadge?.()
-        else await nav?.setAppBadge?.(count)
-      } catch {
-        // a browser without badges
-      }
-    },
+    setBadge: (count) => setAppBadge(count),
   }
 }

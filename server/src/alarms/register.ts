@@ -9,11 +9,6 @@ import { registerSimControls } from './simControl'
 
 /** Registers on the monitoring listener; the websocket plugin must be registered before. */
 export function registerLiveAlarms(app: FastifyInstance, ctx: Context): void {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: ctx.settings.timeZone })
-  } catch {
-    throw new Error(`TIME_ZONE must be an IANA time zone such as Asia/Shanghai, got "${ctx.settings.timeZone}"`)
-  }
   registerRelay(app, ctx)
   if (ctx.settings.simControls) registerSimControls(app, ctx)
   const stop = startAlarmFeed(ctx, (error) => app.log.error({ err: error }, 'alarm of a live event failed'))

@@ -3,7 +3,7 @@
 
 import type { AlarmConditionCode } from '../../../contract/records'
 import { badRequest } from '../http/envelope'
-import { parseLocal } from './localTime'
+import { parseLocal } from '../time/localTime'
 import type { AlarmCriteria, ContentCondition, Page } from './query'
 
 type Body = Record<string, unknown>
@@ -75,19 +75,19 @@ function condition(b: Body, codeName: string, textName: string): ContentConditio
   return content === '' ? undefined : { code: code as AlarmConditionCode, text: content }
 }
 
-function time(b: Body, name: string, missing: string, timeZone: string): number {
+function time(b: Body, name: string, missing: string): number {
   const value = text(b, name).trim()
   if (value === '') throw badRequest(missing)
-  const ms = parseLocal(value, timeZone)
+  const ms = parseLocal(value)
   if (ms === null || value.length !== 19) throw badRequest(`字段 ${name} 应为 YYYY-MM-DD HH:mm:ss 形式的时间`)
   return ms
 }
 
 /** `getAlarmFilter`: every field of the filter panel's record. */
-export function filterQuery(body: unknown, timeZone: string): { criteria: AlarmCriteria, page: Page } {
+export function filterQuery(body: unknown): { criteria: AlarmCriteria, page: Page } {
   const b = record(body)
-  const from = time(b, 'startTime', '请选择开始时间', timeZone)
-  const to = time(b, 'endTime', '请选择结束时间', timeZone)
+  const from = time(b, 'startTime', '请选择开始时间')
+  const to = time(b, 'endTime', '请选择结束时间')
   if (from > to) throw badRequest('开始时间不能晚于结束时间')
 
   const typeNo = b.typeNo ?? []

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { parseLocal } from '../alarms/localTime'
+import { LocalTime } from '../time/localTime'
 import { insertAlarms, type NewAlarm } from '../alarms/store'
 import { body, monitorSignIn, post, testServers, type TestServer } from '../testing'
 
-const ZONE = 'Asia/Shanghai'
-const at = (text: string) => parseLocal(text, ZONE)!
+const at = (text: string) => new LocalTime('Asia/Shanghai').parse(text)!
 
 let s: TestServer
 let token: string

@@ -6,7 +6,7 @@ import type { DeviceRecord, StationRecord } from '../../../contract/records'
 import type { Context } from '../context'
 import { badRequest, fail, ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
-import { localDayRange } from '../alarms/localTime'
+import { localDayRange } from '../time/localTime'
 import { likePattern } from '../db/like'
 import { alarmStats, findAlarms, type AlarmCriteria, type Page } from '../alarms/query'
 import { filterQuery, integer, levelQuery, page, record, searchQuery } from '../alarms/requests'
@@ -60,7 +60,7 @@ function detail(ctx: Context, body: unknown) {
   const level = levelOf(typeId as number | string)
   const levelCodes = level ? level.typeIds : [integer(b, 'typeId')!]
   if (typeof b.date !== 'string') throw badRequest('缺少字段 date')
-  const day = localDayRange(b.date.trim(), ctx.settings.timeZone)
+  const day = localDayRange(b.date.trim())
   if (!day) throw badRequest('字段 date 应为 YYYY-MM-DD 形式的日期')
   const row = ctx.db
     .prepare(`SELECT * FROM alarms WHERE event_no = ? AND time >= ? AND time < ?
@@ -74,7 +74,7 @@ export const alarmHandlers: HandlerMap = {
   getAlarmStats: ({ ctx }) => ok(alarmStats(ctx.db), '查询成功'),
   getAlarmEvType: ({ req, ctx }) => listReply(ctx, levelQuery(req.body)),
   getAlarmSearch: ({ req, ctx }) => listReply(ctx, searchQuery(req.body)),
-  getAlarmFilter: ({ req, ctx }) => listReply(ctx, filterQuery(req.body, ctx.settings.timeZone)),
+  getAlarmFilter: ({ req, ctx }) => listReply(ctx, filterQuery(req.body)),
   getAlarmRoom: ({ ctx }) => stations(ctx),
   getAlarmIed: ({ req, ctx }) => devices(ctx, req.body),
   getAlarmTypes: () => ok(alarmTypes.map(({ typeNo, typeName, typeId }) => ({ typeNo, typeName, typeId })), '查询成功'),
