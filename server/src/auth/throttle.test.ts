@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { body, DEMO_PASSWORD, manualClock, post, testServers, type ManualClock, type TestServer } from '../testing'
+import { body, DEMO_PASSWORD, manualClock, testServers, type ManualClock, type TestServer } from '../testing'
 import { ACCOUNT_RULE, ADDRESS_RULE, PasswordThrottle, Throttle, type ThrottleRule } from './throttle'
 
 const rule: ThrottleRule = { freeFailures: 2, firstDelayMs: 1000, maxDelayMs: 4000, lockAfter: 6, lockMs: 60_000, forgetMs: 600_000 }
