@@ -26,11 +26,12 @@ export interface ContextOptions {
 
 export function createContext(options: ContextOptions = {}): Context {
   const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? ':memory:')
+  const settings = options.settings ?? loadSettings()
   return {
     db,
-    settings: options.settings ?? loadSettings(),
+    settings,
     clock: options.clock ?? Date.now,
-    sockets: new SocketRegistry(),
+    sockets: new SocketRegistry(settings.socketsPerCid),
     bus: new LiveBus(),
   }
 }
