@@ -118,3 +118,27 @@ describe('the client files', () => {
     },
   )
 })
+
+describe('framing', () => {
+  it.each([
+    ['the client', '/', 'SAMEORIGIN'],
+    ['the diagram page', '/diagram.html', 'SAMEORIGIN'],
+    ['the settings', '/config.json', 'SAMEORIGIN'],
+    ['the user agreement', '/static/agreement.html', undefined],
+    ['a report page', '/report/none.html', undefined],
+  ])('lets only the server and the client origins frame %s', async (_what, url, xfo) => {
+    const { dist, pub } = clientFolders()
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Norv</title>')
+    writeFileSync(join(dist, 'diagram.html'), '<!doctype html><title>diagram</title>')
+    s = testServers({ clientDist: dist, clientPublic: pub, corsOrigins: ['capacitor://localhost', 'http://localhost'] })
+    const res = await s.monitor.inject(url)
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self' capacitor://localhost http://localhost")
+    expect(res.headers['x-frame-options']).toBe(xfo)
+  })
+
+  it('sends the policy from the system backend too', async () => {
+    s = testServers()
+    const res = await s.system.inject('/mobile/login')
+    expect(String(res.headers['content-security-policy'])).toMatch(/^frame-ancestors 'self' /)
+  })
+})

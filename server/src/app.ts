@@ -17,6 +17,7 @@ import { registerSvgFiles } from './svg/files'
 import { registerCatalogue } from './routes'
 import { registerAgreementPages } from './web/agreement'
 import { registerClient } from './web/client'
+import { registerFraming } from './web/framing'
 
 export interface Servers {
   monitor: FastifyInstance
@@ -61,7 +62,17 @@ const clientErrorText: Record<string, string> = {
 }
 
 function baseServer(ctx: Context, options: BuildOptions): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
+  const { requestTimeoutMs, idleTimeoutMs } = ctx.settings
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 10 * 1024 * 1024,
+    // a request must arrive whole in time (a body sent a byte at a time holds no connection for long),
+    // and a connection idle either way is closed; WebSockets leave both behind once upgraded
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: 5000,
+    http: { headersTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeoutMs / 4)) },
+  })
 
   // JSON bodies: an empty one (the client's DELETE with a JSON content type) is no body
   const json = app.getDefaultJsonParser('error', 'error')
@@ -97,6 +108,7 @@ function baseServer(ctx: Context, options: BuildOptions): FastifyInstance {
     },
   })
   app.register(formbody)
+  registerFraming(app, ctx)
   return app
 }
 
