@@ -132,7 +132,7 @@ describe('framing', () => {
     writeFileSync(join(dist, 'diagram.html'), '<!doctype html><title>diagram</title>')
     s = testServers({ clientDist: dist, clientPublic: pub, corsOrigins: ['capacitor://localhost', 'http://localhost'] })
     const res = await s.monitor.inject(url)
-    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self' capacitor://localhost http://localhost")
+    expect(String(res.headers['content-security-policy'])).toMatch(/(^|; )frame-ancestors 'self' capacitor:\/\/localhost http:\/\/localhost$/)
     expect(res.headers['x-frame-options']).toBe(xfo)
   })
 

@@ -19,7 +19,10 @@ export function frameAncestors(ctx: Context): string {
 export function registerFraming(app: FastifyInstance, ctx: Context): void {
   const policy = frameAncestors(ctx)
   app.addHook('onSend', async (req, reply) => {
-    reply.header('content-security-policy', policy)
+    // a page with a policy of its own keeps it, with the framing rule added
+    const own = reply.getHeader('content-security-policy')
+    if (typeof own !== 'string' || own === '') reply.header('content-security-policy', policy)
+    else if (!/frame-ancestors/i.test(own)) reply.header('content-security-policy', `${own}; ${policy}`)
     if (!FRAMED_ELSEWHERE.some((prefix) => req.url.startsWith(prefix))) reply.header('x-frame-options', 'SAMEORIGIN')
   })
 }
