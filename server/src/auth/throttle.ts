@@ -104,9 +104,9 @@ export class Throttle {
   }
 }
 
-/** Per client address: generous for an office behind one address, long once locked. */
+/** Per client address: generous for an office behind one address (and for a test run), long once locked. */
 export const ADDRESS_RULE: ThrottleRule = {
-  freeFailures: 5, firstDelayMs: 1000, maxDelayMs: 60_000, lockAfter: 20, lockMs: 15 * 60_000, forgetMs: 60 * 60_000,
+  freeFailures: 10, firstDelayMs: 1000, maxDelayMs: 60_000, lockAfter: 30, lockMs: 15 * 60_000, forgetMs: 60 * 60_000,
 }
 
 /** Per account: the lock is short, so that a stranger cannot keep a user out for long. */
