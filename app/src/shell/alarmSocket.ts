@@ -1,8 +1,8 @@
 // The alarm socket. Opened by a successful sign-in, it is opened again after
 // any close (a server restart, a lost network) with growing, jittered waits
 // for as long as the monitoring token is held; `isWebSocketOpen` is set only
-// while a socket is really open. Sign-out closes it (`closeAlarmSocket`), and
-// so does the token going away. The registration record carries the token, by
+// while a socket is really open (sign-out, which closes it with
+// `closeAlarmSocket`, removes the mark itself). The token going away closes it too. The registration record carries the token, by
 // which the server knows that this device's user signed in.
 
 import { watch } from 'vue'
@@ -107,7 +107,10 @@ function watchToken(): void {
   stopWatching = watch(
     () => store.token,
     (t) => {
-      if (!isHeld(t)) closeAlarmSocket()
+      if (isHeld(t)) return
+      const open = socket !== null
+      closeAlarmSocket()
+      if (open) deviceStorage.remove(StorageKey.isWebSocketOpen)
     },
     { flush: 'sync' },
   )
@@ -123,12 +126,14 @@ export function buildSocketAlarmNotification(registration: SocketRegistration): 
   dial()
 }
 
-/** Closes the alarm socket, if one is open, and stops opening it again. */
+/**
+ * Closes the alarm socket, if one is open, and stops opening it again. The
+ * `isWebSocketOpen` mark is the caller's: sign-out removes it 500 ms later.
+ */
 export function closeAlarmSocket(): void {
   if (wanted) clearTimeout(wanted.retry)
   wanted = null
   const ws = socket
   socket = null
   ws?.close()
-  if (ws) deviceStorage.remove(StorageKey.isWebSocketOpen)
 }
