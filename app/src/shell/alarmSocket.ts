@@ -9,6 +9,7 @@ import { watch } from 'vue'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import { isHeld, useAppStore } from '@/state/store'
+import type { SocketRegistrationRecord } from '@contract/records'
 
 export interface SocketRegistration {
   type: 'android' | 'ios'
@@ -76,7 +77,8 @@ function dial(): void {
     if (socket !== ws) return
     w.attempt = 0
     deviceStorage.set(StorageKey.isWebSocketOpen, true)
-    ws.send(JSON.stringify({ ...w.registration, token: token() }))
+    const record: SocketRegistrationRecord = { ...w.registration, token: token() ?? undefined }
+    ws.send(JSON.stringify(record))
   })
   ws.addEventListener('close', (event) => {
     clearTimeout(giveUp)

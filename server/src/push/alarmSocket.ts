@@ -10,21 +10,15 @@
 // socket is held to the limits of push/connections.ts.
 
 import type { FastifyInstance } from 'fastify'
+import type { SocketRegistrationRecord } from '../../../contract/records'
 import { ownsDevice } from '../auth/signins'
 import { checkToken } from '../auth/tokens'
 import type { Context } from '../context'
 import { MAX_ID_LENGTH } from '../http/limits'
 import { CLOSE_POLICY, supervisorOf } from './connections'
-import type { Platform, SignInProof } from './sockets'
+import type { SignInProof } from './sockets'
 
 export const ALARM_SOCKET_PATH = '/pushAlarmOnLineHandler'
-
-export interface SocketRegistrationRecord {
-  type: Platform
-  cid: string
-  /** Absent in the record of a client that does not prove its sign-in. */
-  token?: string
-}
 
 /** The registration record in a message, or null when the message is not one. */
 export function parseRegistration(text: string): SocketRegistrationRecord | null {
