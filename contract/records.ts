@@ -252,6 +252,14 @@ export interface SocketRegistration {
   cid: string
 }
 
+/**
+ * The registration as this client sends it: with the monitoring token, which
+ * proves the sign-in to a server that checks it (one that does not ignores it).
+ */
+export interface SocketRegistrationRecord extends SocketRegistration {
+  token?: string
+}
+
 /** An alarm as a push carries it; a relayed push adds the notification title. */
 export interface AlarmPush extends AlarmRecord {
   title?: string

@@ -13,11 +13,13 @@ import { appWide, onLaunch } from './shell/launch'
 import { onAppForeground } from './shell/push'
 import { onForeground } from './platform/app'
 import { passesSignInGate } from './state/gate'
+import { restoreSecrets } from './state/secrets'
 import { useAppStore } from './state/store'
 
 async function start() {
-  // settings first: addresses of the system backend and the agreement pages follow from them
-  await loadConfig()
+  // settings first: addresses of the system backend and the agreement pages follow from them;
+  // the secrets of the packaged app come out of its secure store before the state store is built
+  await Promise.all([loadConfig(), restoreSecrets()])
 
   const app = createApp(App)
   app.use(createPinia())

@@ -34,7 +34,7 @@ export function createContext(options: ContextOptions = {}): Context {
     db,
     settings,
     clock: options.clock ?? Date.now,
-    sockets: new SocketRegistry(),
+    sockets: new SocketRegistry(settings.socketsPerCid),
     bus: new LiveBus(),
   }
 }

@@ -1,5 +1,6 @@
 // What a deployment of the simulator may change: ports, token lifetime, the
-// mobileLogin window, the client's origins and the folders it serves.
+// mobileLogin window, the client's origins, the folders it serves, its
+// time-outs and socket limits, and how long alarms are kept.
 
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
@@ -29,6 +30,20 @@ export interface Settings {
   timeZone: string
   /** Demo controls such as POST "/sim/alarm" (env SIM_CONTROLS=1); off by default. */
   simControls: boolean
+  /** A request must have arrived whole within this time (env REQUEST_TIMEOUT_MS). */
+  requestTimeoutMs: number
+  /** A connection with nothing sent either way for this long is closed. */
+  idleTimeoutMs: number
+  /** An alarm socket or relay connection that has not registered by then is closed (env SOCKET_REGISTRATION_MS). */
+  socketRegistrationMs: number
+  /** Open sockets are pinged this often, and dropped when the last ping went unanswered. */
+  socketPingMs: number
+  /** Alarm sockets and relay connections one client address may hold (env SOCKETS_PER_ADDRESS). */
+  socketsPerAddress: number
+  /** Registered sockets of one push client identifier; a newer one closes the oldest. */
+  socketsPerCid: number
+  /** Days of alarms kept; older ones are pruned in the background (env ALARM_HISTORY_DAYS). */
+  alarmHistoryDays: number
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -45,8 +60,10 @@ function positive(value: string | undefined, fallback: number, name: string): nu
   return n
 }
 
-export function clientOrigins(monitorPort: number): string[] {
+/** The origins the client is served from; `extra` (env CLIENT_ORIGINS, comma-separated) adds a deployment's own. */
+export function clientOrigins(monitorPort: number, extra = ''): string[] {
   return [
+    ...extra.split(',').map((o) => o.trim()).filter((o) => o !== ''),
     `http://localhost:${monitorPort}`,
     `http://127.0.0.1:${monitorPort}`,
     'http://localhost:5173',
@@ -66,12 +83,19 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     systemPort,
     tokenTtlSeconds: positive(env.TOKEN_TTL_SECONDS, seedSettings.tokenTtlMinutes * 60, 'TOKEN_TTL_SECONDS'),
     mobileLoginWindowSeconds: seedSettings.mobileLoginWindowMinutes * 60,
-    corsOrigins: clientOrigins(monitorPort),
+    corsOrigins: clientOrigins(monitorPort, env.CLIENT_ORIGINS),
     clientDist: env.CLIENT_DIR ?? join(projectRoot, 'app', 'dist'),
     clientPublic: join(projectRoot, 'app', 'public'),
     staticDir: join(projectRoot, 'server', 'static'),
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     simControls: env.SIM_CONTROLS === '1',
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
+    idleTimeoutMs: 60_000,
+    socketRegistrationMs: positive(env.SOCKET_REGISTRATION_MS, 5000, 'SOCKET_REGISTRATION_MS'),
+    socketPingMs: 30_000,
+    socketsPerAddress: positive(env.SOCKETS_PER_ADDRESS, 64, 'SOCKETS_PER_ADDRESS'),
+    socketsPerCid: 4,
+    alarmHistoryDays: positive(env.ALARM_HISTORY_DAYS, 365, 'ALARM_HISTORY_DAYS'),
     ...overrides,
   }
 }

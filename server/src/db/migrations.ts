@@ -195,6 +195,30 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX report_pages_age ON report_pages(generated_at);
     `,
   },
+  {
+    version: 1400,
+    name: 'sign-ins tied to their tokens, device owners',
+    sql: `
+      -- a sign-in row belongs to the token it handed out; mobileLogin may
+      -- follow it once, until mobile_until (NULL once used or withdrawn)
+      ALTER TABLE monitor_signins ADD COLUMN token_hash TEXT;
+      ALTER TABLE monitor_signins ADD COLUMN mobile_until INTEGER;
+      CREATE INDEX monitor_signins_token ON monitor_signins(token_hash);
+
+      -- the account a push client identifier belongs to, held by the sign-in
+      -- (token) that registered it until that account signs out from it
+      CREATE TABLE device_owners (
+        cid        TEXT PRIMARY KEY,
+        userno     INTEGER NOT NULL REFERENCES monitor_users(userno) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL,
+        since      INTEGER NOT NULL
+      );
+      CREATE INDEX device_owners_token ON device_owners(token_hash);
+
+      -- the delivery of an alarm reads the live tokens of each device's owner
+      CREATE INDEX tokens_user ON tokens(user_id, backend, expires_at);
+    `,
+  },
 ]
 
 /** Applies every migration not yet recorded, in version order. Returns the versions applied. */

@@ -8,6 +8,7 @@ import { badRequest, fail, ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
 import { localDayRange } from '../time/localTime'
 import { likePattern } from '../db/like'
+import { searchText } from '../http/limits'
 import { alarmStats, findAlarms, type AlarmCriteria, type Page } from '../alarms/query'
 import { filterQuery, integer, levelQuery, page, record, searchQuery } from '../alarms/requests'
 import { alarmDetail, type AlarmRow } from '../alarms/store'
@@ -28,7 +29,7 @@ function devices(ctx: Context, body: unknown) {
   const b = record(body)
   const dssno = integer(b, 'dssNo')
   if (dssno === undefined) throw badRequest('缺少字段 dssNo')
-  const name = typeof b.name === 'string' ? b.name.trim() : ''
+  const name = typeof b.name === 'string' ? searchText(b.name, 'name').trim() : ''
   if (b.name !== undefined && b.name !== null && typeof b.name !== 'string') throw badRequest('字段 name 应为文本')
   const where: string[] = []
   const params: unknown[] = []
