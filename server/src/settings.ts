@@ -1,6 +1,7 @@
 // What a deployment of the simulator may change: ports, token lifetime, the
 // mobileLogin window, the client's origins and the folders it serves.
 
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import seedSettings from './db/seed-settings.json'
@@ -29,6 +30,42 @@ export interface Settings {
   timeZone: string
   /** Demo controls such as POST "/sim/alarm" (env SIM_CONTROLS=1); off by default. */
   simControls: boolean
+  /** What the version check and the update service answer. */
+  update: UpdateSettings
+}
+
+export interface UpdateSettings {
+  /** The system parameter "rs.update.flag": whether the installer goes on to ask for a package. */
+  flag: boolean
+  /** The version the platform calls current; an older app is offered the update. */
+  currentVersion: string
+  /** Whether the version query names the resource package (the built client as a zip). */
+  resourcePackage: boolean
+  /** Address of a full installer package; empty for none. */
+  installerPackageUrl: string
+}
+
+/** The client's own version: what a freshly built app reports. */
+export function clientVersion(): string {
+  const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version?: string }
+  return pkg.version ?? '0.0.0'
+}
+
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback
+  if (value === '1' || value === '0') return value === '1'
+  throw new Error(`${name} must be 0 or 1, got "${value}"`)
+}
+
+/** Update settings from UPDATE_FLAG, UPDATE_VERSION, UPDATE_RESOURCE and UPDATE_INSTALLER_URL over the seed's. */
+export function updateSettings(env: Record<string, string | undefined>): UpdateSettings {
+  const seeded = seedSettings.update
+  return {
+    flag: flag(env.UPDATE_FLAG, seeded.flag, 'UPDATE_FLAG'),
+    currentVersion: env.UPDATE_VERSION || clientVersion(),
+    resourcePackage: flag(env.UPDATE_RESOURCE, seeded.resourcePackage, 'UPDATE_RESOURCE'),
+    installerPackageUrl: env.UPDATE_INSTALLER_URL ?? seeded.installerPackageUrl,
+  }
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -72,6 +109,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     staticDir: join(projectRoot, 'server', 'static'),
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     simControls: env.SIM_CONTROLS === '1',
+    update: updateSettings(env),
     ...overrides,
   }
 }

@@ -7,6 +7,7 @@ import { pushTypesOf } from '../monitor/pushType'
 import { levelOf } from '../alarms/types'
 import type { StoredAlarm } from '../alarms/store'
 import { relayOf } from './relay'
+import { mutedClients } from '../monitor/user'
 
 export interface Delivery {
   /** Identifiers the alarm went to. */
@@ -34,8 +35,11 @@ export function deliverAlarm(ctx: Context, alarm: StoredAlarm, only?: string): D
   const delivery: Delivery = { cids: [], relayed: 0 }
   if (!kind) return delivery
   const text = JSON.stringify(alarm)
+  // devices whose user turned "接收通知" off
+  const muted = mutedClients(ctx)
   for (const cid of ctx.sockets.cids()) {
     if (only !== undefined && cid !== only) continue
+    if (muted.has(cid)) continue
     if (!pushTypesOf(ctx, cid).includes(kind)) continue
     if (!signedInDevice(ctx, cid)) continue
     const open = ctx.sockets.of(cid)
