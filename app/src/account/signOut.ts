@@ -1,4 +1,4 @@
-import type { Operation } from '@/api/catalogue'
+import type { Api } from '@/api/catalogue'
 import { isOk } from '@/api/request'
 import type { DeviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
@@ -8,7 +8,7 @@ import type { AppStore } from '@/state/store'
 export const SIGN_OUT_DELAY_MS = 500
 
 export interface SignOutDeps {
-  api: { logOut: Operation; signOut: Operation }
+  api: Api
   store: Pick<AppStore, 'token' | 'userId' | 'token_sys' | 'user_role' | 'user_sys' | 'user'>
   storage: DeviceStorage
   baseUrl: () => string
