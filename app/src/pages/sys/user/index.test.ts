@@ -1,48 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { openScreen } from '@/pages/monitor/screenTest'
+import { closeScreens, freshStart, open as openAt, take, toasts } from './screenCalls'
 
-const pending: { op: string; params: unknown; answer: (reply: unknown) => void }[] = []
-const toasts: string[] = []
 const installerStarts: number[] = []
 
 vi.mock('@/api', async (original) => ({
   ...(await original<typeof import('@/api')>()),
-  useApi: () => new Proxy({}, {
-    get: (_t, op: string) => (_base: string, params: unknown) => new Promise((answer) => pending.push({ op, params, answer })),
-  }),
+  useApi: (await import('./screenCalls')).fakeApi,
 }))
-vi.mock('@/shell/toast', () => ({ toast: (m: string) => toasts.push(m) }))
+vi.mock('@/shell/toast', async () => {
+  const { toasts } = await import('./screenCalls')
+  return { toast: (m: string) => toasts.push(m) }
+})
 vi.mock('@/update', () => ({ startUpdateInstaller: () => installerStarts.push(1) }))
 
 const { default: UserCentre } = await import('./index.vue')
 
-const take = (op: string) => {
-  const i = pending.findIndex((p) => p.op === op)
-  if (i < 0) throw new Error(`no ${op} call`)
-  return pending.splice(i, 1)[0]
-}
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown
 
-const opened: { run: (hook: 'unload') => void }[] = []
 async function open() {
-  const screen = await openScreen(UserCentre, '/pages/sys/user/index')
-  opened.push(screen.entry)
+  const screen = await openAt(UserCentre, '/pages/sys/user/index')
   const radios = () => screen.wrapper.findAll('[role="radio"]').map((r) => `${r.text()}:${r.attributes('aria-checked')}`)
   return { ...screen, radios }
 }
 
 beforeEach(() => {
-  pending.length = 0
-  toasts.length = 0
+  freshStart()
   installerStarts.length = 0
-  localStorage.clear()
-  setActivePinia(createPinia())
 })
-afterEach(() => {
-  for (const entry of opened.splice(0)) entry.run('unload')
-})
+afterEach(closeScreens)
 
 describe('the user centre', () => {
   it('shows the first user record, and with nothing stored chooses and stores "合闸红色"', async () => {

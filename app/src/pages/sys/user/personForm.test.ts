@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { openScreen } from '@/pages/monitor/screenTest'
+import { closeScreens, freshStart, open as openAt, pending, take, toasts } from './screenCalls'
 import { emitAppEvent } from '@/shell/events'
 import { useAppStore } from '@/state/store'
 
-/** Calls the screen made, answered by hand. */
-const pending: { op: string; params: unknown; answer: (reply: unknown) => void }[] = []
-const toasts: string[] = []
 const files = new Map<string, { base64: string; size: number; type: string }>()
 
 vi.mock('@/api', async (original) => ({
   ...(await original<typeof import('@/api')>()),
-  useApi: () => new Proxy({}, {
-    get: (_t, op: string) => (_base: string, params: unknown) => new Promise((answer) => pending.push({ op, params, answer })),
-  }),
+  useApi: (await import('./screenCalls')).fakeApi,
 }))
-vi.mock('@/shell/toast', () => ({ toast: (m: string) => toasts.push(m) }))
+vi.mock('@/shell/toast', async () => {
+  const { toasts } = await import('./screenCalls')
+  return { toast: (m: string) => toasts.push(m) }
+})
 vi.mock('@/platform/files', () => ({
   readLocalFile: async (path: string) => {
     const file = files.get(path)
@@ -28,20 +25,10 @@ vi.mock('@/platform/files', () => ({
 const { default: PersonForm } = await import('./personForm.vue')
 
 const ok = (fields: Record<string, unknown>) => ({ kind: 'success', body: { code: 200, msg: '操作成功', ...fields } })
-const take = (op: string) => {
-  const i = pending.findIndex((p) => p.op === op)
-  if (i < 0) throw new Error(`no ${op} call; calls: ${pending.map((p) => p.op).join(', ')}`)
-  return pending.splice(i, 1)[0]
-}
 const profile = { id: 106, userId: 106, name: '刘洋', nickName: '刘洋', sex: '0', workSpace: '检修二班', address: '园区', remark: null, avatar: '' }
 const sexes = [{ dictLabel: '男', dictValue: '0' }, { dictLabel: '女', dictValue: '1' }]
 
-const opened: { run: (hook: 'unload') => void }[] = []
-async function open() {
-  const screen = await openScreen(PersonForm, '/pages/sys/user/personForm')
-  opened.push(screen.entry)
-  return screen
-}
+const open = () => openAt(PersonForm, '/pages/sys/user/personForm')
 
 async function openLoaded() {
   const screen = await open()
@@ -54,15 +41,10 @@ async function openLoaded() {
 }
 
 beforeEach(() => {
-  pending.length = 0
-  toasts.length = 0
+  freshStart()
   files.clear()
-  localStorage.clear()
-  setActivePinia(createPinia())
 })
-afterEach(() => {
-  for (const entry of opened.splice(0)) entry.run('unload')
-})
+afterEach(closeScreens)
 
 describe('the profile form', () => {
   it('says so when the profile is refused, and asks for nothing more', async () => {

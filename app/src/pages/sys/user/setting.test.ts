@@ -1,38 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { openScreen } from '@/pages/monitor/screenTest'
+import { closeScreens, freshStart, open as openAt, pending, toasts } from './screenCalls'
 
-const pending: { op: string; params: unknown; answer: (reply: unknown) => void }[] = []
-const toasts: string[] = []
 
 vi.mock('@/api', async (original) => ({
   ...(await original<typeof import('@/api')>()),
-  useApi: () => new Proxy({}, {
-    get: (_t, op: string) => (_base: string, params: unknown) => new Promise((answer) => pending.push({ op, params, answer })),
-  }),
+  useApi: (await import('./screenCalls')).fakeApi,
 }))
-vi.mock('@/shell/toast', () => ({ toast: (m: string) => toasts.push(m) }))
+vi.mock('@/shell/toast', async () => {
+  const { toasts } = await import('./screenCalls')
+  return { toast: (m: string) => toasts.push(m) }
+})
 
 const { default: Setting } = await import('./setting.vue')
 
-const opened: { run: (hook: 'unload') => void }[] = []
 async function open() {
-  const screen = await openScreen(Setting, '/pages/sys/user/setting')
-  opened.push(screen.entry)
+  const screen = await openAt(Setting, '/pages/sys/user/setting')
   const toggle = screen.wrapper.find('[role="switch"]')
   return { ...screen, toggle, on: () => toggle.attributes('aria-checked') }
 }
 
 beforeEach(() => {
-  pending.length = 0
-  toasts.length = 0
-  localStorage.clear()
-  setActivePinia(createPinia())
+  freshStart()
 })
-afterEach(() => {
-  for (const entry of opened.splice(0)) entry.run('unload')
-})
+afterEach(closeScreens)
 
 describe('the settings screen', () => {
   it.each([
