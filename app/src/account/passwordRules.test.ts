@@ -34,7 +34,7 @@ describe('reset password rules', () => {
 })
 
 describe('password change rules', () => {
-  const form = { oldPassword: 'norv1234', newPassword: 'abc123', confirmPassword: 'abc123' }
+  const form = { oldPassword: 'old1pass', newPassword: 'abc123', confirmPassword: 'abc123' }
 
   it.each([
     ['a valid form', {}, {}],
