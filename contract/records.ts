@@ -187,6 +187,8 @@ export interface UpdateRecord {
   wgtUrl?: string
   /** Full installer package, handed to the system. */
   apkUrl?: string
+  /** SHA-256 of the resource package, in base64; the package is installed only when it matches. */
+  wgtChecksum?: string
 }
 
 /** The profile form's record. */

@@ -15,6 +15,8 @@ import { registerLiveAlarms } from './alarms/register'
 import { registerReportPages } from './reports/serve'
 import { registerSvgFiles } from './svg/files'
 import { registerCatalogue } from './routes'
+import { registerAvatarFiles } from './system/avatarFiles'
+import { registerUpdateService } from './update/service'
 import { registerAgreementPages } from './web/agreement'
 import { registerClient } from './web/client'
 import { registerFraming } from './web/framing'
@@ -129,11 +131,13 @@ export function buildServers(ctx: Context, options: BuildOptions = {}): Servers 
     registerAgreementPages(scope, ctx)
     registerReportPages(scope, ctx)
     registerSvgFiles(scope, ctx)
+    registerUpdateService(scope, ctx)
     await registerClient(scope, ctx)
   })
 
   const system = baseServer(ctx, options)
   catalogueRoutes(system, ctx, 'system')
+  system.register(async (scope) => registerAvatarFiles(scope, ctx))
 
   return { monitor, system }
 }

@@ -4,7 +4,8 @@
 // data/ under the project root; seeded when empty), TOKEN_TTL_SECONDS,
 // LOG_LEVEL (default "warn"), TIME_ZONE (of every local date and hour, default
 // Asia/Shanghai), SIM_CONTROLS=1 (demo controls such as POST /sim/alarm),
-// LIVE_TICK_MS (step of the live engine, default 3000).
+// LIVE_TICK_MS (step of the live engine, default 3000), UPDATE_VERSION,
+// UPDATE_FLAG, UPDATE_RESOURCE, UPDATE_INSTALLER_URL (the update service).
 
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'

@@ -9,7 +9,8 @@ const SERVED = ['login', 'logOut', 'getAlarmPushType', 'updateAlarmPushType', 'm
   'getAlarmStats', 'getAlarmEvType', 'getAlarmSearch', 'getAlarmFilter', 'getAlarmRoom', 'getAlarmIed', 'getAlarmTypes', 'getAlarmDetails',
   'roomSearch', 'devSearch', 'getQxNames', 'getQxSearch', 'getDayDetail', 'getMonthDetail',
   'getReportNames', 'getReportPath', 'kwhTotal', 'kwhType', 'kwhTypePoints', 'kwhCurve', 'kwhPowerConsume',
-  'getDefaultSvg', 'getSvg', 'getSvgOfRoom', 'getIndexSvgList', 'getSvgList', 'getSvgData', 'getRoomData', 'getRoomSearch']
+  'getDefaultSvg', 'getSvg', 'getSvgOfRoom', 'getIndexSvgList', 'getSvgList', 'getSvgData', 'getRoomData', 'getRoomSearch',
+  'getUserData', 'updatePsd', 'getVersion', 'saveNoticeSetting', 'signOut', 'getProfile', 'saveProfile', 'uploadAvatar', 'getDictData']
 
 let s: TestServer
 let tokens: { token: string, tokenSys: string }

@@ -17,9 +17,12 @@ import { reportHandlers } from './monitor/reports'
 import { pushTypeHandlers } from './monitor/pushType'
 import { roomHandlers } from './monitor/rooms'
 import { systemAuthHandlers } from './system/auth'
+import { profileHandlers } from './system/profile'
+import { userCentreHandlers } from './monitor/user'
 
 /** Every domain route module's handlers. */
-const modules: readonly HandlerMap[] = [accountHandlers, alarmHandlers, pushTypeHandlers, systemAuthHandlers, curveHandlers, reportHandlers, energyHandlers, diagramHandlers, roomHandlers]
+const modules: readonly HandlerMap[] = [accountHandlers, alarmHandlers, pushTypeHandlers, systemAuthHandlers, curveHandlers, reportHandlers, energyHandlers, diagramHandlers, roomHandlers,
+  userCentreHandlers, profileHandlers]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<string, Handler> {
   const names = new Set<string>(catalogue.map((e) => e.name))

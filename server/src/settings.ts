@@ -2,6 +2,7 @@
 // mobileLogin window, the client's origins, the folders it serves, its
 // time-outs and socket limits, and how long alarms are kept.
 
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import seedSettings from './db/seed-settings.json'
@@ -44,6 +45,42 @@ export interface Settings {
   socketsPerCid: number
   /** Days of alarms kept; older ones are pruned in the background (env ALARM_HISTORY_DAYS). */
   alarmHistoryDays: number
+  /** What the version check and the update service answer. */
+  update: UpdateSettings
+}
+
+export interface UpdateSettings {
+  /** The system parameter "rs.update.flag": whether the installer goes on to ask for a package. */
+  flag: boolean
+  /** The version the platform calls current; an older app is offered the update. */
+  currentVersion: string
+  /** Whether the version query names the resource package (the built client as a zip). */
+  resourcePackage: boolean
+  /** Address of a full installer package; empty for none. */
+  installerPackageUrl: string
+}
+
+/** The client's own version: what a freshly built app reports. */
+export function clientVersion(): string {
+  const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version?: string }
+  return pkg.version ?? '0.0.0'
+}
+
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback
+  if (value === '1' || value === '0') return value === '1'
+  throw new Error(`${name} must be 0 or 1, got "${value}"`)
+}
+
+/** Update settings from UPDATE_FLAG, UPDATE_VERSION, UPDATE_RESOURCE and UPDATE_INSTALLER_URL over the seed's. */
+export function updateSettings(env: Record<string, string | undefined>): UpdateSettings {
+  const seeded = seedSettings.update
+  return {
+    flag: flag(env.UPDATE_FLAG, seeded.flag, 'UPDATE_FLAG'),
+    currentVersion: env.UPDATE_VERSION || clientVersion(),
+    resourcePackage: flag(env.UPDATE_RESOURCE, seeded.resourcePackage, 'UPDATE_RESOURCE'),
+    installerPackageUrl: env.UPDATE_INSTALLER_URL ?? seeded.installerPackageUrl,
+  }
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -96,6 +133,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     socketsPerAddress: positive(env.SOCKETS_PER_ADDRESS, 64, 'SOCKETS_PER_ADDRESS'),
     socketsPerCid: 4,
     alarmHistoryDays: positive(env.ALARM_HISTORY_DAYS, 365, 'ALARM_HISTORY_DAYS'),
+    update: updateSettings(env),
     ...overrides,
   }
 }

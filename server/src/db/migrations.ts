@@ -196,6 +196,27 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    version: 1100,
+    name: 'user preferences and avatars',
+    sql: `
+      -- the settings screen's notification switch, per monitoring user
+      CREATE TABLE user_settings (
+        userno                INTEGER PRIMARY KEY REFERENCES monitor_users(userno) ON DELETE CASCADE,
+        sign_receive_messages TEXT NOT NULL DEFAULT '1' CHECK (sign_receive_messages IN ('0', '1'))
+      );
+
+      -- uploaded avatar images, served under their random file name
+      CREATE TABLE avatars (
+        file       TEXT PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES sys_users(id) ON DELETE CASCADE,
+        mime       TEXT NOT NULL CHECK (mime IN ('image/jpeg', 'image/png')),
+        bytes      BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX avatars_user ON avatars(user_id);
+    `,
+  },
+  {
     version: 1400,
     name: 'sign-ins tied to their tokens, device owners',
     sql: `

@@ -33,7 +33,10 @@ export function deliveryTargets(ctx: Context): Map<string, DeliveryTarget> {
       FROM device_owners o
       JOIN tokens holder ON holder.token_hash = o.token_hash AND holder.backend = 'monitor' AND holder.expires_at > @now
       JOIN tokens t ON t.user_id = o.userno AND t.backend = 'monitor' AND t.expires_at > @now
-      LEFT JOIN push_types p ON p.clientid = o.cid`)
+      LEFT JOIN push_types p ON p.clientid = o.cid
+      LEFT JOIN user_settings us ON us.userno = o.userno
+      -- a user who turned "接收通知" off gets nothing pushed
+      WHERE coalesce(us.sign_receive_messages, '1') <> '0'`)
     .all({ now: ctx.clock() }) as { cid: string, tokenHash: string, kinds: string | null }[]
   const parsed = new Map<string | null, readonly PushTypeKind[]>()
   const targets = new Map<string, DeliveryTarget>()
