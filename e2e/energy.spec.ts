@@ -52,7 +52,7 @@ test.describe('energy overview', () => {
     await openRoute(page, '/' + HOME)
     await page.locator(SCREEN(HOME)).getByRole('button', { name: '设置' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sys/user/index')
-    await topScreen(page).locator('.van-nav-bar__left').click()
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
   })
 

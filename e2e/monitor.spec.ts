@@ -94,8 +94,8 @@ test('the bar icons open the user centre and the assistant, each with a way back
   const screen = await openMonitoring(page)
   await screen.getByRole('button', { name: '设置' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sys/user/index')
-  // its title bar's back arrow returns, as the system back action does
-  await topScreen(page).locator('.van-nav-bar__left').click()
+  // its header's back arrow returns, as the system back action does
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
   await screen.getByRole('button', { name: '设置' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sys/user/index')
