@@ -207,6 +207,24 @@ describe('drawing up a work ticket', () => {
     expect(saved).toMatchObject({ workWay: 4, workWayName: '电缆沟（电缆夹层）', directorId: ID.operator1, directorName: '张伟', workStatus: '1', version: 1 })
   })
 
+  it('creates tasks copied from a template as new ones and changes an edited task in place', async () => {
+    const tasks = async (id: unknown) => (await api.get('viewer1', '/mobile/work/task/list', { pageNum: 1, pageSize: 100, businessId: id })).data.list as Json[]
+    const template = await workAt(api, '1')
+    const [copied] = await tasks(template.id)
+    const t = (await api.post('operator1', '/mobile/work/save', { workType: 1, unit: 'x', norvWorkTaskList: [{ ...copied, handleType: 'add' }] })).data
+    const [mine] = await tasks(t.id)
+    expect(mine.id).not.toBe(copied.id)
+    await api.post('operator1', '/mobile/work/save', { ...t, norvWorkTaskList: [{ ...mine, content: '断路器大修', handleType: 'edit' }] })
+    expect(await tasks(t.id)).toEqual([{ ...mine, content: '断路器大修' }])
+    expect((await tasks(template.id))[0].content).toBe(copied.content)
+    const after = await load(api, t.id)
+    expect(refused(await api.post('operator1', '/mobile/work/save', { ...after, norvWorkTaskList: [{ ...copied, content: 'x', handleType: 'edit' }] }),
+      '工作任务不存在或不属于该票')).toBe(true)
+    expect(refused(await api.del('director2', `/mobile/work/task/remove/${mine.id}`), '只有该工作票的工作负责人张伟可以修改')).toBe(true)
+    expect((await api.del('operator1', `/mobile/work/task/remove/${mine.id}`)).code).toBe(200)
+    expect(await tasks(t.id)).toEqual([])
+  })
+
   it('refuses a submission without issuer, tasks or measures', async () => {
     const bare = (await api.post('operator1', '/mobile/work/save', { workType: 1, unit: 'x', licensor: ID.licensor1 })).data
     const submit = (t: Json) => api.post('operator1', '/mobile/work/updateStatus', { ...t, version: t.version + 1, targetWorkStatus: '2' })
