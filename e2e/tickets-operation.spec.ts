@@ -77,9 +77,20 @@ test.describe('operation tickets', () => {
     await expect(templateSteps.first()).toHaveText(/^\(1\) \S/)
 
     await fillForm(form, task)
+
+    // stored as a new template, the form stays as it is and is submitted after
+    await form.locator('[data-action="saveTemplate"]').click()
+    await answerDialog(page, 'template', '')
+    await expectToast(page, '请输入模板名称')
+    const stepsStored = page.waitForResponse((r) => r.url().endsWith('/mobile/opr/item/batchSave'))
+    await answerDialog(page, 'template', `1#变压器转检修（${unique()}）`)
+    expect(((await (await stepsStored).json()) as { code: number }).code).toBe(200)
+    await expect(showing(page, '[data-dialog="template"]')).toBeHidden()
+    await expect(templateSteps).toHaveCount(stepCount)
+
     const number = await submitAndReadNumber(page, form, task)
 
-    // the guardian cannot skip the queue, the person on duty waits for the guardian
+    // the person on duty waits for the guardian, the person on duty waits for the guardian
     await switchAccount(page, 'duty1')
     let todo = await openTodoTab(page)
     await expect(rowByNumber(todo, number)).toHaveCount(0)
