@@ -1,6 +1,7 @@
 // The two listeners of the simulator over one context: the monitoring backend
 // (routes under "/app/", the alarm socket, the agreement pages, the built
-// client) and the system backend ("/mobile/...", "/getInfo", the chat path).
+// client, the stand-ins of the outside chat and speech services) and the
+// system backend ("/mobile/...", "/getInfo", the chat path).
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import cors from '@fastify/cors'
@@ -16,6 +17,8 @@ import { registerSvgFiles } from './svg/files'
 import { registerCatalogue } from './routes'
 import { registerAgreementPages } from './web/agreement'
 import { registerClient } from './web/client'
+import { registerOutside } from './outside/register'
+import { redactingLogger } from './http/redact'
 
 export interface Servers {
   monitor: FastifyInstance
@@ -51,7 +54,7 @@ const clientErrorText: Record<string, string> = {
 }
 
 function baseServer(ctx: Context, options: BuildOptions): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
+  const app = Fastify({ logger: redactingLogger(options.logger ?? false), bodyLimit: 10 * 1024 * 1024 })
 
   // JSON bodies: an empty one (the client's DELETE with a JSON content type) is no body
   const json = app.getDefaultJsonParser('error', 'error')
@@ -101,6 +104,7 @@ export function buildServers(ctx: Context, options: BuildOptions = {}): Servers 
     registerAgreementPages(scope, ctx)
     registerReportPages(scope, ctx)
     registerSvgFiles(scope, ctx)
+    registerOutside(scope, ctx)
     await registerClient(scope, ctx)
   })
 

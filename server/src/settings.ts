@@ -29,12 +29,21 @@ export interface Settings {
   timeZone: string
   /** Demo controls such as POST "/sim/alarm" (env SIM_CONTROLS=1); off by default. */
   simControls: boolean
+  /** Pause between two parts of a streamed chat answer (env OUTSIDE_PART_MS, default 40). */
+  outsidePartMs: number
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`)
+  return n
+}
+
+function nonNegative(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number of 0 or more, got "${value}"`)
   return n
 }
 
@@ -72,6 +81,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     staticDir: join(projectRoot, 'server', 'static'),
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     simControls: env.SIM_CONTROLS === '1',
+    outsidePartMs: nonNegative(env.OUTSIDE_PART_MS, 40, 'OUTSIDE_PART_MS'),
     ...overrides,
   }
 }
