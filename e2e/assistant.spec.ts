@@ -227,6 +227,8 @@ async function questionWav(): Promise<string> {
 }
 
 const voiceTest = test.extend<object, { questionWav: string }>({
+  // Playwright reads a fixture's dependencies from its first parameter: this one has none
+  // eslint-disable-next-line no-empty-pattern
   questionWav: [async ({}, use) => use(await questionWav()), { scope: 'worker' }],
   launchOptions: [async ({ launchOptions, questionWav }, use) => {
     await use({
