@@ -120,12 +120,12 @@ describe('the synthesiser stand-ins', () => {
   })
 
   it.each([
-    ['an expired token', { tok: issueAccessToken(s.clock() - 31 * 24 * 3600_000) }, 502],
-    ['no text', { tex: '' }, 501],
-    ['an unknown voice', { per: '9' }, 501],
-    ['a speed out of range', { spd: '16' }, 501],
+    ['an expired token', () => ({ tok: issueAccessToken(s.clock() - 31 * 24 * 3600_000) }), 502],
+    ['no text', () => ({ tex: '' }), 501],
+    ['an unknown voice', () => ({ per: '9' }), 501],
+    ['a speed out of range', () => ({ spd: '16' }), 501],
   ])('answers %s with an error body', async (_name, fields, errNo) => {
-    const res = await form(fields)
+    const res = await form(fields())
     expect(res.headers['content-type']).toMatch(/^application\/json/)
     expect(res.json().err_no).toBe(errNo)
   })
