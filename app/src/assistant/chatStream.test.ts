@@ -24,9 +24,9 @@ function reply(chunks: (string | Uint8Array)[], init: { status?: number; type?: 
   }
 }
 
-async function run(fetch: typeof fetch, signal?: AbortSignal) {
+async function run(fetcher: typeof globalThis.fetch, signal?: AbortSignal) {
   const parts: string[] = []
-  const result = await streamAnswer(request, { onPart: (t) => parts.push(t), fetch, signal })
+  const result = await streamAnswer(request, { onPart: (t) => parts.push(t), fetch: fetcher, signal })
   return { parts, ...result }
 }
 
@@ -75,7 +75,7 @@ describe('the answer stream', () => {
     let seen: RequestInit | undefined
     const capture: typeof fetch = async (_url, init) => {
       seen = init
-      return reply([final('')])()
+      return reply([final('')])('')
     }
     await streamAnswer({ ...request, headers: { Authorization: 'Bearer t' }, body: '{"a":1}' }, { onPart: () => {}, fetch: capture })
     expect(seen?.method).toBe('POST')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { StreamOptions, StreamResult } from './chatStream'
-import { appendToChunks, BUSY_MESSAGE, createConversation, LOADING } from './conversation'
+import { appendToChunks, BUSY_MESSAGE, createConversation, FRAME_CHARS, LOADING } from './conversation'
 
 interface Running { question: string; options: Pick<StreamOptions, 'onPart' | 'signal'>; end: (r: StreamResult) => void }
 
@@ -20,6 +20,11 @@ function conversation() {
 
 const drawFrame = () => frames.splice(0).forEach((f) => f())
 const settle = () => new Promise((r) => setTimeout(r, 0))
+/** Lets the stream's end arrive and draws every frame still asked for. */
+async function drain() {
+  await settle()
+  while (frames.length) drawFrame()
+}
 
 beforeEach(() => {
   running = []
@@ -47,14 +52,14 @@ describe('the conversation', () => {
     }
     expect(seen).toEqual(['一、', '一、先看负载\n', '一、先看负载\n再看风扇'])
     running[0].end({ outcome: { kind: 'done' }, malformed: 0 })
-    await settle()
+    await drain()
     expect(entry.output).toBe('一、先看负载\n再看风扇')
     expect(entry.chunks.join('')).toBe(entry.output)
     expect(entry.notice).toBe('')
     expect(entry.streaming).toBe(false)
   })
 
-  it('applies all parts of a frame at once, and the rest when the stream ends before the frame', async () => {
+  it('applies the parts of a frame at once, and those left when the stream ends before the answer ends', async () => {
     const c = conversation()
     c.ask('问')
     running[0].options.onPart('甲')
@@ -65,7 +70,27 @@ describe('the conversation', () => {
     running[0].options.onPart('丙')
     running[0].end({ outcome: { kind: 'done' }, malformed: 0 })
     await settle()
+    expect(c.busy.value).toBe(true)
+    await drain()
     expect(c.entries[1].output).toBe('甲乙丙')
+    expect(c.busy.value).toBe(false)
+  })
+
+  it('draws a burst of parts over several frames, in order', async () => {
+    const c = conversation()
+    c.ask('问')
+    const parts = Array.from({ length: 3 * FRAME_CHARS / 10 }, (_, i) => String(i % 10).repeat(10))
+    for (const p of parts) running[0].options.onPart(p)
+    running[0].end({ outcome: { kind: 'done' }, malformed: 0 })
+    await settle()
+    const sizes: number[] = []
+    while (frames.length) {
+      drawFrame()
+      sizes.push(c.entries[1].output.length)
+    }
+    expect(sizes.slice(0, 3)).toEqual([FRAME_CHARS, 2 * FRAME_CHARS, 3 * FRAME_CHARS])
+    expect(c.entries[1].output).toBe(parts.join(''))
+    expect(c.entries[1].streaming).toBe(false)
   })
 
   it.each([
@@ -79,7 +104,7 @@ describe('the conversation', () => {
     c.ask('问')
     for (const p of parts) running[0].options.onPart(p)
     running[0].end({ outcome, malformed: 0 })
-    await settle()
+    await drain()
     expect(c.entries[1]).toMatchObject({ output, notice, streaming: false })
     expect(c.busy.value).toBe(false)
     expect(c.ask('再问')).toBe(true)

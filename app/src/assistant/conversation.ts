@@ -28,6 +28,9 @@ export function greetingEntry(now: number): ChatEntry {
 /** Largest piece of an answer's text that one update rewrites. */
 export const CHUNK_CHARS = 512
 
+/** Most text one frame adds: a burst of parts is drawn over several frames, none of them long. */
+export const FRAME_CHARS = 2000
+
 export function appendToChunks(chunks: string[], text: string, size = CHUNK_CHARS): void {
   const last = chunks.length - 1
   if (last < 0 || chunks[last].length >= size) chunks.push(text)
@@ -93,11 +96,25 @@ export function createConversation(deps: ConversationDeps) {
     let pending: string[] = []
     let scheduled = false
     let anyPart = false
-    const apply = () => {
+    const schedule = () => {
+      if (scheduled) return
+      scheduled = true
+      deps.nextFrame(() => apply(FRAME_CHARS))
+    }
+    let ended: StreamResult | null = null
+    const apply = (limit: number) => {
       scheduled = false
-      if (pending.length === 0) return
-      const text = pending.join('')
-      pending = []
+      if (pending.length === 0) {
+        if (ended) finish(ended)
+        return
+      }
+      // whole parts, in order, up to the frame's share
+      let n = 0
+      let chars = 0
+      while (n < pending.length && (n === 0 || chars + pending[n].length <= limit)) chars += pending[n++].length
+      const text = pending.slice(0, n).join('')
+      pending = pending.slice(n)
+      if (pending.length || ended) schedule()
       entry.output = anyPart ? entry.output + text : text
       anyPart = true
       appendToChunks(entry.chunks, text)
@@ -111,14 +128,18 @@ export function createConversation(deps: ConversationDeps) {
       signal: controller.signal,
       onPart(text) {
         pending.push(text)
-        if (!scheduled) {
-          scheduled = true
-          deps.nextFrame(apply)
-        }
+        schedule()
       },
     }).then((result) => {
-      apply()
       if (result.outcome.kind === 'stopped') return
+      // the parts still waiting are drawn first, a frame's share at a time
+      ended = result
+      if (pending.length) schedule()
+      else finish(result)
+    })
+
+    function finish(result: StreamResult) {
+      ended = null
       if (!anyPart) entry.output = ''
       entry.notice = noticeFor(result.outcome, result.malformed, anyPart)
       entry.streaming = false
@@ -126,7 +147,7 @@ export function createConversation(deps: ConversationDeps) {
       busy.value = false
       deps.answerEnded?.(entry)
       deps.changed?.()
-    })
+    }
     return true
   }
 
