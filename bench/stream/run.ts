@@ -62,6 +62,8 @@ const IN_PAGE = `(expected) => new Promise((resolve) => {
 
 /** Asks once and measures, inside the page, until the answer shows whole. */
 async function measure(page: Page, screen: ReturnType<Page['locator']>, chars: number): Promise<Run> {
+  // the screen empties the text box 500 ms after an answer's events: let the last answer's pass
+  await page.waitForTimeout(1200)
   await screen.getByPlaceholder('请输入内容').fill('基准')
   const done = page.evaluate(`(${IN_PAGE})(${chars})`) as Promise<Run>
   done.catch(() => undefined) // a failed click below is the error to report
@@ -97,6 +99,7 @@ async function main() {
       for (const n of r % 2 ? [...SIZES].reverse() : SIZES) {
         stream.setParts(n)
         const run = await measure(page, screen, n * PART.length)
+        if (process.env.BENCH_VERBOSE) console.log(n, run)
         const prev = best.get(n)
         best.set(n, { ms: Math.min(prev?.ms ?? Infinity, run.ms), longestTask: Math.max(prev?.longestTask ?? 0, run.longestTask) })
       }
