@@ -1,6 +1,7 @@
 // The two listeners of the simulator over one context: the monitoring backend
 // (routes under "/app/", the alarm socket, the agreement pages, the built
-// client) and the system backend ("/mobile/...", "/getInfo", the chat path).
+// client, the stand-ins of the outside chat and speech services) and the
+// system backend ("/mobile/...", "/getInfo", the chat path).
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import cors from '@fastify/cors'
@@ -20,6 +21,8 @@ import { registerUpdateService } from './update/service'
 import { registerAgreementPages } from './web/agreement'
 import { registerClient } from './web/client'
 import { registerFraming } from './web/framing'
+import { registerOutside } from './outside/register'
+import { redactingLogger } from './http/redact'
 
 export interface Servers {
   monitor: FastifyInstance
@@ -66,7 +69,7 @@ const clientErrorText: Record<string, string> = {
 function baseServer(ctx: Context, options: BuildOptions): FastifyInstance {
   const { requestTimeoutMs, idleTimeoutMs } = ctx.settings
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: redactingLogger(options.logger ?? false),
     bodyLimit: 10 * 1024 * 1024,
     // a request must arrive whole in time (a body sent a byte at a time holds no connection for long),
     // and a connection idle either way is closed; WebSockets leave both behind once upgraded
@@ -132,6 +135,7 @@ export function buildServers(ctx: Context, options: BuildOptions = {}): Servers 
     registerReportPages(scope, ctx)
     registerSvgFiles(scope, ctx)
     registerUpdateService(scope, ctx)
+    registerOutside(scope, ctx)
     await registerClient(scope, ctx)
   })
 

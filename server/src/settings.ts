@@ -45,6 +45,8 @@ export interface Settings {
   socketsPerCid: number
   /** Days of alarms kept; older ones are pruned in the background (env ALARM_HISTORY_DAYS). */
   alarmHistoryDays: number
+  /** Pause between two parts of a streamed chat answer (env OUTSIDE_PART_MS, default 40). */
+  outsidePartMs: number
   /** What the version check and the update service answer. */
   update: UpdateSettings
 }
@@ -87,6 +89,13 @@ function port(value: string | undefined, fallback: number, name: string): number
   if (value === undefined || value === '') return fallback
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`)
+  return n
+}
+
+function nonNegative(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number of 0 or more, got "${value}"`)
   return n
 }
 
@@ -134,6 +143,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     socketsPerCid: 4,
     alarmHistoryDays: positive(env.ALARM_HISTORY_DAYS, 365, 'ALARM_HISTORY_DAYS'),
     update: updateSettings(env),
+    outsidePartMs: nonNegative(env.OUTSIDE_PART_MS, 40, 'OUTSIDE_PART_MS'),
     ...overrides,
   }
 }
