@@ -119,7 +119,7 @@ export function blockFlags(c: ViewContext) {
     changeRefusalNote: refused(t.changeDirectorFlag, wk.directorChangeAsked),
     delayRefusalNote: refused(t.delayFlag, wk.extensionAsked),
     periods: t.delayFlag === requestFlags.approved,
-    periodsEditable: c.isDirector && status === wk.permitted,
+    periodsEditable: t.delayFlag === requestFlags.approved && c.isDirector && status === wk.permitted,
     reviewInput: !noReviewInput.includes(status),
   }
 }

@@ -4,6 +4,7 @@
 
 import type { SafetyMeasure } from '@contract/records'
 import { sameId } from '@contract/tickets'
+import { markEdited } from '../marks'
 
 /** Headings are keyed 1000, 2000, ...; a heading has room for 999 sub-measures. */
 export const HEADING_STEP = 1000
@@ -83,4 +84,30 @@ export function displayOrder(list: readonly SafetyMeasure[]): SafetyMeasure[] {
   const placed = new Set(out)
   out.push(...list.filter((m) => !placed.has(m)).sort(byKey))
   return out
+}
+
+export const MEASURE_MISSING_TOAST = '请输入安全措施'
+export const SUB_MEASURES_LEFT_TOAST = '请先删除子项！'
+
+/** Why "确定" of the measure dialog stops, if it does. */
+export const measureBlocked = (content: unknown): string | undefined =>
+  content === undefined || content === null || String(content).trim() === '' ? MEASURE_MISSING_TOAST : undefined
+
+/** Where the measure of an open dialog goes when it is confirmed. */
+export type MeasurePlace =
+  | { kind: 'edit'; index: number }
+  | { kind: 'heading' }
+  | { kind: 'sub'; index: number }
+
+/** The list with the dialog's measure in place: edited in place, a heading at the end, a sub-measure at its place. */
+export function placeMeasure(list: readonly SafetyMeasure[], measure: SafetyMeasure, place: MeasurePlace): SafetyMeasure[] {
+  if (place.kind === 'edit') return list.map((m, i) => (i === place.index ? markEdited(measure) : m))
+  if (place.kind === 'heading') return [...list, measure]
+  return [...list.slice(0, place.index), measure, ...list.slice(place.index)]
+}
+
+/** How "删除" of the measure dialog goes: refused while a heading has sub-measures, else locally or on the server. */
+export function measureRemoval(list: readonly SafetyMeasure[], measure: SafetyMeasure): { refuse: string } | 'local' | 'server' {
+  if (hasSubMeasures(list, measure)) return { refuse: SUB_MEASURES_LEFT_TOAST }
+  return measure.handleType === 'add' ? 'local' : 'server'
 }
