@@ -32,14 +32,20 @@ describe('processing screen buttons', () => {
   })
 
   it('gives each kind of button its look', () => {
-    const look = Object.fromEntries(processButtons({ ...row, workStatus: '6' }, 101).map((b) => [b.kind, [b.type, b.plain]]))
-    expect(look).toEqual({ change: ['primary', true], apply: ['primary', true], abandon: ['danger', true], end: ['primary', false] })
+    const look = Object.fromEntries(processButtons({ ...row, workStatus: '6' }, 101).map((b) => [b.key, b.kind]))
+    expect(look).toEqual({ change: 'outlined', apply: 'outlined', abandon: 'red', end: 'primary' })
     const review = processButtons({ ...row, workStatus: '2' }, 104)
-    expect(review.map((b) => [b.kind, b.type, b.plain])).toEqual([['reject', 'danger', false], ['pass', 'primary', false]])
+    expect(review.map((b) => [b.key, b.kind])).toEqual([['reject', 'red'], ['pass', 'primary']])
+    expect(processButtons({ ...row, workStatus: '3' }, 101).map((b) => [b.key, b.kind])).toEqual([['receive', 'primary']])
   })
 })
 
 describe('work ticket form modes and buttons', () => {
+  it('draws submit filled, save and template outlined, delete red', () => {
+    expect(formButtons('stored').map((b) => [b.text, b.kind])).toEqual([['删除', 'red'], ['提交', 'primary'], ['保存', 'outlined']])
+    expect(formButtons('blank')[0]).toEqual({ key: 'template', text: '存为模板', kind: 'outlined' })
+  })
+
   it.each([
     [{ templateId: '7' }, 101, 'template', ['template', 'submit', 'save']],
     [{ templateId: '' }, 101, 'blank', ['template', 'submit', 'save']],
@@ -50,6 +56,6 @@ describe('work ticket form modes and buttons', () => {
   ])('%j opened by %s: %s', (args, user, mode, buttons) => {
     const m = formMode(args, user)
     expect(m).toBe(mode)
-    expect(formButtons(m)).toEqual(buttons)
+    expect(formButtons(m).map((b) => b.key)).toEqual(buttons)
   })
 })

@@ -3,27 +3,25 @@
 
 import type { WorkAction, WorkTransition } from '@contract/tickets'
 import { workEditable, workStepsFor } from '@contract/tickets'
+import type { ActionButton } from '../ui/actions'
 
 /** What a button of the processing screen does. */
 export type ButtonKind = 'reject' | 'pass' | 'receive' | 'change' | 'apply' | 'abandon' | 'end' | 'endTicket'
 
-export interface ProcessButton {
-  kind: ButtonKind
-  text: string
-  /** Vant button type and whether it is outlined. */
-  type: 'primary' | 'danger'
-  plain: boolean
+export interface ProcessButton extends ActionButton {
+  key: ButtonKind
 }
 
-const look: Record<ButtonKind, Omit<ProcessButton, 'kind' | 'text'>> = {
-  pass: { type: 'primary', plain: false },
-  receive: { type: 'primary', plain: false },
-  end: { type: 'primary', plain: false },
-  endTicket: { type: 'primary', plain: false },
-  change: { type: 'primary', plain: true },
-  apply: { type: 'primary', plain: true },
-  reject: { type: 'danger', plain: false },
-  abandon: { type: 'danger', plain: true },
+/** Abandon is red like reject, but the screen draws it outlined. */
+const look: Record<ButtonKind, ActionButton['kind']> = {
+  pass: 'primary',
+  receive: 'primary',
+  end: 'primary',
+  endTicket: 'primary',
+  change: 'outlined',
+  apply: 'outlined',
+  reject: 'red',
+  abandon: 'red',
 }
 
 /** How each step of the table shows on the processing screen, in display order. */
@@ -42,7 +40,7 @@ const shown: readonly { action: WorkAction; kind: ButtonKind; text: string }[] =
 /** The processing screen's buttons for a list row and the signed-in user. */
 export function processButtons(row: Readonly<Record<string, unknown>>, userId: unknown): ProcessButton[] {
   const steps = new Set(workStepsFor(row, userId).map((t: WorkTransition) => t.action))
-  return shown.filter((s) => steps.has(s.action)).map((s) => ({ kind: s.kind, text: s.text, ...look[s.kind] }))
+  return shown.filter((s) => steps.has(s.action)).map((s) => ({ key: s.kind, text: s.text, kind: look[s.kind] }))
 }
 
 /** How the work ticket form was opened. */
@@ -50,11 +48,11 @@ export type FormMode = 'template' | 'blank' | 'stored' | 'view'
 
 export type FormButton = 'template' | 'remove' | 'submit' | 'save'
 
-export const formButtonText: Record<FormButton, string> = {
-  template: '存为模板',
-  remove: '删除',
-  submit: '提交',
-  save: '保存',
+const formButton: Record<FormButton, ActionButton> = {
+  template: { key: 'template', text: '存为模板', kind: 'outlined' },
+  remove: { key: 'remove', text: '删除', kind: 'red' },
+  submit: { key: 'submit', text: '提交', kind: 'primary' },
+  save: { key: 'save', text: '保存', kind: 'outlined' },
 }
 
 /**
@@ -70,7 +68,8 @@ export function formMode(args: { templateId?: string; row?: Readonly<Record<stri
 }
 
 /** The form's buttons in display order. */
-export function formButtons(mode: FormMode): FormButton[] {
+export function formButtons(mode: FormMode): ActionButton[] {
   if (mode === 'view') return []
-  return mode === 'stored' ? ['remove', 'submit', 'save'] : ['template', 'submit', 'save']
+  const keys: FormButton[] = mode === 'stored' ? ['remove', 'submit', 'save'] : ['template', 'submit', 'save']
+  return keys.map((k) => formButton[k])
 }
