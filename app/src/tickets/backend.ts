@@ -9,7 +9,8 @@
 import type { OperationName } from '@contract/catalogue'
 import type { ApiEnvelope } from '@contract/records'
 import { isOk, useApi } from '@/api'
-import type { Outcome, Params } from '@/api/request'
+import type { OperationArgs } from '@/api/catalogue'
+import type { Outcome } from '@/api/request'
 import { deviceStorage } from '@/platform/storage'
 import { toast } from '@/shell/toast'
 import { StorageKey } from '@/state/keys'
@@ -34,8 +35,8 @@ export interface AskOptions {
   transportToast?: boolean
 }
 
-/** Parameters of an operation, or the identifier of one that takes it in the path. */
-export type CallArgs = Params | number
+/** Parameters of an operation, the identifier (or path segments) of one that takes it in the path, or a batch. */
+export type CallArgs = OperationArgs
 
 export interface SystemCallerDeps {
   call: (name: OperationName, base: string, args?: CallArgs) => Promise<Outcome<unknown>>
