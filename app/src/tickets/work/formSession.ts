@@ -16,7 +16,8 @@ import { workWayLabel } from './dictionary'
 import {
   blankTicket, loadedElements, lookUpNames, saveRecord, submitRecord, templateRecord, ticketFromTemplate, type FormLists,
 } from './formRecord'
-import { loadDirectory, loadMeasures, loadReviewNote, loadTasks, loadTemplate, loadTicket, loadWorkWays, recordOf, type Ticket } from './load'
+import { loadReviewNote } from '../reviewNote'
+import { loadDirectory, loadMeasures, loadTasks, loadTemplate, loadTicket, loadWorkWays, recordOf, type Ticket } from './load'
 import {
   measureBlocked, measureRemoval, newHeading, newSubMeasure, placeMeasure, type MeasurePlace,
 } from './measures'

@@ -4,7 +4,7 @@
 // screen as it was.
 
 import type { DailyWorkPeriod, DictEntry, Id, SafetyMeasure, WorkTask, WorkUserDirectory } from '@contract/records'
-import { callSystem, type AskOptions } from '../backend'
+import { callSystem } from '../backend'
 import { dictEntries, people, WORK_WAY_DICT } from './dictionary'
 import { displayOrder } from './measures'
 
@@ -59,12 +59,4 @@ export async function loadDirectory(): Promise<Partial<WorkUserDirectory> | unde
 export async function loadWorkWays(): Promise<DictEntry[] | undefined> {
   const reply = await callSystem('getInitData', WORK_WAY_DICT)
   return reply && dictEntries(reply.data)
-}
-
-/** The latest review note of a ticket; the request names the ticket, the kind and no node. */
-export async function loadReviewNote(id: Id, options?: AskOptions): Promise<string | undefined> {
-  const reply = await callSystem('examDe', `${id}/1/null`, options)
-  if (!reply || !isRecord(reply.data)) return undefined
-  const remark = reply.data.remark
-  return typeof remark === 'string' ? remark : undefined
 }
