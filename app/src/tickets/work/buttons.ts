@@ -3,6 +3,7 @@
 
 import type { WorkAction, WorkTransition } from '@contract/tickets'
 import { workEditable, workStepsFor } from '@contract/tickets'
+import type { WorkKind } from '@contract/records'
 import type { ActionButton } from '../ui/actions'
 
 /** What a button of the processing screen does. */
@@ -41,6 +42,11 @@ const shown: readonly { action: WorkAction; kind: ButtonKind; text: string }[] =
 export function processButtons(row: Readonly<Record<string, unknown>>, userId: unknown): ProcessButton[] {
   const steps = new Set(workStepsFor(row, userId).map((t: WorkTransition) => t.action))
   return shown.filter((s) => steps.has(s.action)).map((s) => ({ key: s.kind, text: s.text, kind: look[s.kind] }))
+}
+
+/** The kind a route names in `templateType`, "1" or "2"; anything else is no kind. */
+export function readKind(query: Readonly<Record<string, string>>): WorkKind | null {
+  return query.templateType === '1' ? 1 : query.templateType === '2' ? 2 : null
 }
 
 /** How the work ticket form was opened. */

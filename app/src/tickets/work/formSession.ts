@@ -11,7 +11,7 @@ import { useAppStore } from '@/state/store'
 import { askSystem, callSystem } from '../backend'
 import { returnAndRefresh } from '../returnToList'
 import { isTicketId, readRouteId, readTicketItem } from '../routeItem'
-import { formButtons, formMode, type FormMode } from './buttons'
+import { formButtons, formMode, readKind, type FormMode } from './buttons'
 import { workWayLabel } from './dictionary'
 import {
   blankTicket, loadedElements, lookUpNames, saveRecord, submitRecord, templateRecord, ticketFromTemplate, type FormLists,
@@ -27,11 +27,6 @@ import { formBlocked } from './validation'
 
 export const TEMPLATE_NAME_MISSING_TOAST = '请输入模板名称'
 export const TEMPLATE_SAVED_TOAST = '保存模板成功'
-
-/** The kind a route names, "1" or "2"; anything else is no kind. */
-export function readKind(query: Query): WorkKind | null {
-  return query.templateType === '1' ? 1 : query.templateType === '2' ? 2 : null
-}
 
 type TaskDraft = Pick<WorkTask, 'title' | 'address' | 'content'>
 
