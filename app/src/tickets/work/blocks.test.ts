@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { WorkKind, WorkTicket } from '@contract/records'
 import {
-  blockFlags, changeRows, delayRows, endTicketRows, followUps, ticketRows, visibleRows, type ViewContext,
+  blockFlags, changeRows, rowText, delayRows, endTicketRows, followUps, ticketRows, visibleRows, type ViewContext,
 } from './blocks'
 import { isFilled } from './filled'
 
@@ -14,6 +14,17 @@ describe('what counts as filled', () => {
     [undefined, false], [null, false], ['', false], [0, false],
     ['0', true], [' ', true], [1, true], ['张三', true],
   ])('%j: %s', (value, filled) => expect(isFilled(value)).toBe(filled))
+})
+
+describe('row values', () => {
+  const local = (d: Date) => `local ${d.getTime()}`
+  it.each([
+    ['2026-05-06T04:05:06.007Z', `local ${Date.UTC(2026, 4, 6, 4, 5, 6, 7)}`],
+    ['2026-05-06 12:05:06', '2026-05-06 12:05:06'],
+    [3, '3'],
+    [null, ''],
+    [{ x: 1 }, ''],
+  ])('%j shows as %j', (value, text) => expect(rowText(value, local)).toBe(text))
 })
 
 describe('ticket rows', () => {

@@ -51,9 +51,23 @@ export const ticketRows: readonly RowDef[] = [
   { label: '工作的变电站名称及设备双重名称', field: 'deviceName', also: kind(1), block: true },
 ]
 
+export const conditionRows: readonly RowDef[] = [
+  { label: '工作条件和安全措施', field: 'safetyMeasures', also: kind(2), block: true },
+]
+
 export const issueRows: readonly RowDef[] = [
   { label: '工作签发人签名', field: 'issueIssuerSignature' },
   { label: '签发日期', field: 'issueTime' },
+]
+
+/** Below the duty person's signature, inside the receipt block. */
+export const receiptRows: readonly RowDef[] = [
+  { label: '工作负责人签名', field: 'receiveDirectorSignature' },
+  { label: '收到工作票时间', field: 'receiveTime' },
+]
+
+export const confirmationRows: readonly RowDef[] = [
+  { label: '工作负责人签名', field: 'confirmDirectorSignature' },
 ]
 
 export const permissionRows: readonly RowDef[] = [
@@ -96,6 +110,18 @@ export const endTicketRows: readonly RowDef[] = [
 ]
 
 export const remarkRows: readonly RowDef[] = [{ label: '备注', field: 'remark', also: kind(2), block: true }]
+
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/
+
+/**
+ * A row's value as shown. The issue time travels in ISO form (UTC); it is shown
+ * in local time like every other time of the screen.
+ */
+export function rowText(value: unknown, localTime: (d: Date) => string): string {
+  if (typeof value === 'number') return String(value)
+  if (typeof value !== 'string') return ''
+  return ISO_TIME.test(value) ? localTime(new Date(value)) : value
+}
 
 /** Statuses in which the review note input is not offered. */
 const noReviewInput: readonly string[] = [wk.issued, wk.received, wk.permitted, wk.workEndAccepted]
