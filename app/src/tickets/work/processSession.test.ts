@@ -26,7 +26,7 @@ const measures: SafetyMeasure[] = [
   { id: 11, parentId: 1, content: '断开101', sort: 1001, executeStatus: '1' },
   { id: 12, parentId: 1, content: '断开102', sort: 1002, executeStatus: '1' },
 ]
-const done = measures.map((m) => ({ ...m, executeStatus: '2' as const }))
+const done: SafetyMeasure[] = measures.map((m) => ({ ...m, executeStatus: '2' }))
 
 async function open(status: string, as: keyof typeof people, extra: Record<string, unknown> = {}, kind = '1', list = done) {
   useAppStore().user_sys = people[as]
