@@ -3,6 +3,7 @@
 // answered: a repeated "提交" or "保存" does not store the ticket or its steps
 // a second time, it sends only what is left.
 
+import { reactive } from 'vue'
 import type { OperationName } from '@contract/catalogue'
 import type { Id, OperationItem, OperationTicket } from '@contract/records'
 import { operationStatuses } from '@contract/records'
@@ -40,11 +41,11 @@ const withoutId = <T extends { id?: unknown }>(record: T): Omit<T, 'id'> => {
 }
 
 export function createOperationSaver(form: FormModel, deps: SaveDeps) {
-  const progress = {
+  const progress = reactive({
     running: false,
     /** Steps a batch has stored whose server ids the form does not know yet; they change only after a reload. */
     stepsUnsynced: false,
-  }
+  })
   // a template stored whose steps were refused: a repeated "确定" with the same name only sends the steps
   let pendingTemplate: { id: Id; name: string } | null = null
 

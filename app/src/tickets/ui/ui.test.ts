@@ -17,7 +17,7 @@ afterEach(() => {
 describe('the person picker', () => {
   it('writes the id and the name of the confirmed entry, keeping the id as the directory gives it', async () => {
     const w = mount(PersonPicker, {
-      props: { label: '监护人', placeholder: '选择监护人', users, id: 102, name: '李强', field: 'supervisor' },
+      props: { label: '监护人', placeholder: '选择监护人', users, personId: 102, name: '李强', field: 'supervisor' },
       attachTo: document.body,
     })
     await w.find('[data-field="supervisor"]').trigger('click')
@@ -28,14 +28,14 @@ describe('the person picker', () => {
     await flushPromises()
     inBody('[data-picker="supervisor"] .van-picker__confirm')!.click()
     await flushPromises()
-    expect(w.emitted('update:id')).toEqual([['108']])
+    expect(w.emitted('update:personId')).toEqual([['108']])
     expect(w.emitted('update:name')).toEqual([['孙磊']])
     w.unmount()
   })
 
   it('shows the placeholder without a name, and opens nothing when read-only', async () => {
     const w = mount(PersonPicker, {
-      props: { label: '发令人', placeholder: '选择发令人', users, id: '', name: '', readonly: true, field: 'promoter' },
+      props: { label: '发令人', placeholder: '选择发令人', users, personId: '', name: '', readonly: true, field: 'promoter' },
       attachTo: document.body,
     })
     expect(w.find('input').attributes('placeholder')).toBe('选择发令人')
@@ -47,14 +47,14 @@ describe('the person picker', () => {
 
   it('confirming an empty directory writes nothing', async () => {
     const w = mount(PersonPicker, {
-      props: { label: '受令人', placeholder: '选择受令人', users: [], id: '', name: '', field: 'recipient' },
+      props: { label: '受令人', placeholder: '选择受令人', users: [], personId: '', name: '', field: 'recipient' },
       attachTo: document.body,
     })
     await w.find('[data-field="recipient"]').trigger('click')
     await flushPromises()
     inBody('[data-picker="recipient"] .van-picker__confirm')!.click()
     await flushPromises()
-    expect(w.emitted('update:id')).toBeUndefined()
+    expect(w.emitted('update:personId')).toBeUndefined()
     w.unmount()
   })
 })
