@@ -50,6 +50,35 @@ describe('the work ticket form screen', () => {
     wrapper.unmount()
   })
 
+  it('the person and work position pickers write both the identifier and the name', async () => {
+    sys.answer('getWorkUser', ok({ issuerUserList: [{ id: 104, name: '赵磊' }, { id: 108, name: '孙签' }], licensorUserList: [{ id: 105, name: '陈静' }] }))
+    sys.answer('getInitData', ok({ norv_work_way: [{ dictLabel: '户内', dictValue: 1 }, { dictLabel: '户外', dictValue: '2' }] }))
+    sys.answer('workSave', ok({ id: 12, workStatus: '1', version: 1 }))
+    const { wrapper } = await openScreen(WorkTicketForm, '/pages/vote/form/workTicketForm?templateId=&templateType=2')
+    const choose = async (field: string, text: string) => {
+      await wrapper.find(`[data-field="${field}"]`).trigger('click')
+      await flushPromises()
+      const items = [...document.body.querySelectorAll<HTMLElement>(`[data-picker="${field}"] .van-picker-column__item`)]
+      items.find((i) => i.textContent === text)!.click()
+      await flushPromises()
+      document.body.querySelector<HTMLElement>(`[data-picker="${field}"] .van-picker__confirm`)!.click()
+      await flushPromises()
+    }
+    await choose('issuer', '孙签')
+    await choose('licensor', '陈静')
+    await choose('workWay', '户内')
+    expect(wrapper.find('[data-field="issuer"] input').element).toHaveProperty('value', '孙签')
+    expect(wrapper.find('[data-field="workWay"] input').element).toHaveProperty('value', '户内')
+    // reopened, each picker stands on the person whose identifier was written
+    for (const [field, text] of [['issuer', '孙签'], ['workWay', '户内']]) {
+      await wrapper.find(`[data-field="${field}"]`).trigger('click')
+      await flushPromises()
+      const selected = document.body.querySelector(`[data-picker="${field}"] .van-picker-column__item--selected`)
+      expect(selected?.textContent).toBe(text)
+    }
+    wrapper.unmount()
+  })
+
   it('a blank first-kind form has the device row and the safety-measure list instead', async () => {
     const { wrapper } = await openScreen(WorkTicketForm, '/pages/vote/form/workTicketForm?templateId=&templateType=1')
     expect(labels(wrapper.element)).toContain('工作的变电站名称及设备双重名称')
