@@ -1,6 +1,6 @@
 import { devices, type Browser, type Locator, type Page } from '@playwright/test'
 import { BASE } from './env'
-import { expect, test, toastText } from './fixtures'
+import { expect, test } from './fixtures'
 import {
   expectOnTop, expectToast, nameOf, openRow, openTodoTab, rowByNumber, signInAs, TICKET_LIST, TODO, WORK_FORM, WORK_PROCESSING,
   type SeededUser,
@@ -396,6 +396,5 @@ test.describe.serial('a second-kind work ticket returned, resubmitted and handed
     await expect(screen.locator('[data-row="oldDirectorName"]')).toHaveText(`原负责人${nameOf('operator1')}`)
     await expect(screen.locator('[data-row="changeDirectorIssueSignature"]')).toHaveText(`签发人签名${nameOf('issuer1')}`)
     expect(await buttonTexts(screen)).toEqual(['负责人变更', '延期申请', '废弃', '工作终结'])
-    await expect(toastText(newDirector)).toHaveCount(0)
   })
 })

@@ -131,6 +131,7 @@ describe('passing and rejecting', () => {
     await p.press('pass')
     expect(seen.toasts).toEqual(['审核失败'])
     expect(seen.returns).toBe(0)
+    expect(p.state.ticket.licenseLicensorSignature).toBeUndefined()
     await p.press('pass')
     expect((sys.sent('workSave') as { version: number }[]).map((t) => t.version)).toEqual([3, 4])
     expect(seen.returns).toBe(1)

@@ -145,8 +145,9 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
     const record = { ...state.ticket, ...fields }
     const saved = await callSystem('workSave', record)
     if (!saved) return
-    // the fields are stored: a repeated tap after a refused decision sends them with the version they now have
-    state.ticket = { ...record, ...versionOf(saved.data) }
+    // the fields are stored now, and the version rose with them: a repeated tap after a refused
+    // decision must carry the new version, while the screen shows the ticket as it was loaded
+    Object.assign(state.ticket, versionOf(saved.data))
     const decided = await callSystem('auditSave', { ...state.audit, auditStatus: auditStatuses.passed })
     if (decided) void returnAndRefresh()
   }
