@@ -1,8 +1,9 @@
 // Journey helpers of the ticket screens: seeded users, switching accounts on
 // one phone, the to-do tab, list rows by number, toasts.
 
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import { demoAccounts } from '../server/src/db/seed'
 import { expect, SCREEN, signIn, toastText, topScreen } from './fixtures'
 
 export const TODO = 'pages/vote/vote'
@@ -16,11 +17,14 @@ export const HISTORY = 'pages/vote/history'
 
 export type SeededUser = 'operator1' | 'guardian1' | 'duty1' | 'issuer1' | 'licensor1' | 'director2' | 'viewer1'
 
+// the seed module imports JSON, which the journeys' loader cannot: its account lines are read as text
+const seedSource = readFileSync(fileURLToPath(new URL('../server/src/db/seed.ts', import.meta.url)), 'utf8')
+
 /** The display name the system backend gives a seeded user (the name pickers show). */
 export function nameOf(user: SeededUser): string {
-  const account = demoAccounts.find((a) => a.username === user)
-  if (!account) throw new Error(`no seeded user ${user}`)
-  return account.name
+  const found = new RegExp(`username: '${user}', name: '([^']+)'`).exec(seedSource)
+  if (!found) throw new Error(`no seeded account line for ${user} in server/src/db/seed.ts`)
+  return found[1]
 }
 
 /** Opens the app on a fresh device and signs in as the user. */
@@ -77,4 +81,38 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/** A popup, dialog or picker that is showing (hidden ones of screens further down the stack stay out). */
+export const showing = (page: Page, selector: string): Locator => page.locator(`${selector}:visible`)
+
+/** Opens a person row of a form and confirms the person with this name. */
+export async function pickPerson(screen: Locator, field: string, name: string): Promise<void> {
+  const page = screen.page()
+  await screen.locator(`[data-field="${field}"]`).click()
+  const picker = showing(page, `[data-picker="${field}"]`)
+  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${escapeRegExp(name)}$`) }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+  await expect(screen.locator(`[data-field="${field}"] input`)).toHaveValue(name)
+}
+
+/** Opens a date-and-time row of a form and confirms the time it starts from (now, for an empty row). */
+export async function pickDateTime(screen: Locator, field: string): Promise<void> {
+  const page = screen.page()
+  await screen.locator(`[data-field="${field}"]`).click()
+  const picker = showing(page, `[data-picker="${field}"]`)
+  await picker.locator('.van-picker__confirm').click() // "下一步" from the date to the time
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+  await expect(screen.locator(`[data-field="${field}"] input`)).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+}
+
+/** Types into a text dialog and taps one of its buttons. */
+export async function answerDialog(page: Page, name: string, text: string | null, button: 'confirm' | 'cancel' | 'delete' = 'confirm'): Promise<Locator> {
+  const dialog = showing(page, `[data-dialog="${name}"]`)
+  await expect(dialog).toBeVisible()
+  if (text !== null) await dialog.locator('textarea').fill(text)
+  await dialog.locator(`[data-action="${button}"]`).click()
+  return dialog
 }

@@ -73,10 +73,15 @@ describe('saving and submitting the operation form', () => {
     expect(h.sent[1].args).toMatchObject({ id: 9, extra: 'kept', targetOperationStatus: '1', updateStatusRemark: remark })
   })
 
-  it('sends an empty batch when no step carries a mark', async () => {
-    const h = harness({ ticket: { ...filled, id: 9, operationStatus: '0' }, steps: [{ id: 1, itemName: 'a', sort: 1 }] })
-    await h.saver.run('save')
-    expect(h.sent[0]).toEqual({ name: 'batchSaveOprItem', args: [] })
+  it('saves a stored ticket\'s fields with its id, then an empty batch when no step carries a mark', async () => {
+    const h = harness(
+      { ticket: { ...filled, id: 9, operationStatus: '0', unit: '改过的单位' }, steps: [{ id: 1, itemName: 'a', sort: 1 }] },
+      { oprSave: [ok({ ...filled, id: 9, operationStatus: '0', unit: '改过的单位', updateTime: '2024-05-06 10:00:00' })] },
+    )
+    expect(await h.saver.run('save')).toBe(true)
+    expect(h.names()).toEqual(['oprSave', 'batchSaveOprItem'])
+    expect(h.sent[0].args).toMatchObject({ id: 9, unit: '改过的单位' })
+    expect(h.sent[1]).toEqual({ name: 'batchSaveOprItem', args: [] })
   })
 
   it.each([

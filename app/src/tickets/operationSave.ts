@@ -62,13 +62,18 @@ export function createOperationSaver(form: FormModel, deps: SaveDeps) {
     return true
   }
 
-  async function storeTicket(): Promise<boolean> {
-    if (isTicketId(form.ticket.id)) return true
-    const answer = await deps.ask<Record<string, unknown> | null>('oprSave', withoutId(form.ticket))
+  /**
+   * A new ticket is stored whole. A stored ticket's own fields travel with the status change of
+   * "提交"; on "保存" they are stored here too (with its id), so that edits are not lost.
+   */
+  async function storeTicket(action: 'save' | 'submit'): Promise<boolean> {
+    const stored = isTicketId(form.ticket.id)
+    if (stored && action === 'submit') return true
+    const answer = await deps.ask<Record<string, unknown> | null>('oprSave', stored ? { ...form.ticket } : withoutId(form.ticket))
     if (answer.kind !== 'ok') return false
-    const stored = answer.data
-    if (!stored || typeof stored !== 'object' || !isTicketId(stored.id)) return false
-    form.ticket = { ...form.ticket, ...stored } as FormModel['ticket']
+    const reply = answer.data
+    if (!reply || typeof reply !== 'object' || !isTicketId(reply.id)) return false
+    form.ticket = { ...form.ticket, ...reply } as FormModel['ticket']
     return true
   }
 
@@ -101,7 +106,7 @@ export function createOperationSaver(form: FormModel, deps: SaveDeps) {
     progress.running = true
     try {
       if (progress.stepsUnsynced && !(await syncSteps())) return false
-      if (!(await storeTicket())) return false
+      if (!(await storeTicket(action))) return false
       if (!(await storeSteps())) return false
       if (action === 'submit') {
         const change = {

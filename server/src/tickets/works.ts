@@ -229,10 +229,10 @@ export function reviewWork(env: TicketEnv, caller: Caller, audit: AuditRecord): 
   const key = `${from}:${row.action}`
   const id = Number(stored.id)
   if (row.action === 'pass') {
-    checkRequired(key, stored)
     if (from === wk.awaitingIssue && Number(stored.workType) === 1 && !allMeasuresExecuted(env.db, id)) {
       throw conflict('请确定安全措施已执行完毕！')
     }
+    checkRequired(key, stored)
     if (from === wk.directorChangeAsked) {
       const newDirector = optionalId(stored.changeDirectorNewUser, '新负责人')
       if (newDirector === null || !hasAnyRole(env.db, newDirector, directoryRoles.directorUserList)) {
