@@ -16,3 +16,10 @@ export function write<T>(args: HandlerArgs, fn: (env: TicketEnv, caller: Caller)
   const env = envOf(args.ctx)
   return inTransaction(env, () => fn(env, callerOf(args)))
 }
+
+/** Sends a success envelope around `data` that is JSON text already. */
+export function sendJsonData(args: HandlerArgs, dataJson: string, message: string) {
+  return args.reply
+    .type('application/json; charset=utf-8')
+    .send(`{"code":200,"message":${JSON.stringify(message)},"data":${dataJson}}`)
+}

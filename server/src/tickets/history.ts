@@ -1,6 +1,7 @@
 // The review history of a ticket: every review decision and every status
 // change an actor asked for, with the labels and names as they were then.
 
+import { statement } from './statements'
 import type Database from 'better-sqlite3'
 import type { AuditHistoryEntry } from '../../../contract/records'
 import { localDateTime } from '../alarms/localTime'
@@ -18,8 +19,7 @@ export interface HistoryEntry {
 }
 
 export function recordHistory(env: TicketEnv, caller: Caller, e: HistoryEntry): void {
-  env.db
-    .prepare(`INSERT INTO ticket_history
+  statement(env.db, `INSERT INTO ticket_history
       (business_id, audit_type, audit_node, node_label, audit_status, user_id, user_name, remark, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(e.businessId, e.auditType, e.auditNode, e.nodeLabel, e.auditStatus, caller.id, caller.name, e.remark, env.clock())
@@ -58,17 +58,15 @@ function entryOf(row: HistoryRow, timeZone: string): HistoryRecord {
 
 /** A ticket's history, newest first. */
 export function historyPage(db: Database.Database, timeZone: string, businessId: number, pageNum: number, pageSize: number) {
-  const total = db.prepare('SELECT count(*) FROM ticket_history WHERE business_id = ?').pluck().get(businessId) as number
-  const rows = db
-    .prepare('SELECT * FROM ticket_history WHERE business_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+  const total = statement(db, 'SELECT count(*) FROM ticket_history WHERE business_id = ?').pluck().get(businessId) as number
+  const rows = statement(db, 'SELECT * FROM ticket_history WHERE business_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(businessId, pageSize, (pageNum - 1) * pageSize) as HistoryRow[]
   return { total, list: rows.map((r) => entryOf(r, timeZone)) }
 }
 
 /** The latest review decision on a ticket (at one status, when given): its note is the "审核说明". */
 export function latestDecision(db: Database.Database, timeZone: string, businessId: number, node?: string): HistoryRecord | undefined {
-  const row = db
-    .prepare(`SELECT * FROM ticket_history WHERE business_id = ? AND audit_status IN (?, ?)
+  const row = statement(db, `SELECT * FROM ticket_history WHERE business_id = ? AND audit_status IN (?, ?)
       ${node === undefined ? '' : 'AND audit_node = ?'} ORDER BY id DESC LIMIT 1`)
     .get(businessId, historyResults.passed, historyResults.rejected, ...(node === undefined ? [] : [node])) as HistoryRow | undefined
   return row && entryOf(row, timeZone)

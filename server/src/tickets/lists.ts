@@ -17,9 +17,7 @@ import { sameId } from '../../../contract/tickets'
 import { likePattern } from '../db/like'
 import { forbidden, type Caller } from './env'
 import { filterDate, pageOf, queryInteger, text, type Body, type Page } from './input'
-import { operationRecord } from './operationStore'
 import { statement } from './statements'
-import { workRecord } from './workStore'
 
 export type Scope = 'todo' | 'review' | 'reviewed' | 'party' | 'all'
 
@@ -139,9 +137,10 @@ function narrowing(c: ListCriteria): { where: string[], params: unknown[] } {
   return { where, params }
 }
 
+/** A page of a list: the total, and each row as the record's stored JSON (which carries its status label). */
 export interface ListPage {
   total: number
-  list: Body[]
+  rows: string[]
 }
 
 /** The SQL of a list page, for the lists and the benchmark that measures them. */
@@ -159,15 +158,17 @@ export function listSql(db: Database.Database, table: 'operation_tickets' | 'wor
   }
 }
 
-function listOf(db: Database.Database, table: 'operation_tickets' | 'work_tickets', c: ListCriteria, page: Page, read: (json: string) => Body): ListPage {
+function listOf(db: Database.Database, table: 'operation_tickets' | 'work_tickets', c: ListCriteria, page: Page): ListPage {
   const sql = listSql(db, table, c)
   const total = sql.quickCount ? sql.quickCount() : statement(db, sql.count).pluck().get(...sql.params) as number
+  // rows go out as stored, never decoded
   const rows = statement(db, sql.page).pluck().all(...sql.params, page.pageSize, (page.pageNum - 1) * page.pageSize) as string[]
-  return { total, list: rows.map(read) }
+  return { total, rows }
 }
 
-export const operationList = (db: Database.Database, c: ListCriteria, page: Page): ListPage =>
-  listOf(db, 'operation_tickets', c, page, operationRecord)
+export const operationList = (db: Database.Database, c: ListCriteria, page: Page): ListPage => listOf(db, 'operation_tickets', c, page)
 
-export const workList = (db: Database.Database, c: ListCriteria, page: Page): ListPage =>
-  listOf(db, 'work_tickets', c, page, workRecord)
+export const workList = (db: Database.Database, c: ListCriteria, page: Page): ListPage => listOf(db, 'work_tickets', c, page)
+
+/** `data` of a list reply: `total` and `list`, as JSON text. */
+export const pageJson = (page: ListPage): string => `{"total":${page.total},"list":[${page.rows.join(',')}]}`

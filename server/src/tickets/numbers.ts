@@ -1,6 +1,7 @@
 // Ticket numbers: a prefix per kind, the local month and a counter per month,
 // e.g. "CZ-202501-0007". Numbers are never given twice.
 
+import { statement } from './statements'
 import { localDate } from '../alarms/localTime'
 import type { TicketEnv } from './env'
 
@@ -9,8 +10,7 @@ export const numberPrefixes = { 0: 'CZ', 1: 'GZ1', 2: 'GZ2' } as const
 export function nextNumber(env: TicketEnv, kind: keyof typeof numberPrefixes): string {
   const prefix = numberPrefixes[kind]
   const month = localDate(env.clock(), env.timeZone).slice(0, 7).replace('-', '')
-  const last = env.db
-    .prepare(`INSERT INTO ticket_numbers (prefix, month, last) VALUES (?, ?, 1)
+  const last = statement(env.db, `INSERT INTO ticket_numbers (prefix, month, last) VALUES (?, ?, 1)
       ON CONFLICT (prefix, month) DO UPDATE SET last = last + 1 RETURNING last`)
     .pluck()
     .get(prefix, month) as number

@@ -2,9 +2,9 @@
 
 import { ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
-import { callerOf, write } from './caller'
+import { callerOf, sendJsonData, write } from './caller'
 import { bodyRecord, pageOf, pathId, requiredId, type Body } from './input'
-import { criteriaOf, operationList } from './lists'
+import { criteriaOf, pageJson, operationList } from './lists'
 import { batchSaveItems, listItems, removeItem, updateItem } from './operationItems'
 import { requireOperation } from './operationStore'
 import { changeOperationStatus, saveOperation } from './operations'
@@ -16,7 +16,7 @@ const query = (q: unknown) => (q ?? {}) as Body
 export const operationHandlers: HandlerMap = {
   getOprList(args) {
     const { criteria, page } = criteriaOf(query(args.req.query), callerOf(args), 'operation')
-    return ok(operationList(args.ctx.db, criteria, page), '查询成功')
+    return sendJsonData(args, pageJson(operationList(args.ctx.db, criteria, page)), '查询成功')
   },
   oprDetail: ({ req, ctx }) => ok(requireOperation(ctx.db, pathId(req.params, '操作票编号')), '查询成功'),
   oprSave: (args) => ok(write(args, (env, caller) => saveOperation(env, caller, bodyRecord(args.req.body))), '保存成功'),

@@ -2,6 +2,7 @@
 // columns the lists filter on, which are derived from the record on every
 // write together with the party marks.
 
+import { statement } from './statements'
 import type Database from 'better-sqlite3'
 import { actorOf, operationTransitions, reviewerOf } from '../../../contract/tickets'
 import type { TicketEnv } from './env'
@@ -22,7 +23,7 @@ export function operationRecord(json: string): Body {
 }
 
 export function findOperation(db: Database.Database, id: number): Body | undefined {
-  const json = db.prepare('SELECT record FROM operation_tickets WHERE id = ?').pluck().get(id) as string | undefined
+  const json = statement(db, 'SELECT record FROM operation_tickets WHERE id = ?').pluck().get(id) as string | undefined
   return json === undefined ? undefined : operationRecord(json)
 }
 
@@ -32,10 +33,11 @@ export function requireOperation(db: Database.Database, id: number): Body {
   return t
 }
 
-/** Stores a ticket record (new or changed); the label is never stored. */
+/** Stores a ticket record (new or changed) with its status label. */
 export function writeOperation(env: TicketEnv, ticket: Body, isNew: boolean): void {
-  const { operationStatusLabel: _label, ...record } = ticket
-  const status = String(record.operationStatus)
+  const status = String(ticket.operationStatus)
+  // the label goes with the record, so that a list sends the stored text as it is
+  const record = { ...ticket, operationStatusLabel: labelOf(operationStatusLabels, status) }
   const waitingField = actorOf(operationTransitions, status)
   const reviewerField = reviewerOf(operationTransitions, status)
   const now = env.clock()
@@ -55,12 +57,12 @@ export function writeOperation(env: TicketEnv, ticket: Body, isNew: boolean): vo
     record: stored(record),
   }
   if (isNew) {
-    env.db.prepare(`INSERT INTO operation_tickets (id, number, status, operator_id, supervisor_id, duty_director_id,
+    statement(env.db, `INSERT INTO operation_tickets (id, number, status, operator_id, supervisor_id, duty_director_id,
       waiting_user_id, reviewer_id, begin_time, end_time, unit, created_at, updated_at, record)
       VALUES (@id, @number, @status, @operator_id, @supervisor_id, @duty_director_id, @waiting_user_id, @reviewer_id,
       @begin_time, @end_time, @unit, @now, @now, @record)`).run(values)
   } else {
-    env.db.prepare(`UPDATE operation_tickets SET status = @status, operator_id = @operator_id, supervisor_id = @supervisor_id,
+    statement(env.db, `UPDATE operation_tickets SET status = @status, operator_id = @operator_id, supervisor_id = @supervisor_id,
       duty_director_id = @duty_director_id, waiting_user_id = @waiting_user_id, reviewer_id = @reviewer_id,
       begin_time = @begin_time, end_time = @end_time, unit = @unit, updated_at = @now, record = @record
       WHERE id = @id`).run(values)

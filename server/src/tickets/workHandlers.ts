@@ -3,10 +3,10 @@
 
 import { badRequest, ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
-import { callerOf, write } from './caller'
+import { callerOf, sendJsonData, write } from './caller'
 import { removeDailyPeriod, listPeriods, saveDailyPeriod, saveDailyPeriods } from './dailyPeriods'
 import { bodyRecord, pageOf, pathId, queryInteger, requiredId, type Body } from './input'
-import { criteriaOf, workList } from './lists'
+import { criteriaOf, pageJson, workList } from './lists'
 import { directory, workLists } from './people'
 import { executeMeasure, listMeasures, removeMeasure } from './safetyMeasures'
 import { changeWorkStatus, removeWork, saveWork } from './works'
@@ -19,7 +19,7 @@ const query = (q: unknown) => (q ?? {}) as Body
 export const workHandlers: HandlerMap = {
   workList(args) {
     const { criteria, page } = criteriaOf(query(args.req.query), callerOf(args), 'work')
-    return ok(workList(args.ctx.db, criteria, page), '查询成功')
+    return sendJsonData(args, pageJson(workList(args.ctx.db, criteria, page)), '查询成功')
   },
   workDetail: ({ req, ctx }) => ok(requireWork(ctx.db, pathId(req.params, '工作票编号')), '查询成功'),
   workSave: (args) => ok(write(args, (env, caller) => saveWork(env, caller, bodyRecord(args.req.body))), '保存成功'),

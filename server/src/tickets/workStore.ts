@@ -2,6 +2,7 @@
 // the lists and the version guard use, derived from the record on every write
 // together with the party marks.
 
+import { statement } from './statements'
 import type Database from 'better-sqlite3'
 import { actorOf, reviewerOf, workTransitions } from '../../../contract/tickets'
 import type { TicketEnv } from './env'
@@ -19,7 +20,7 @@ export function workRecord(json: string): Body {
 }
 
 export function findWork(db: Database.Database, id: number): Body | undefined {
-  const json = db.prepare('SELECT record FROM work_tickets WHERE id = ?').pluck().get(id) as string | undefined
+  const json = statement(db, 'SELECT record FROM work_tickets WHERE id = ?').pluck().get(id) as string | undefined
   return json === undefined ? undefined : workRecord(json)
 }
 
@@ -29,10 +30,11 @@ export function requireWork(db: Database.Database, id: number): Body {
   return t
 }
 
-/** Stores a work ticket record (new or changed); the label is never stored. */
+/** Stores a work ticket record (new or changed) with its status label. */
 export function writeWork(env: TicketEnv, ticket: Body, isNew: boolean): void {
-  const { workStatusLabel: _label, ...record } = ticket
-  const status = String(record.workStatus)
+  const status = String(ticket.workStatus)
+  // the label goes with the record, so that a list sends the stored text as it is
+  const record = { ...ticket, workStatusLabel: labelOf(workStatusLabels, status) }
   const waitingField = actorOf(workTransitions, status)
   const reviewerField = reviewerOf(workTransitions, status)
   const values = {
@@ -53,12 +55,12 @@ export function writeWork(env: TicketEnv, ticket: Body, isNew: boolean): void {
     record: stored(record),
   }
   if (isNew) {
-    env.db.prepare(`INSERT INTO work_tickets (id, number, work_type, status, version, director_id, issuer_id, licensor_id,
+    statement(env.db, `INSERT INTO work_tickets (id, number, work_type, status, version, director_id, issuer_id, licensor_id,
       waiting_user_id, reviewer_id, begin_time, end_time, unit, created_at, updated_at, record)
       VALUES (@id, @number, @work_type, @status, @version, @director_id, @issuer_id, @licensor_id, @waiting_user_id,
       @reviewer_id, @begin_time, @end_time, @unit, @now, @now, @record)`).run(values)
   } else {
-    env.db.prepare(`UPDATE work_tickets SET status = @status, version = @version, director_id = @director_id,
+    statement(env.db, `UPDATE work_tickets SET status = @status, version = @version, director_id = @director_id,
       issuer_id = @issuer_id, licensor_id = @licensor_id, waiting_user_id = @waiting_user_id, reviewer_id = @reviewer_id,
       begin_time = @begin_time, end_time = @end_time, unit = @unit, updated_at = @now, record = @record
       WHERE id = @id`).run(values)
