@@ -20,9 +20,8 @@ export interface RowDef {
   also?: (c: ViewContext) => boolean
   /** Shown when this holds, filled or not. */
   instead?: (c: ViewContext) => boolean
-  /** A caption over a multi-line value instead of a label beside it. */
+  /** A caption over its value instead of a label beside it. */
   block?: boolean
-  multiline?: boolean
 }
 
 const kind = (k: WorkKind) => (c: ViewContext) => c.kind === k
@@ -46,7 +45,7 @@ export const ticketRows: readonly RowDef[] = [
   { label: '计划工作时间（自）', field: 'planStartTime' },
   { label: '计划工作时间（至）', field: 'planEndTime' },
   { label: '班组', field: 'classGroup' },
-  { label: '工作班成员', field: 'classMembers', multiline: true },
+  { label: '工作班成员', field: 'classMembers' },
   { label: '工作位置', field: 'workWayName', also: kind(2) },
   { label: '工作的变电站名称及设备双重名称', field: 'deviceName', also: kind(1), block: true },
 ]
@@ -87,7 +86,7 @@ export const changeRows: readonly RowDef[] = [
 
 export const delayRows: readonly RowDef[] = [
   { label: '有效期延长至', field: 'delayTime', also: delayAsked },
-  { label: '延期说明', field: 'delayRemark', also: delayAsked, multiline: true },
+  { label: '延期说明', field: 'delayRemark', also: delayAsked },
   { label: '负责人签名', field: 'delayDirectorSignature', also: delayAsked },
   { label: '负责人签名时间', field: 'delayDirectorSignatureTime', also: delayAsked },
   { label: '许可人签名', field: 'delayLicenseSignature', also: delayAsked },
