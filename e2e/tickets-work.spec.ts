@@ -2,8 +2,8 @@ import { devices, type Browser, type Locator, type Page } from '@playwright/test
 import { BASE } from './env'
 import { expect, test } from './fixtures'
 import {
-  expectOnTop, expectToast, nameOf, openRow, openTodoTab, rowByNumber, signInAs, TICKET_LIST, TODO, WORK_FORM, WORK_PROCESSING,
-  type SeededUser,
+  expectOnTop, expectToast, nameOf, openRow, openTodoTab, pickDateTime, pickPerson, rowByNumber, signInAs, TICKET_LIST, TODO, WORK_FORM,
+  WORK_PROCESSING, type SeededUser,
 } from './tickets'
 
 // Work tickets carried through their workflow by the people the ticket names,
@@ -42,25 +42,6 @@ async function openTodoTicket(page: Page, kind: 1 | 2, number: string, opens = W
   const screen = await openRow(todo, number, opens)
   await expect(screen.locator('[data-block="ticket-header"] [data-field="number"]')).toHaveText(number)
   return screen
-}
-
-/** Picks an entry of a one-column picker row (persons, work position). */
-async function pick(page: Page, screen: Locator, field: string, text: string) {
-  await screen.locator(`[data-field="${field}"]`).click()
-  const picker = page.locator(`[data-picker="${field}"]`)
-  await picker.locator('.van-picker-column__item', { hasText: text }).click()
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-}
-
-/** Sets a date-and-time row to the moment the picker opens with (now), through both of its tabs. */
-async function pickNow(page: Page, scope: Locator, field: string) {
-  await scope.locator(`[data-field="${field}"]`).click()
-  const picker = page.locator(`[data-picker="${field}"]`)
-  await picker.locator('.van-picker__confirm').click()
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
-  await expect(scope.locator(`[data-field="${field}"] input`)).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 }
 
 const button = (screen: Locator, text: string) => screen.locator('[data-block="actions"] button', { hasText: new RegExp(`^${text}$`) })
@@ -143,8 +124,8 @@ test.describe.serial('a first-kind work ticket from its template to its end', ()
 
     await button(form, '提交').click()
     await expectToast(director, '请选择计划开始时间')
-    await pickNow(director, form, 'planStartTime')
-    await pickNow(director, form, 'planEndTime')
+    await pickDateTime(form, 'planStartTime')
+    await pickDateTime(form, 'planEndTime')
     number = await submitForm(director, form)
     await backToTodo(director)
   })
@@ -212,7 +193,7 @@ test.describe.serial('a first-kind work ticket from its template to its end', ()
     const dialog = director.locator('[data-dialog="action"]')
     await dialog.locator('[data-action="confirm"]').click()
     await expectToast(director, '延期时间不能为空！')
-    await pickNow(director, dialog, 'delayTime')
+    await pickDateTime(dialog, 'delayTime')
     await dialog.locator('[data-field="delayRemark"] textarea').fill('断路器机构备件未到货，申请延期一天')
     const asked = director.waitForResponse((r) => r.url().includes('/mobile/work/updateStatus'))
     await dialog.locator('[data-action="confirm"]').click()
@@ -230,10 +211,10 @@ test.describe.serial('a first-kind work ticket from its template to its end', ()
     await periods.locator('[data-action="add-period"]').click()
     const period = director.locator('[data-dialog="period"]')
     await expect(period.getByText('新增开工和收工时间')).toBeVisible()
-    await pickNow(director, period, 'startTime')
+    await pickDateTime(period, 'startTime')
     await period.locator('[data-action="confirm"]').click()
     await expectToast(director, '请选择收工时间')
-    await pickNow(director, period, 'endTime')
+    await pickDateTime(period, 'endTime')
     await period.locator('[data-action="confirm"]').click()
     await expect(periods.locator('[data-row="period"]')).toHaveCount(1)
     await expect(periods.locator('[data-row="period"]')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} - \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -245,7 +226,7 @@ test.describe.serial('a first-kind work ticket from its template to its end', ()
     const end = director.locator('[data-dialog="action"]')
     await end.locator('[data-action="confirm"]').click()
     await expectToast(director, '工作终结时间不能为空！')
-    await pickNow(director, end, 'licensorConfirmEndTime')
+    await pickDateTime(end, 'licensorConfirmEndTime')
     const reported = director.waitForResponse((r) => r.url().includes('/mobile/work/updateStatus'))
     await end.locator('[data-action="confirm"]').click()
     expect((await (await reported).json()).code).toBe(200)
@@ -261,7 +242,7 @@ test.describe.serial('a first-kind work ticket from its template to its end', ()
     await expect(screen.locator('[data-row="licensorConfirmDirectorSignature"]')).toHaveText(`负责人签名${nameOf('operator1')}`)
     await button(screen, '终结').click()
     const close = licensor.locator('[data-dialog="action"]')
-    await pickNow(licensor, close, 'licensorCheckEndTime')
+    await pickDateTime(close, 'licensorCheckEndTime')
     await close.locator('[data-action="confirm"]').click()
     await expectToast(licensor, '接地线编号不能为空！')
     await close.locator('[data-field="licensorCheckNo"] input').fill('1#、2#')
@@ -297,10 +278,10 @@ test.describe.serial('a second-kind work ticket returned, resubmitted and handed
     await expect(form.locator('[data-block="heading"]')).toHaveCount(0)
     await form.locator('[data-field="unit"] input').fill('科技园供电所运维检修中心')
     await form.locator('[data-field="powerPlant"] input').fill('科技园开闭所')
-    await pick(director, form, 'issuer', nameOf('issuer1'))
-    await pick(director, form, 'licensor', nameOf('licensor1'))
-    await pickNow(director, form, 'planStartTime')
-    await pickNow(director, form, 'planEndTime')
+    await pickPerson(form, 'issuer', nameOf('issuer1'))
+    await pickPerson(form, 'licensor', nameOf('licensor1'))
+    await pickDateTime(form, 'planStartTime')
+    await pickDateTime(form, 'planEndTime')
     await form.locator('[data-field="classGroup"] input').fill('检修二班')
     await form.locator('[data-field="classMembers"] textarea').fill('冯磊、陈晨')
     await form.locator('[data-field="workWay"]').click()
