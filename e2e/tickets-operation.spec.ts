@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, signIn, test, toastText } from './fixtures'
 import {
   answerDialog, expectOnTop, expectToast, HISTORY, nameOf, OPERATION_EXECUTION, OPERATION_FORM, OPERATION_REVIEW,
-  openRow, openTodoTab, pickDateTime, pickPerson, rowByNumber, screenOf, showing, signInAs, switchAccount, TICKET_LIST,
+  openRow, openTodoTab, pickDateTime, pickPerson, rowByNumber, screenOf, searchAllTickets, showing, signInAs, switchAccount, TICKET_LIST,
   ticketRows, TODO, type SeededUser,
 } from './tickets'
 
@@ -77,9 +77,20 @@ test.describe('operation tickets', () => {
     await expect(templateSteps.first()).toHaveText(/^\(1\) \S/)
 
     await fillForm(form, task)
+
+    // stored as a new template, the form stays as it is and is submitted after
+    await form.locator('[data-action="saveTemplate"]').click()
+    await answerDialog(page, 'template', '')
+    await expectToast(page, '请输入模板名称')
+    const stepsStored = page.waitForResponse((r) => r.url().endsWith('/mobile/opr/item/batchSave'))
+    await answerDialog(page, 'template', `1#变压器转检修（${unique()}）`)
+    expect(((await (await stepsStored).json()) as { code: number }).code).toBe(200)
+    await expect(showing(page, '[data-dialog="template"]')).toBeHidden()
+    await expect(templateSteps).toHaveCount(stepCount)
+
     const number = await submitAndReadNumber(page, form, task)
 
-    // the guardian cannot skip the queue, the person on duty waits for the guardian
+    // the person on duty waits for the guardian, the person on duty waits for the guardian
     await switchAccount(page, 'duty1')
     let todo = await openTodoTab(page)
     await expect(rowByNumber(todo, number)).toHaveCount(0)
@@ -111,11 +122,7 @@ test.describe('operation tickets', () => {
     await expect(rowByNumber(todo, number)).toHaveCount(0)
 
     // carried out: the ticket list shows it done, and it opens for reading only
-    await todo.locator('[data-shortcut="所有票据"]').click()
-    const list = await expectOnTop(page, TICKET_LIST)
-    await list.locator('.van-search input').fill(number)
-    await list.locator('.van-search input').press('Enter')
-    await expect(ticketRows(list)).toHaveCount(1)
+    const list = await searchAllTickets(page, number)
     await expect(rowByNumber(list, number).locator('.status')).toHaveText('已执行')
     const view = await openRow(list, number, OPERATION_REVIEW)
     await expect(view.locator('[data-block="actions"]')).toHaveCount(0)
@@ -203,10 +210,7 @@ test.describe('operation tickets', () => {
     await expectOnTop(page, TODO)
     await expect(rowByNumber(todo, number)).toHaveCount(0)
 
-    await todo.locator('[data-shortcut="所有票据"]').click()
-    const list = await expectOnTop(page, TICKET_LIST)
-    await list.locator('.van-search input').fill(number)
-    await list.locator('.van-search input').press('Enter')
+    const list = await searchAllTickets(page, number)
     await expect(rowByNumber(list, number).locator('.status')).toHaveText('已废弃')
     const view = await openRow(list, number, OPERATION_REVIEW)
     await expect(view.locator('[data-field="remark"] textarea')).toHaveValue(reason)
@@ -313,7 +317,7 @@ test.describe('the ticket list screen', () => {
     await panel.locator('[data-action="confirm"]').click()
     await filtered
     await expect(ticketRows(list)).toHaveCount(0)
-    await expect(list.locator('[data-load]')).toHaveAttribute('data-load', 'nomore')
+    await expect(list.locator('[data-load]')).toHaveAttribute('data-load', 'noMore')
 
     await list.locator('[data-action="new"]').click()
     const dialog = showing(page, '[data-dialog="newTicket"]')

@@ -66,6 +66,16 @@ export const ticketRows = (screen: Locator): Locator => screen.locator('[data-ro
 export const rowByNumber = (screen: Locator, number: string): Locator =>
   ticketRows(screen).filter({ has: screen.page().locator('[data-field="number"]', { hasText: new RegExp(`^${escapeRegExp(number)}$`) }) })
 
+/** Opens the ticket list from the to-do tab's "所有票据" and searches it for the number. */
+export async function searchAllTickets(page: Page, number: string): Promise<Locator> {
+  await screenOf(page, TODO).locator('[data-shortcut="所有票据"]').click()
+  const list = await expectOnTop(page, TICKET_LIST)
+  await list.locator('.van-search input').fill(number)
+  await list.locator('.van-search input').press('Enter')
+  await expect(ticketRows(list)).toHaveCount(1)
+  return list
+}
+
 /** Taps the row with the ticket number and waits for the screen it opens. */
 export async function openRow(screen: Locator, number: string, opens: string): Promise<Locator> {
   const row = rowByNumber(screen, number)

@@ -27,35 +27,25 @@ interface Case {
   query: Record<string, unknown>
 }
 
-/** Median time of one call, in milliseconds, over rounds of `n` calls, the two functions taking turns. */
-function race(a: () => unknown, b: () => unknown, n: number, rounds = 15): [number, number] {
-  for (let i = 0; i < n; i++) a()
-  const ta: number[] = []
-  const tb: number[] = []
-  for (let r = 0; r < rounds; r++) {
-    let t = performance.now()
-    for (let i = 0; i < n; i++) a()
-    ta.push((performance.now() - t) / n)
-    t = performance.now()
-    for (let i = 0; i < n; i++) b()
-    tb.push((performance.now() - t) / n)
+/**
+ * Median time of one call, in milliseconds, over rounds of `n` calls, the two
+ * functions taking turns after a warm-up; a call that answers a promise (or any thenable) is awaited.
+ */
+async function race(a: () => unknown, b: () => unknown, n: number, rounds = 15): Promise<[number, number]> {
+  const run = async (f: () => unknown) => {
+    const t = performance.now()
+    for (let i = 0; i < n; i++) {
+      const v = f() as { then?: unknown } | undefined
+      if (typeof v?.then === 'function') await v
+    }
+    return (performance.now() - t) / n
   }
-  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
-  return [median(ta), median(tb)]
-}
-
-/** As `race`, for a call that answers a promise. */
-async function raceAsync(a: () => Promise<unknown>, b: () => unknown, n: number, rounds = 9): Promise<[number, number]> {
-  for (let i = 0; i < n; i++) await a()
+  await run(a)
   const ta: number[] = []
   const tb: number[] = []
   for (let r = 0; r < rounds; r++) {
-    let t = performance.now()
-    for (let i = 0; i < n; i++) await a()
-    ta.push((performance.now() - t) / n)
-    t = performance.now()
-    for (let i = 0; i < n; i++) b()
-    tb.push((performance.now() - t) / n)
+    ta.push(await run(a))
+    tb.push(await run(b))
   }
   const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
   return [median(ta), median(tb)]
@@ -127,7 +117,7 @@ async function main() {
       if (ids(page.rows) !== ids(expected)) {
         throw new Error(`${c.name}: the list and its floor answer different rows`)
       }
-      const [listMs, floorMs] = race(
+      const [listMs, floorMs] = await race(
         () => operationList(db, c.criteria, { pageNum: c.pageNum, pageSize: PAGE_SIZE }),
         () => floor.all(...c.floorParams, PAGE_SIZE, offset),
         400,
@@ -135,7 +125,7 @@ async function main() {
       const auth = token(c.criteria.userId)
       const url = `/mobile/opr/list?${new URLSearchParams(Object.entries(c.query).map(([k, v]) => [k, String(v)]))}`
       const request = () => system.inject({ method: 'GET', url, headers: { authorization: auth } })
-      const [requestMs, floorAgainMs] = await raceAsync(request, () => floor.all(...c.floorParams, PAGE_SIZE, offset), 100)
+      const [requestMs, floorAgainMs] = await race(request, () => floor.all(...c.floorParams, PAGE_SIZE, offset), 100, 9)
       console.log(`${c.name}: list ${listMs.toFixed(3)} ms vs floor ${floorMs.toFixed(3)} ms: ratio ${(listMs / floorMs).toFixed(2)} (aim <= 2);`
         + ` whole request ${requestMs.toFixed(3)} ms, ${(requestMs / floorAgainMs).toFixed(1)} x the floor`)
     }

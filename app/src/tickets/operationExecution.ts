@@ -22,7 +22,8 @@ export function createOperationExecution(deps: ExecutionDeps) {
   const { loaded, load } = createOperationLoad(deps.ask)
   const row = ref<TicketRow | null>(null)
   const userId = ref<Id | null | undefined>(null)
-  const progress = reactive({ sending: false })
+  // `finished`: the step succeeded and the screen is closing, so a late tap sends nothing
+  const progress = reactive({ sending: false, finished: false })
   // steps whose tick is on its way: they count as not yet executed
   const ticking = reactive(new Set<number | string>())
   const discard = reactive({ shown: false, reason: '' })
@@ -40,7 +41,7 @@ export function createOperationExecution(deps: ExecutionDeps) {
   async function tick(index: number): Promise<void> {
     const steps = loaded.steps
     const step = steps[index]
-    if (!step || ticking.has(index)) return
+    if (!step || ticking.has(index) || progress.finished) return
     const decision = tickDecision(steps, index, isOperator.value)
     if (decision === 'ignore') return
     if (decision === 'outOfOrder') return deps.toast(STEP_OUT_OF_ORDER)
@@ -56,11 +57,12 @@ export function createOperationExecution(deps: ExecutionDeps) {
 
   async function changeStatus(target: string, fields: Record<string, unknown> = {}): Promise<boolean> {
     const ticket = loaded.ticket
-    if (!ticket || progress.sending) return false
+    if (!ticket || progress.sending || progress.finished) return false
     progress.sending = true
     try {
       const answer = await deps.ask('updateStatus', { ...ticket, ...fields, targetOperationStatus: target, updateStatusRemark: remarkOf(target) })
       if (answer.kind !== 'ok') return false
+      progress.finished = true
       deps.done()
       return true
     } finally {
@@ -69,7 +71,7 @@ export function createOperationExecution(deps: ExecutionDeps) {
   }
 
   async function finish(): Promise<void> {
-    if (!loaded.ticket || progress.sending) return
+    if (!loaded.ticket || progress.sending || progress.finished) return
     if (!mayFinish(loaded.steps)) return deps.toast(NOT_ALL_EXECUTED)
     await changeStatus(operationStatuses.carriedOut)
   }

@@ -115,18 +115,32 @@ export const switchRows: readonly { field: SwitchField; label: string }[] = [
 /** A tap on a switch: "Y" becomes "N"; "N" and a switch never touched become "Y". */
 export const flipSwitch = (value: unknown): 'Y' | 'N' => (value === 'Y' ? 'N' : 'Y')
 
-/** Pairs of the directory whose names are looked up from their ids; the operator's never is. */
-export const lookedUpNames: readonly [idField: keyof OperationTicket, nameField: keyof OperationTicket, list: keyof OperationUserDirectory][] = [
-  ['promoterId', 'promoterIdName', 'promoterUserList'],
-  ['recipientId', 'recipientIdName', 'recipientUserList'],
-  ['supervisorId', 'supervisorIdName', 'supervisorUserList'],
-  ['dutyDirectorId', 'dutyDirectorIdName', 'dutyDirectorUserList'],
+/** A person row of the form: its label and placeholder, the field pair it writes and the directory list it picks from. */
+export interface PersonRow {
+  /** Names the row (and its picker) for tests. */
+  key: string
+  label: string
+  placeholder: string
+  idField: keyof OperationTicket
+  nameField: keyof OperationTicket
+  list: keyof OperationUserDirectory
+}
+
+const person = (key: string, label: string, idField: keyof OperationTicket, list: keyof OperationUserDirectory): PersonRow =>
+  ({ key, label, placeholder: `选择${label}`, idField, nameField: `${idField}Name` as keyof OperationTicket, list })
+
+/** The form's person pickers, in screen order; their names are looked up by id (the operator's never is). */
+export const personRows: readonly PersonRow[] = [
+  person('promoter', '发令人', 'promoterId', 'promoterUserList'),
+  person('recipient', '受令人', 'recipientId', 'recipientUserList'),
+  person('supervisor', '监护人', 'supervisorId', 'supervisorUserList'),
+  person('dutyDirector', '值班负责人', 'dutyDirectorId', 'dutyDirectorUserList'),
 ]
 
 /** The name fields the directory gives for the ticket's ids; a name whose id is not listed is left out. */
 export function namesFromDirectory(ticket: Readonly<Record<string, unknown>>, directory: Partial<OperationUserDirectory>): Partial<OperationTicket> {
   const out: Record<string, string> = {}
-  for (const [idField, nameField, listName] of lookedUpNames) {
+  for (const { idField, nameField, list: listName } of personRows) {
     const list = directory[listName]
     const user = Array.isArray(list) ? list.find((u: TicketUser) => sameId(u?.id, ticket[idField])) : undefined
     if (user && typeof user.name === 'string') out[nameField] = user.name

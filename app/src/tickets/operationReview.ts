@@ -21,7 +21,8 @@ export function createOperationReview(deps: ReviewDeps) {
   const row = ref<TicketRow | null>(null)
   const userId = ref<Id | null | undefined>(null)
   const note = ref('')
-  const progress = reactive({ sending: false })
+  // `finished`: the step succeeded and the screen is closing, so a late tap sends nothing
+  const progress = reactive({ sending: false, finished: false })
   const buttons = computed(() => reviewButtons(row.value, userId.value))
 
   function open(query: Query, user: Id | null | undefined) {
@@ -47,7 +48,7 @@ export function createOperationReview(deps: ReviewDeps) {
   }
 
   async function decide(action: string): Promise<void> {
-    if (progress.sending || (action !== 'pass' && action !== 'reject')) return
+    if (progress.sending || progress.finished || (action !== 'pass' && action !== 'reject')) return
     if (!buttons.value.some((b) => b.key === action)) return
     const record = auditRecord(action)
     if (!record) return
@@ -55,7 +56,10 @@ export function createOperationReview(deps: ReviewDeps) {
     progress.sending = true
     try {
       const answer = await deps.ask('auditSave', { ...record } as Record<string, unknown>)
-      if (answer.kind === 'ok') deps.done()
+      if (answer.kind === 'ok') {
+        progress.finished = true
+        deps.done()
+      }
     } finally {
       progress.sending = false
     }

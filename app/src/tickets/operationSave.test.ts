@@ -145,6 +145,15 @@ describe('saving and submitting the operation form', () => {
     expect(h.names()).toEqual(['oprSave'])
   })
 
+  it('sends nothing more once a sequence has succeeded and the screen is closing', async () => {
+    const h = harness({ ticket: { ...filled, id: 3, operationStatus: '0' } })
+    expect(await h.saver.run('submit')).toBe(true)
+    expect(await h.saver.run('submit')).toBe(false)
+    expect(await h.saver.saveTemplate('模板')).toBe(false)
+    expect(h.names()).toEqual(['batchSaveOprItem', 'updateStatus'])
+    expect(h.doneCount()).toBe(1)
+  })
+
   it('ignores a second tap while a sequence runs', async () => {
     const h = harness({ ticket: { ...filled, id: 3, operationStatus: '0' } })
     const first = h.saver.run('submit')

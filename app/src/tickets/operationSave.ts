@@ -43,6 +43,8 @@ const withoutId = <T extends { id?: unknown }>(record: T): Omit<T, 'id'> => {
 export function createOperationSaver(form: FormModel, deps: SaveDeps) {
   const progress = reactive({
     running: false,
+    /** The sequence has succeeded and the screen is closing: nothing more is sent. */
+    finished: false,
     /** Steps a batch has stored whose server ids the form does not know yet; they change only after a reload. */
     stepsUnsynced: false,
   })
@@ -97,7 +99,7 @@ export function createOperationSaver(form: FormModel, deps: SaveDeps) {
 
   /** "保存" or "提交": checks, then each request in turn; true when the screen may close. */
   async function run(action: 'save' | 'submit'): Promise<boolean> {
-    if (progress.running) return false
+    if (progress.running || progress.finished) return false
     const problem = validateForm(form.ticket, form.steps)
     if (problem) {
       deps.toast(problem)
@@ -120,6 +122,7 @@ export function createOperationSaver(form: FormModel, deps: SaveDeps) {
           return false
         }
       }
+      progress.finished = true
       deps.done()
       return true
     } finally {
@@ -129,7 +132,7 @@ export function createOperationSaver(form: FormModel, deps: SaveDeps) {
 
   /** "确定" of the template dialog; true when the dialog may close. */
   async function saveTemplate(name: string): Promise<boolean> {
-    if (progress.running) return false
+    if (progress.running || progress.finished) return false
     if (name.trim() === '') {
       deps.toast(NO_TEMPLATE_NAME)
       return false

@@ -108,6 +108,18 @@ describe('the review screen', () => {
     expect(h.last().args).toMatchObject({ auditNode: '2' })
   })
 
+  it('sends a decision once: a tap after the success, while the screen closes, sends nothing', async () => {
+    const h = harness({ oprDetail: [ok(ticket('1'))] })
+    const review = createOperationReview(h.deps)
+    review.open(open(ticket('1')), 102)
+    await settle()
+    review.note.value = '同意'
+    await review.decide('pass')
+    await review.decide('reject')
+    expect(h.sent.filter((s) => s.name === 'auditSave')).toHaveLength(1)
+    expect(h.doneCount()).toBe(1)
+  })
+
   it('stays open when the server refuses', async () => {
     const h = harness({ oprDetail: [ok(ticket('1'))], auditSave: [refused('该操作票已由他人审核')] })
     const review = createOperationReview(h.deps)
@@ -194,6 +206,16 @@ describe('the execution screen', () => {
       name: 'updateStatus',
       args: { ...ticket('3'), targetOperationStatus: '4', updateStatusRemark: OPERATION_FINISHED_REMARK },
     })
+    expect(h.doneCount()).toBe(1)
+  })
+
+  it('after "执行完毕" succeeded, a late tap on a box or a button sends nothing', async () => {
+    const { h, exec } = await opened(['2', '2'])
+    await exec.finish()
+    await exec.finish()
+    exec.discard.reason = '晚到的点击'
+    await exec.confirmDiscard()
+    expect(h.sent.filter((s) => s.name === 'updateStatus')).toHaveLength(1)
     expect(h.doneCount()).toBe(1)
   })
 

@@ -28,24 +28,24 @@ describe('a ticket list', () => {
     const { list, sent, numbers } = harness()
     void list.refresh()
     await sent[0].answer(page(1, 10, 20))
-    expect(list.state.indicator).toBe('loadmore')
+    expect(list.state.indicator).toBe('more')
     void list.nextPage()
     expect(list.state.indicator).toBe('loading')
     expect(sent[1].query.pageNum).toBe(2)
     await sent[1].answer(page(11, 10, 20))
     expect(numbers()).toHaveLength(20)
-    expect(list.state.indicator).toBe('nomore')
+    expect(list.state.indicator).toBe('noMore')
     await list.nextPage()
     expect(sent).toHaveLength(2)
-    expect(list.state.indicator).toBe('nomore')
+    expect(list.state.indicator).toBe('noMore')
   })
 
-  it('shows an empty list as no rows and "nomore", and pages on from nothing', async () => {
+  it('shows an empty list as no rows and "noMore", and pages on from nothing', async () => {
     const { list, sent } = harness()
     void list.refresh()
     await sent[0].answer({ kind: 'ok', data: { total: 0, list: [] }, body: { code: 200, data: null } })
     expect(list.rows.value).toEqual([])
-    expect(list.state.indicator).toBe('nomore')
+    expect(list.state.indicator).toBe('noMore')
     await list.nextPage()
     expect(sent).toHaveLength(1)
   })
@@ -65,14 +65,14 @@ describe('a ticket list', () => {
     ['a reply without data', { kind: 'ok', data: null, body: { code: 200, data: null } } as Reply],
     ['a refusal', { kind: 'refused', message: '无权查看', body: { code: 500, data: null } } as Reply],
     ['a dropped call', { kind: 'dropped' } as Reply],
-  ])('after %s keeps the rows and shows "nomore"', async (_what, reply) => {
+  ])('after %s keeps the rows and shows "noMore"', async (_what, reply) => {
     const { list, sent, numbers } = harness()
     void list.refresh()
     await sent[0].answer(page(1, 10, 30))
     void list.nextPage()
     await sent[1].answer(reply)
     expect(numbers()).toHaveLength(10)
-    expect(list.state.indicator).toBe('nomore')
+    expect(list.state.indicator).toBe('noMore')
     expect(list.state.error).toBe(false)
   })
 
@@ -80,7 +80,7 @@ describe('a ticket list', () => {
     const { list, sent } = harness()
     void list.refresh()
     await sent[0].answer({ kind: 'transport' })
-    expect(list.state).toMatchObject({ error: true, indicator: 'nomore' })
+    expect(list.state).toMatchObject({ error: true, indicator: 'noMore' })
     void list.refresh()
     expect(list.state.error).toBe(true)
     await sent[1].answer({ kind: 'refused', message: 'x', body: { code: 500, data: null } })

@@ -5,11 +5,13 @@
 
 import { reactive, shallowRef } from 'vue'
 import type { PageData, TicketKind, TicketListQuery } from '@contract/records'
+import type { LoadState } from '@/alarms/paging'
 import type { Answer } from './backend'
 import { chooseKind } from './listQuery'
 import { rowView, type RowView } from './rowView'
 
-export type Indicator = 'loading' | 'loadmore' | 'nomore'
+/** The load-more indicator: loading, more to load, nothing more. */
+export type Indicator = LoadState
 
 export interface ListRow {
   key: string
@@ -60,19 +62,19 @@ export function createTicketList(initial: TicketListQuery, deps: TicketListDeps)
     pending = false
     if (answer.kind === 'transport') {
       state.error = true
-      state.indicator = 'nomore'
+      state.indicator = 'noMore'
       return
     }
     state.error = false
     if (answer.kind !== 'ok') {
-      state.indicator = 'nomore'
+      state.indicator = 'noMore'
       return
     }
     const total = totalOf(answer.data)
     const page = listOf(answer.data).map((record) => ({ key: `r${serial++}`, kind, record, view: rowView(kind, record) }))
     state.total = total
     if (page.length) rows.value = [...rows.value, ...page]
-    state.indicator = sent.pageNum * sent.pageSize >= total ? 'nomore' : 'loadmore'
+    state.indicator = sent.pageNum * sent.pageSize >= total ? 'noMore' : 'more'
   }
 
   /** Page 1 of the current kind again, with the rows cleared. */
@@ -90,7 +92,7 @@ export function createTicketList(initial: TicketListQuery, deps: TicketListDeps)
     // before page 1 has answered there is nothing to page on from
     if (pending || state.total === undefined) return Promise.resolve()
     if (query.pageNum * query.pageSize >= state.total) {
-      state.indicator = 'nomore'
+      state.indicator = 'noMore'
       return Promise.resolve()
     }
     query.pageNum += 1

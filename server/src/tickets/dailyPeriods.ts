@@ -5,31 +5,16 @@ import type Database from 'better-sqlite3'
 import { requestFlags, workStatuses } from '../../../contract/records'
 import { sameId } from '../../../contract/tickets'
 import { badRequest } from '../http/envelope'
+import { elementRecord, findElement, isNewElement, keptFields, listElements } from './elements'
 import { conflict, forbidden, notFound, type Caller, type TicketEnv } from './env'
 import { bodyList, localTime, requiredId, sortKey, stored, type Body, type Page } from './input'
 import { requireWork } from './workStore'
 
-interface PeriodRow {
-  id: number
-  business_id: number
-  sort: number
-  record: string
-}
-
 const COLUMNS = new Set(['id', 'businessId', 'sort', 'handleType'])
 
-const periodRecord = (row: PeriodRow): Body => ({ ...(JSON.parse(row.record) as Body), id: row.id, businessId: row.business_id, sort: row.sort })
+export const listPeriods = (db: Database.Database, businessId: number, page: Page) => listElements(db, 'daily_periods', businessId, page, elementRecord)
 
-export function listPeriods(db: Database.Database, businessId: number, page: Page) {
-  const total = db.prepare('SELECT count(*) FROM daily_periods WHERE business_id = ?').pluck().get(businessId) as number
-  const rows = db
-    .prepare('SELECT * FROM daily_periods WHERE business_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(businessId, page.pageSize, (page.pageNum - 1) * page.pageSize) as PeriodRow[]
-  return { total, list: rows.map(periodRecord) }
-}
-
-const findPeriod = (db: Database.Database, id: number) =>
-  db.prepare('SELECT * FROM daily_periods WHERE id = ?').get(id) as PeriodRow | undefined
+const findPeriod = (db: Database.Database, id: number) => findElement(db, 'daily_periods', id)
 
 /** Refuses unless the ticket's work is under way after an approved extension and the caller is its person in charge. */
 function checkMayKeep(db: Database.Database, ticketId: number, caller: Caller): void {
@@ -41,8 +26,7 @@ function checkMayKeep(db: Database.Database, ticketId: number, caller: Caller): 
 }
 
 function periodFields(body: Body): Body {
-  const out: Body = {}
-  for (const [k, v] of Object.entries(body)) if (!COLUMNS.has(k)) out[k] = v
+  const out = keptFields(body, COLUMNS)
   out.startTime = localTime(body.startTime, '开工时间')
   out.endTime = localTime(body.endTime, '收工时间')
   if (out.startTime === '') throw badRequest('请选择开工时间')
@@ -56,22 +40,21 @@ function periodFields(body: Body): Body {
 
 function savePeriod(env: TicketEnv, caller: Caller, body: Body): Body {
   const fields = periodFields(body)
-  const isNew = body.handleType === 'add' || body.id === undefined || body.id === null || body.id === ''
-  if (isNew) {
+  if (isNewElement(body)) {
     const businessId = requiredId(body.businessId, '工作票编号')
     checkMayKeep(env.db, businessId, caller)
     const sort = sortKey(body.sort)
       ?? (env.db.prepare('SELECT count(*) + 1 FROM daily_periods WHERE business_id = ?').pluck().get(businessId) as number)
     const id = Number(env.db.prepare('INSERT INTO daily_periods (business_id, sort, record) VALUES (?, ?, ?)')
       .run(businessId, sort, stored(fields)).lastInsertRowid)
-    return periodRecord(findPeriod(env.db, id)!)
+    return elementRecord(findPeriod(env.db, id)!)
   }
   const row = findPeriod(env.db, requiredId(body.id, '开工和收工时间编号'))
   if (!row) throw notFound('开工和收工时间不存在')
   checkMayKeep(env.db, row.business_id, caller)
   env.db.prepare('UPDATE daily_periods SET sort = ?, record = ? WHERE id = ?')
     .run(sortKey(body.sort) ?? row.sort, stored({ ...(JSON.parse(row.record) as Body), ...fields }), row.id)
-  return periodRecord(findPeriod(env.db, row.id)!)
+  return elementRecord(findPeriod(env.db, row.id)!)
 }
 
 /** `dailyDurationSave`: one period, new ("add" or an empty id) or changed. */

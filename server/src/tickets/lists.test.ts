@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { actorOf, operationTransitions, reviewerOf, sameId, workTransitions } from '../../../contract/tickets'
+import { actorOf, operationTransitions, reviewerOf, sameId, workTransitions, type Transition } from '../../../contract/tickets'
 import { listSql, type ListCriteria } from './lists'
 import { ID, refused, ticketApi, USERS, type Json, type TicketApi, type User } from './testApi'
 import { operationAt, workAt } from './testTickets'
@@ -31,7 +31,7 @@ function everything(kind: Kind): Json[] {
 }
 
 const statusOf = (kind: Kind, t: Json) => String(kind === 0 ? t.operationStatus : t.workStatus)
-const table = (kind: Kind) => (kind === 0 ? operationTransitions : workTransitions)
+const table = (kind: Kind): readonly Transition<string, string>[] => (kind === 0 ? operationTransitions : workTransitions)
 const named = (kind: Kind, t: Json) => (kind === 0
   ? [t.operatorId, t.supervisorId, t.dutyDirectorId, t.promoterId, t.recipientId]
   : [t.directorId, t.issuerId, t.licensor, t.oldDirectorId, t.changeDirectorNewUser])

@@ -8,32 +8,21 @@ import { executionStates, operationStatuses as op } from '../../../contract/reco
 import { sameId } from '../../../contract/tickets'
 import { badRequest } from '../http/envelope'
 import { businessKind } from './businessIds'
+import { elementRecord, findElement, isNewElement, keptFields, listElements, type ElementRow } from './elements'
 import { conflict, forbidden, notFound, type Caller, type TicketEnv } from './env'
 import { bodyList, requiredId, sortKey, stored, text, type Body, type Page } from './input'
 import { checkEditable } from './operations'
 import { requireOperation } from './operationStore'
 
-interface ItemRow {
-  id: number
-  business_id: number
-  sort: number
+interface ItemRow extends ElementRow {
   item_status: string
-  record: string
 }
 
 const COLUMNS = new Set(['id', 'businessId', 'sort', 'itemStatus', 'handleType'])
 
-function itemRecord(row: ItemRow): Body {
-  return { ...(JSON.parse(row.record) as Body), id: row.id, businessId: row.business_id, sort: row.sort, itemStatus: row.item_status }
-}
+const itemRecord = (row: ItemRow): Body => ({ ...elementRecord(row), itemStatus: row.item_status })
 
-export function listItems(db: Database.Database, businessId: number, page: Page) {
-  const total = db.prepare('SELECT count(*) FROM operation_items WHERE business_id = ?').pluck().get(businessId) as number
-  const rows = db
-    .prepare('SELECT * FROM operation_items WHERE business_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(businessId, page.pageSize, (page.pageNum - 1) * page.pageSize) as ItemRow[]
-  return { total, list: rows.map(itemRecord) }
-}
+export const listItems = (db: Database.Database, businessId: number, page: Page) => listElements(db, 'operation_items', businessId, page, itemRecord)
 
 type Owner = { kind: 'ticket', ticket: Body } | { kind: 'template', createdBy: number }
 
@@ -55,17 +44,14 @@ function checkMayEdit(owner: Owner, caller: Caller): void {
 
 /** The fields a step keeps: its name, and what the server does not interpret. */
 function stepFields(body: Body): Body {
-  const out: Body = {}
-  for (const [k, v] of Object.entries(body)) if (!COLUMNS.has(k)) out[k] = v
+  const out = keptFields(body, COLUMNS)
   const name = text(body.itemName, '操作项名称', 500).trim()
   if (name === '') throw badRequest('请输入操作项名称')
   out.itemName = name
   return out
 }
 
-function findItem(db: Database.Database, id: number): ItemRow | undefined {
-  return db.prepare('SELECT * FROM operation_items WHERE id = ?').get(id) as ItemRow | undefined
-}
+const findItem = (db: Database.Database, id: number) => findElement<ItemRow>(db, 'operation_items', id)
 
 function nextSort(db: Database.Database, businessId: number): number {
   return (db.prepare('SELECT coalesce(max(sort), 0) + 1 FROM operation_items WHERE business_id = ?').pluck().get(businessId) as number)
@@ -88,8 +74,7 @@ export function batchSaveItems(env: TicketEnv, caller: Caller, body: unknown): B
   const ids: number[] = []
   for (const item of items) {
     const fields = stepFields(item)
-    const isNew = item.handleType === 'add' || item.id === undefined || item.id === null || item.id === ''
-    if (isNew) {
+    if (isNewElement(item)) {
       const sort = sortKey(item.sort) ?? nextSort(env.db, businessId)
       ids.push(Number(insert.run(businessId, sort, executionStates.notExecuted, stored(fields)).lastInsertRowid))
       continue

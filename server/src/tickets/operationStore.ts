@@ -37,7 +37,7 @@ export function requireOperation(db: Database.Database, id: number): Body {
 export function writeOperation(env: TicketEnv, ticket: Body, isNew: boolean): void {
   const status = String(ticket.operationStatus)
   // the label goes with the record, so that a list sends the stored text as it is
-  const record = { ...ticket, operationStatusLabel: labelOf(operationStatusLabels, status) }
+  const record: Body = { ...ticket, operationStatusLabel: labelOf(operationStatusLabels, status) }
   const waitingField = actorOf(operationTransitions, status)
   const reviewerField = reviewerOf(operationTransitions, status)
   const now = env.clock()

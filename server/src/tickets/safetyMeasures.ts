@@ -8,57 +8,34 @@ import type Database from 'better-sqlite3'
 import { executionStates, workStatuses } from '../../../contract/records'
 import { sameId } from '../../../contract/tickets'
 import { badRequest } from '../http/envelope'
+import { allElements, changedElements, elementRecord, findElement, isNewElement, keptFields, listElements, type ElementRow } from './elements'
 import { conflict, forbidden, notFound, type Caller, type TicketEnv } from './env'
 import { bodyList, requiredId, sortKey, stored, text, type Body, type Page } from './input'
-import { changedElements } from './workTasks'
 import { checkMayEditWork, workOwnerOf } from './workOwners'
 
-interface MeasureRow {
-  id: number
-  business_id: number
+interface MeasureRow extends ElementRow {
   parent_id: number | null
-  sort: number
   execute_status: string
-  record: string
 }
 
 const COLUMNS = new Set(['id', 'businessId', 'parentId', 'sort', 'executeStatus', 'handleType'])
 
-const measureRecord = (row: MeasureRow): Body => ({
-  ...(JSON.parse(row.record) as Body),
-  id: row.id,
-  businessId: row.business_id,
-  parentId: row.parent_id,
-  sort: row.sort,
-  executeStatus: row.execute_status,
-})
+const measureRecord = (row: MeasureRow): Body => ({ ...elementRecord(row), parentId: row.parent_id, executeStatus: row.execute_status })
 
-const ORDER = 'ORDER BY sort, id'
+export const listMeasures = (db: Database.Database, businessId: number, page: Page) => listElements(db, 'safety_measures', businessId, page, measureRecord)
 
-export function listMeasures(db: Database.Database, businessId: number, page: Page) {
-  const total = db.prepare('SELECT count(*) FROM safety_measures WHERE business_id = ?').pluck().get(businessId) as number
-  const rows = db
-    .prepare(`SELECT * FROM safety_measures WHERE business_id = ? ${ORDER} LIMIT ? OFFSET ?`)
-    .all(businessId, page.pageSize, (page.pageNum - 1) * page.pageSize) as MeasureRow[]
-  return { total, list: rows.map(measureRecord) }
-}
+export const allMeasures = (db: Database.Database, businessId: number): Body[] => allElements(db, 'safety_measures', businessId, measureRecord)
 
-export const allMeasures = (db: Database.Database, businessId: number): Body[] =>
-  (db.prepare(`SELECT * FROM safety_measures WHERE business_id = ? ${ORDER}`).all(businessId) as MeasureRow[]).map(measureRecord)
-
-const findMeasure = (db: Database.Database, id: number) =>
-  db.prepare('SELECT * FROM safety_measures WHERE id = ?').get(id) as MeasureRow | undefined
+const findMeasure = (db: Database.Database, id: number) => findElement<MeasureRow>(db, 'safety_measures', id)
 
 function measureFields(body: Body): Body {
-  const out: Body = {}
-  for (const [k, v] of Object.entries(body)) if (!COLUMNS.has(k)) out[k] = v
+  const out = keptFields(body, COLUMNS)
   out.content = text(body.content, '安全措施').trim()
   if (out.content === '') throw badRequest('请输入安全措施')
   return out
 }
 
 const isHeading = (m: Body) => m.parentId === undefined || m.parentId === null || m.parentId === ''
-const isNew = (m: Body) => m.handleType === 'add' || m.id === undefined || m.id === null || m.id === ''
 
 /**
  * Stores the measures a save carries under `businessId`. New headings come
@@ -76,7 +53,7 @@ export function saveMeasures(env: TicketEnv, businessId: number, value: unknown,
   const ordered = [...list.filter(isHeading), ...list.filter((m) => !isHeading(m))]
   for (const m of ordered) {
     const fields = measureFields(m)
-    if (copyAll || isNew(m)) {
+    if (copyAll || isNewElement(m)) {
       const parent = isHeading(m) ? null : parentOf(env.db, businessId, m.parentId, created)
       const id = Number(insert.run(businessId, parent, sortKey(m.sort) ?? 0, executionStates.notExecuted, stored(fields)).lastInsertRowid)
       if (m.id !== undefined && m.id !== null && m.id !== '') created.set(String(m.id), id)

@@ -1,7 +1,7 @@
 // Test tickets carried to a given status through the real requests, each step
 // taken by the person the ticket names for it.
 
-import { ID, type Json, type TicketApi, type User } from './testApi'
+import { ID, type Json, type Reply, type TicketApi, type User } from './testApi'
 
 export const OPERATION_DRAFT = {
   unit: '科技园供电所运维检修中心',
@@ -104,7 +104,7 @@ export const workPaths: Record<string, WorkStep[]> = {
 const statusStep = (target: string, remark: string, fields: Record<string, unknown> = {}) => ({ target, remark, fields })
 
 /** One work step as `user`, on the ticket as last loaded; answers the reply of its last request. */
-export async function workStep(api: TicketApi, user: User, ticket: Json, step: WorkStep): Promise<{ code: unknown, message?: string, data: Json }> {
+export async function workStep(api: TicketApi, user: User, ticket: Json, step: WorkStep): Promise<Reply> {
   const audit = (auditStatus: '1' | '2', remark = '同意') => api.post(user, '/mobile/opr/audit/save', {
     auditType: '2', businessId: ticket.id, auditUser: ID[user], auditNode: String(ticket.workStatus), auditStatus, remark,
   })
@@ -119,7 +119,7 @@ export async function workStep(api: TicketApi, user: User, ticket: Json, step: W
       return api.post(user, '/mobile/work/updateStatus', { ...ticket, version: ticket.version + 1, targetWorkStatus: '2', updateStatusRemark: '提交审核' })
     case 'tick': {
       const measures = (await api.get(user, '/mobile/work/safetyMeasures/list', { pageNum: 1, pageSize: 100, businessId: ticket.id })).data.list as Json[]
-      let last = { code: 200, data: null as Json }
+      let last: Reply = { code: 200, data: null }
       for (const m of measures.filter((x) => x.parentId !== null)) last = await api.post(user, '/mobile/work/safetyMeasures/save', { ...m, executeStatus: '2' })
       return last
     }

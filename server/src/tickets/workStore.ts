@@ -34,7 +34,7 @@ export function requireWork(db: Database.Database, id: number): Body {
 export function writeWork(env: TicketEnv, ticket: Body, isNew: boolean): void {
   const status = String(ticket.workStatus)
   // the label goes with the record, so that a list sends the stored text as it is
-  const record = { ...ticket, workStatusLabel: labelOf(workStatusLabels, status) }
+  const record: Body = { ...ticket, workStatusLabel: labelOf(workStatusLabels, status) }
   const waitingField = actorOf(workTransitions, status)
   const reviewerField = reviewerOf(workTransitions, status)
   const values = {

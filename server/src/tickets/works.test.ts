@@ -152,7 +152,7 @@ describe('what a work step may change', () => {
     const t = await workAt(api, '3')
     const replies = await Promise.all([workStep(api, 'operator1', t, 'receive'), workStep(api, 'operator1', t, 'receive')])
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
-    expect(replies.some((r) => refused(r as never, '请刷新后重试') || refused(r as never, '不能改为'))).toBe(true)
+    expect(replies.some((r) => refused(r, '请刷新后重试') || refused(r, '不能改为'))).toBe(true)
   })
 
   it('hands the ticket to the new person in charge after an approved change', async () => {

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { rowView } from '../rowView'
+import type { ListRow } from '../ticketList'
 import ActionButtons from './ActionButtons.vue'
 import DateTimeField from './DateTimeField.vue'
 import PersonPicker from './PersonPicker.vue'
 import TextDialog from './TextDialog.vue'
 import TicketHeader from './TicketHeader.vue'
+import TicketRows from './TicketRows.vue'
 
 const users = [{ id: 102, name: '李强' }, { id: '108', name: '孙磊' }]
 const inBody = (selector: string) => document.body.querySelector<HTMLElement>(selector)
@@ -176,5 +180,39 @@ describe('the action row and the header', () => {
     const w = mount(TicketHeader, { props: { kind: 0, ticket: { number: '<img src=x onerror=alert(1)>', operationStatus: '0' } } })
     expect(w.find('img').exists()).toBe(false)
     expect(w.find('[data-field="number"]').text()).toBe('<img src=x onerror=alert(1)>')
+  })
+})
+
+describe('the rows of a list', () => {
+  const rowsOf = (from: number, n: number): ListRow[] => Array.from({ length: n }, (_, i) => {
+    const record = { id: from + i, number: `CZ-${from + i}`, operationStatus: '1' }
+    return { key: `r${from + i}`, kind: 0, record, view: rowView(0, record) }
+  })
+
+  it('draws the rows already shown only once when a page is appended', async () => {
+    const renders = new Map<string, number>()
+    const CountingRow = defineComponent({
+      props: { row: { type: Object, required: true } },
+      emits: ['open'],
+      setup(props) {
+        return () => {
+          const key = (props.row as ListRow).key
+          renders.set(key, (renders.get(key) ?? 0) + 1)
+          return h('div')
+        }
+      },
+    })
+    const first = rowsOf(1, 10)
+    const w = mount(TicketRows, { props: { rows: first }, global: { stubs: { TicketRow: CountingRow } } })
+    await w.setProps({ rows: [...first, ...rowsOf(11, 10)] })
+    expect(renders.size).toBe(20)
+    expect([...renders.values()].every((n) => n === 1)).toBe(true)
+  })
+
+  it('hands over the tapped row', async () => {
+    const rows = rowsOf(1, 2)
+    const w = mount(TicketRows, { props: { rows }, global: { stubs: { transition: false } } })
+    await w.findAll('[data-row="ticket"]')[1].trigger('click')
+    expect(w.emitted('open')).toEqual([[rows[1]]])
   })
 })
