@@ -144,6 +144,12 @@ describe('saving and submitting', () => {
     ])
     expect(sys.sent('updateWorkStatus')).toEqual([expect.objectContaining({ id: 12, targetWorkStatus: '2', updateStatusRemark: '提交审核', version: 1 })])
     expect(seen.returns).toBe(1)
+
+    // closing now: a late tap sends nothing more
+    await form.press('submit')
+    await form.press('save')
+    expect(sys.sent('workSave')).toHaveLength(1)
+    expect(seen.returns).toBe(1)
   })
 
   it('saves a returned ticket with only the edited task, owned by it, and returns', async () => {

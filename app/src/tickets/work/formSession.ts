@@ -48,12 +48,19 @@ export function useWorkForm() {
     workWays: [] as DictEntry[],
     reviewNote: '',
     busy: false,
+    /** The action succeeded and the screen is closing: nothing more is sent. */
+    closing: false,
     task: { show: false, index: -1, draft: { title: '', address: '', content: '' } as TaskDraft },
     measure: { show: false, place: { kind: 'heading' } as MeasurePlace, draft: null as SafetyMeasure | null },
     template: { show: false, name: '', lists: { tasks: [], measures: [] } as FormLists },
   })
 
   const stored = () => isTicketId(state.ticket.id)
+  /** Back to the list, which reloads; from now on every tap is ignored. */
+  const leave = () => {
+    state.closing = true
+    void returnAndRefresh()
+  }
   const editable = () => state.mode !== 'view'
 
   // ---------------------------------------------------------------- opening
@@ -208,7 +215,7 @@ export function useWorkForm() {
   const lists = (): FormLists => ({ tasks: state.tasks, measures: state.measures })
 
   async function press(key: string) {
-    if (!state.ready || state.busy || !state.kind) return
+    if (!state.ready || state.busy || state.closing || !state.kind) return
     if (key === 'template') return openTemplate()
     if (key === 'remove') return confirmRemove()
     if (key !== 'save' && key !== 'submit') return
@@ -227,10 +234,10 @@ export function useWorkForm() {
     const saved = await callSystem('workSave', record)
     if (!saved) return
     const storedTicket = recordOf(saved.data)
-    if (!submit) return void returnAndRefresh()
+    if (!submit) return leave()
     if (!storedTicket || !isTicketId(storedTicket.id)) return
     const sent = await callSystem('updateWorkStatus', submitRecord(storedTicket))
-    if (sent) return void returnAndRefresh()
+    if (sent) return leave()
     adopt(record, storedTicket)
   }
 
@@ -256,11 +263,11 @@ export function useWorkForm() {
     if (!stored()) return
     showConfirmDialog({ title: '提示', message: '确认删除', closeOnClickOverlay: true }).then(
       async () => {
-        if (state.busy) return
+        if (state.busy || state.closing) return
         state.busy = true
         try {
           const reply = await callSystem('workRemove', state.ticket.id as Id)
-          if (reply) void returnAndRefresh()
+          if (reply) leave()
         } finally {
           state.busy = false
         }
@@ -279,7 +286,7 @@ export function useWorkForm() {
   }
 
   async function confirmTemplate() {
-    if (state.busy || !state.kind) return
+    if (state.busy || state.closing || !state.kind) return
     const name = state.template.name
     if (name.trim() === '') return toast(TEMPLATE_NAME_MISSING_TOAST)
     state.busy = true

@@ -213,6 +213,9 @@ describe('status changes', () => {
     await p.press('receive')
     expect(sys.sent('updateWorkStatus')).toEqual([expect.objectContaining({ ...typed, ...sent, version: 3 })])
     expect(seen.returns).toBe(1)
+    // the screen is closing: a late second tap sends nothing
+    await p.press('receive')
+    expect(sys.sent('updateWorkStatus')).toHaveLength(1)
   })
 
   it('asks for a change: the checks, then the fields, the cancelled typing left out of the ticket', async () => {

@@ -49,6 +49,8 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
     workWays: [] as DictEntry[],
     audit: { auditType: auditTypes.work, remark: '' } as Partial<AuditRecord> & { remark: string },
     busy: false,
+    /** The step succeeded and the screen is closing: nothing more is sent. */
+    closing: false,
     /** Measures whose tick is on its way. */
     pending: new Set<string>(),
     /** The open action dialog and what has been typed into it, kept apart from the ticket until confirmed. */
@@ -64,6 +66,12 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
     isLicensor: sameId(state.ticket.licensor, user().id),
   })
   const flags = () => blockFlags(view())
+
+  /** Back to the list, which reloads; from now on every tap is ignored. */
+  function leave() {
+    state.closing = true
+    void returnAndRefresh()
+  }
 
   // ---------------------------------------------------------------- loading
 
@@ -110,7 +118,7 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
 
   /** Runs one sequence at a time; taps while one is on its way are ignored. */
   async function exclusive(run: () => Promise<void>) {
-    if (state.busy) return
+    if (state.busy || state.closing) return
     state.busy = true
     try {
       await run()
@@ -120,7 +128,7 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   }
 
   function press(key: string) {
-    if (!state.ready || state.busy) return
+    if (!state.ready || state.busy || state.closing) return
     if (state.kind === 1 && measuresPending(state.measures)) return toast(MEASURES_PENDING_TOAST)
     switch (key) {
       case 'pass': return exclusive(pass)
@@ -149,14 +157,14 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
     // decision must carry the new version, while the screen shows the ticket as it was loaded
     Object.assign(state.ticket, versionOf(saved.data))
     const decided = await callSystem('auditSave', { ...state.audit, auditStatus: auditStatuses.passed })
-    if (decided) void returnAndRefresh()
+    if (decided) leave()
   }
 
   async function reject() {
     const blocked = rejectBlocked(state.audit.remark)
     if (blocked) return toast(blocked)
     const decided = await callSystem('auditSave', { ...state.audit, auditStatus: auditStatuses.rejected })
-    if (decided) void returnAndRefresh()
+    if (decided) leave()
   }
 
   async function receive() {
@@ -169,7 +177,7 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   async function changeStatus(action: StatusStep, fields: Ticket): Promise<boolean> {
     const sent = await callSystem('updateWorkStatus', { ...state.ticket, ...fields, ...statusChange(action) })
     if (!sent) return false
-    void returnAndRefresh()
+    leave()
     return true
   }
 
@@ -205,6 +213,7 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   // ---------------------------------------------------------------- safety measures
 
   async function tick(index: number) {
+    if (state.closing) return
     const decision = tickDecision(state.measures, index, { isIssuer: view().isIssuer, status: String(state.ticket.workStatus ?? ''), pending: state.pending })
     if (decision.kind === 'ignore') return
     if (decision.kind === 'refuse') return toast(decision.toast)
