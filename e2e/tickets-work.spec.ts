@@ -1,4 +1,4 @@
-import { devices, type Browser, type Locator, type Page } from '@playwright/test'
+import { devices, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { BASE } from './env'
 import { expect, test } from './fixtures'
 import {
@@ -22,6 +22,17 @@ async function phoneOf(browser: Browser, user: SeededUser): Promise<Page> {
   return page
 }
 
+/** On a failure, what each phone showed goes with the report. */
+async function attachPhones(phones: Record<string, Page | undefined>, info: TestInfo) {
+  if (info.status === info.expectedStatus) return
+  for (const [name, page] of Object.entries(phones)) {
+    if (!page || page.isClosed()) continue
+    const path = info.outputPath(`${name}.png`)
+    await page.screenshot({ path })
+    await info.attach(name, { path, contentType: 'image/png' })
+  }
+}
+
 const workList = (page: Page) => page.waitForResponse((r) => r.url().includes('/mobile/work/list'))
 
 /** The to-do tab with the kind's rows loaded afresh. */
@@ -30,7 +41,7 @@ async function freshTodo(page: Page, kind: 1 | 2): Promise<Locator> {
   const other = kind === 1 ? 2 : 1
   for (const k of [other, kind]) {
     const answered = workList(page)
-    await todo.locator(`[data-block="kinds"] [data-kind="${k}"]`).click()
+    await todo.getByRole('tab', { name: k === 1 ? '第一种工作票' : '第二种工作票' }).click()
     await answered
   }
   return todo
@@ -102,6 +113,7 @@ test.describe.serial('a first-kind work ticket from its template to its end', ()
   test.beforeAll(async ({ browser }) => {
     ;[director, issuer, licensor] = await Promise.all([phoneOf(browser, 'operator1'), phoneOf(browser, 'issuer1'), phoneOf(browser, 'licensor1')])
   })
+  test.afterEach(async ({ page: _page }, info) => attachPhones({ director, issuer, licensor }, info))
   test.afterAll(async () => {
     await Promise.all([director, issuer, licensor].map((p) => p?.context().close()))
   })
@@ -269,6 +281,7 @@ test.describe.serial('a second-kind work ticket returned, resubmitted and handed
       [phoneOf(browser, 'operator1'), phoneOf(browser, 'issuer1'), phoneOf(browser, 'licensor1'), phoneOf(browser, 'director2')],
     )
   })
+  test.afterEach(async ({ page: _page }, info) => attachPhones({ director, issuer, licensor, newDirector }, info))
   test.afterAll(async () => {
     await Promise.all([director, issuer, licensor, newDirector].map((p) => p?.context().close()))
   })
