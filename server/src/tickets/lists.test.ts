@@ -41,7 +41,9 @@ const truth: Record<string, (kind: Kind, t: Json, user: number) => boolean> = {
   todo: (k, t, u) => sameId(t[actorOf(table(k), statusOf(k, t)) ?? ''], u),
   review: (k, t, u) => sameId(t[reviewerOf(table(k), statusOf(k, t)) ?? ''], u),
   reviewed: (_k, t, u) => t.history.some((h: Json) => h.user_id === u && (h.audit_status === '1' || h.audit_status === '2')),
-  party: (k, t, u) => named(k, t).some((id) => sameId(id, u)) || t.history.some((h: Json) => h.user_id === u),
+  party: (k, t, u) => (statusOf(k, t) === (k === 0 ? '0' : '1')
+    ? sameId(named(k, t)[0], u)
+    : named(k, t).some((id) => sameId(id, u)) || t.history.some((h: Json) => h.user_id === u)),
   all: () => true,
 }
 

@@ -4,7 +4,8 @@
 //
 // - `appScreenUserId`: the to-do, tickets whose status waits for the caller;
 // - `auditStatus` 1: awaiting the caller's review, 2: reviewed by the caller;
-// - `appQueryUserId`: tickets the caller takes part in;
+// - `appQueryUserId`: tickets the caller takes part in (one not yet submitted
+//   only for the user who draws it up);
 // - none of these: every ticket.
 //
 // `number` and `unit` narrow by part of the text, `beginOperationBeginTime`

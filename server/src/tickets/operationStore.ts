@@ -4,6 +4,7 @@
 
 import { statement } from './statements'
 import type Database from 'better-sqlite3'
+import { operationStatuses } from '../../../contract/records'
 import { actorOf, operationTransitions, reviewerOf } from '../../../contract/tickets'
 import type { TicketEnv } from './env'
 import { notFound } from './env'
@@ -67,7 +68,8 @@ export function writeOperation(env: TicketEnv, ticket: Body, isNew: boolean): vo
       begin_time = @begin_time, end_time = @end_time, unit = @unit, updated_at = @now, record = @record
       WHERE id = @id`).run(values)
   }
-  syncParties(env.db, OPERATION_KIND, Number(record.id), [
+  // a ticket not yet submitted is its operator's alone
+  syncParties(env.db, OPERATION_KIND, Number(record.id), status === operationStatuses.drawnUp ? [record.operatorId] : [
     record.operatorId, record.supervisorId, record.dutyDirectorId, record.promoterId, record.recipientId,
   ])
 }

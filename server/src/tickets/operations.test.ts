@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ID, refused, ticketApi, type Json, type TicketApi, type User } from './testApi'
+import { ID, refused, ticketApi, USERS, type Json, type TicketApi, type User } from './testApi'
 import { OPERATION_DRAFT, operationAt } from './testTickets'
 
 let api: TicketApi
@@ -9,6 +9,7 @@ beforeAll(async () => {
 afterAll(() => api.close())
 
 type Action = 'submit' | 'pass' | 'reject' | 'finish' | 'finishUnticked' | 'discard' | 'jumpTo3' | 'staleNode' | 'otherAuditUser'
+  | 'tickOutOfOrder' | 'passWithMonitorToken'
 
 async function act(user: User, ticket: Json, action: Action) {
   const status = String(ticket.operationStatus)
@@ -26,6 +27,17 @@ async function act(user: User, ticket: Json, action: Action) {
     case 'jumpTo3': return change('3')
     case 'discard': return change('5', { remark: '调度取消' })
     case 'finishUnticked': return change('4')
+    case 'tickOutOfOrder': {
+      const items = (await api.get('operator1', '/mobile/opr/item/list', { pageNum: 1, pageSize: 100, businessId: ticket.id })).data.list
+      return api.put(user, '/mobile/opr/item/save', { ...items[1], itemStatus: '2' })
+    }
+    case 'passWithMonitorToken': {
+      const res = await api.s.system.inject({
+        method: 'POST', url: '/mobile/opr/audit/save', headers: { authorization: api.monitorTokens[user], 'content-type': 'application/json' },
+        payload: JSON.stringify({ auditType: '1', businessId: ticket.id, auditUser: ID[user], auditNode: status, auditStatus: '1', remark: '同意' }),
+      })
+      return res.json()
+    }
     case 'finish': {
       const items = (await api.get('operator1', '/mobile/opr/item/list', { pageNum: 1, pageSize: 100, businessId: ticket.id })).data?.list ?? []
       for (const item of items) await api.put('operator1', '/mobile/opr/item/save', { ...item, itemStatus: '2' })
@@ -33,6 +45,13 @@ async function act(user: User, ticket: Json, action: Action) {
     }
   }
 }
+
+/** Every step of the table, tried by every user it does not name. */
+const ACTOR_OF: Record<string, User> = { 0: 'operator1', 1: 'guardian1', 2: 'duty1', 3: 'operator1', 6: 'operator1' }
+const STEPS: [string, Action][] = [['0', 'submit'], ['6', 'submit'], ['1', 'pass'], ['1', 'reject'], ['2', 'pass'], ['2', 'reject'], ['3', 'finish'], ['3', 'discard']]
+const WORDS: Record<string, string> = { 0: '操作人张伟', 1: '监护人李强', 2: '值班负责人王芳', 3: '操作人张伟', 6: '操作人张伟' }
+const wrongActors = STEPS.flatMap(([from, action]) => USERS.filter((u) => u !== ACTOR_OF[from])
+  .map((u) => [from, action, u, `只有该操作票的${WORDS[from]}可以`] as [string, Action, User, string]))
 
 const detail = async (id: unknown) => (await api.get('viewer1', `/mobile/opr/detail/${id}`)).data
 const historyLength = async (id: unknown) => (await api.get('viewer1', '/mobile/opr/audit/list', { pageNum: 1, pageSize: 100, businessId: id })).data.total
@@ -69,6 +88,9 @@ describe('the operation ticket state machine', () => {
     ['6', 'submit', 'operator1', '1'],
     ['6', 'submit', 'duty1', '只有该操作票的操作人张伟可以进行此操作'],
     ['6', 'pass', 'guardian1', '不在审核中'],
+    ['3', 'tickOutOfOrder', 'operator1', '请先确定执行完上一步！'],
+    ['1', 'passWithMonitorToken', 'guardian1', '登录已失效，请重新登录'],
+    ...wrongActors,
   ])('from "%s", %s by %s: %s', async (from, action, user, expected) => {
     const ticket = await operationAt(api, from)
     const before = await historyLength(ticket.id)

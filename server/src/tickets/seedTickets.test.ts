@@ -46,3 +46,10 @@ describe('the seeded tickets', () => {
     expect(firstKind.every((id) => (subs.get(id) as number) > 0)).toBe(true)
   })
 })
+
+describe('the seeded history', () => {
+  it('lies in the past', () => {
+    const latest = db.prepare('SELECT max(created_at) FROM ticket_history').pluck().get() as number
+    expect(latest).toBeLessThanOrEqual(Date.now())
+  })
+})

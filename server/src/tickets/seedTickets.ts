@@ -74,8 +74,10 @@ export function seedTickets(db: Database.Database, accounts: readonly SeedAccoun
     if (PEOPLE.has(k) && typeof v === 'string') return [k, user(v).id]
     return [k, typeof v === 'string' ? when(v) : v]
   }))
-  const startAt = (at: string) => {
-    clock = parseLocal(when(at), timeZone) ?? now
+  /** Starts a ticket's clock; one drawn up later today starts early enough to end before now. */
+  const startAt = (at: string, steps = 0) => {
+    const begin = parseLocal(when(at), timeZone) ?? now
+    clock = Math.min(begin, now - (steps + 1) * STEP_MINUTES * 60 * 1000)
   }
   const tick = () => {
     clock += STEP_MINUTES * 60 * 1000
@@ -98,7 +100,7 @@ export function seedTickets(db: Database.Database, accounts: readonly SeedAccoun
 
   const operator = user('operator1')
   for (const t of sorted(data.operationTickets as SeedTicket[], when)) {
-    startAt(t.at)
+    startAt(t.at, t.path.length + (t.items?.length ?? 12))
     const template = t.template ? opTemplates.get(t.template) ?? fail(`no template ${t.template}`) : undefined
     let ticket = saveOperation(env, operator, resolve({ ...template?.fields, ...t.fields }))
     const id = Number(ticket.id)
@@ -135,7 +137,7 @@ export function seedTickets(db: Database.Database, accounts: readonly SeedAccoun
   }
 
   for (const t of sorted(data.workTickets as SeedTicket[], when)) {
-    startAt(t.at)
+    startAt(t.at, t.path.length)
     const template = t.template ? workTemplates.get(t.template) ?? fail(`no template ${t.template}`) : undefined
     const director = user(t.director ?? 'operator1')
     let ticket = saveWork(env, director, {

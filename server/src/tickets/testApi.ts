@@ -2,7 +2,8 @@
 // database, the seeded users signed in, and calls made as the client makes them.
 
 import { JSON_CONTENT_TYPE } from '../../../contract/catalogue'
-import { fullSignIn, testServers, type TestServer } from '../testing'
+import { issueToken } from '../auth/tokens'
+import { testServers, type TestServer } from '../testing'
 
 export const USERS = ['operator1', 'guardian1', 'duty1', 'issuer1', 'licensor1', 'director2', 'viewer1'] as const
 export type User = (typeof USERS)[number]
@@ -15,6 +16,11 @@ export const ID: Record<User, number> = {
 /** Replies are read loosely in tests, as the client reads them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any
+
+/** The seeded monitoring user numbers. */
+const MONITOR_NO: Record<User, number> = {
+  operator1: 1001, guardian1: 1002, duty1: 1003, issuer1: 1004, licensor1: 1005, director2: 1006, viewer1: 1007,
+}
 
 export interface Reply<T = Json> {
   code: number | string
@@ -38,10 +44,10 @@ export async function ticketApi(): Promise<TicketApi> {
   const s = testServers()
   const tokens = {} as Record<User, string>
   const monitorTokens = {} as Record<User, string>
+  // tokens as sign-in hands them out (signing in itself is tested with the accounts)
   for (const u of USERS) {
-    const t = await fullSignIn(s, u, `cid-${u}`)
-    tokens[u] = t.tokenSys
-    monitorTokens[u] = t.token
+    tokens[u] = issueToken(s.ctx, 'system', ID[u])
+    monitorTokens[u] = issueToken(s.ctx, 'monitor', MONITOR_NO[u])
   }
   const call = async (user: User, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) => {
     const res = await s.system.inject({

@@ -4,6 +4,7 @@
 
 import { statement } from './statements'
 import type Database from 'better-sqlite3'
+import { workStatuses } from '../../../contract/records'
 import { actorOf, reviewerOf, workTransitions } from '../../../contract/tickets'
 import type { TicketEnv } from './env'
 import { notFound } from './env'
@@ -65,7 +66,8 @@ export function writeWork(env: TicketEnv, ticket: Body, isNew: boolean): void {
       begin_time = @begin_time, end_time = @end_time, unit = @unit, updated_at = @now, record = @record
       WHERE id = @id`).run(values)
   }
-  syncParties(env.db, Number(record.workType), Number(record.id), [
+  // a ticket not yet submitted is its person in charge's alone
+  syncParties(env.db, Number(record.workType), Number(record.id), status === workStatuses.drawnUp ? [record.directorId] : [
     record.directorId, record.issuerId, record.licensor, record.oldDirectorId, record.changeDirectorNewUser,
   ])
 }

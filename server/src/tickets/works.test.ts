@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ID, refused, ticketApi, type Json, type TicketApi, type User } from './testApi'
+import { ID, refused, ticketApi, USERS, type Json, type TicketApi, type User } from './testApi'
 import { load, workAt, workStep, type WorkStep } from './testTickets'
 
 let api: TicketApi
@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => api.close())
 
 type Variant = WorkStep | 'tickAndIssue' | 'issueUnticked' | 'issueWithoutNote' | 'staleSubmit' | 'staleVersion' | 'staleNode' | 'receiveUnsigned'
-  | 'askChangeToGuardian' | 'rejectEnd' | 'endTicketNoLeads' | 'endTicketLetters'
+  | 'askChangeToGuardian' | 'rejectEnd' | 'endTicketNoLeads' | 'endTicketLetters' | 'tickOutOfOrder' | 'removeHeadingWithSubs'
 
 async function act(user: User, t: Json, variant: Variant) {
   const change = (target: string, fields: Record<string, unknown> = {}) =>
@@ -34,11 +34,34 @@ async function act(user: User, t: Json, variant: Variant) {
     case 'receiveUnsigned': return change('12', { receiveDutyPersonSignature: ' ' })
     case 'askChangeToGuardian': return change('7', { changeDirectorNewUser: ID.guardian1, changeDirectorSituation: '换人' })
     case 'rejectEnd': return workStep(api, user, t, 'refuseChange')
+    case 'tickOutOfOrder': {
+      const [, , second] = (await api.get(user, '/mobile/work/safetyMeasures/list', { pageNum: 1, pageSize: 100, businessId: t.id })).data.list
+      return api.post(user, '/mobile/work/safetyMeasures/save', { ...second, executeStatus: '2' })
+    }
+    case 'removeHeadingWithSubs': {
+      const [heading] = (await api.get(user, '/mobile/work/safetyMeasures/list', { pageNum: 1, pageSize: 100, businessId: t.id })).data.list
+      return api.del(user, `/mobile/work/safetyMeasures/remove/${heading.id}`)
+    }
     case 'endTicketNoLeads': return change('11', { licensorCheckEndTime: '2025-01-07 17:00:00' })
     case 'endTicketLetters': return change('11', { licensorCheckNo: '1#', licensorCheckGroupNumber: '一', licensorCheckQuantity: '1', licensorCheckEndTime: '2025-01-07 17:00:00' })
     default: return workStep(api, user, t, variant)
   }
 }
+
+/** Every step of the table, tried by every user it does not name. */
+const STEPS: [string, WorkStep, User, string][] = [
+  ['1', 'submit', 'operator1', '工作负责人张伟'], ['5', 'submit', 'operator1', '工作负责人张伟'],
+  ['2', 'issue', 'issuer1', '工作签发人赵磊'], ['2', 'returnAtIssue', 'issuer1', '工作签发人赵磊'],
+  ['3', 'receive', 'operator1', '工作负责人张伟'], ['12', 'confirm', 'operator1', '工作负责人张伟'],
+  ['4', 'permit', 'licensor1', '工作许可人陈静'], ['4', 'returnAtPermit', 'licensor1', '工作许可人陈静'],
+  ['6', 'askChange', 'operator1', '工作负责人张伟'], ['6', 'askExtension', 'operator1', '工作负责人张伟'],
+  ['6', 'abandon', 'operator1', '工作负责人张伟'], ['6', 'endWork', 'operator1', '工作负责人张伟'],
+  ['7', 'approveChange', 'issuer1', '工作签发人赵磊'], ['7', 'refuseChange', 'issuer1', '工作签发人赵磊'],
+  ['8', 'approveExtension', 'licensor1', '工作许可人陈静'], ['8', 'refuseExtension', 'licensor1', '工作许可人陈静'],
+  ['13', 'acceptEnd', 'licensor1', '工作许可人陈静'], ['14', 'endTicket', 'licensor1', '工作许可人陈静'],
+]
+const wrongActors = STEPS.flatMap(([from, step, actor, words]) => USERS.filter((u) => u !== actor)
+  .map((u) => [from, step, u, `只有该工作票的${words}可以`] as [string, Variant, User, string]))
 
 const historyLength = async (id: unknown) => (await api.get('viewer1', '/mobile/opr/audit/list', { pageNum: 1, pageSize: 100, businessId: id })).data.total
 
@@ -93,6 +116,9 @@ describe('the work ticket state machine', () => {
     ['11', 'abandon', 'operator1', '不能改为'],
     ['10', 'endWork', 'operator1', '不能改为'],
     ['5', 'submit', 'operator1', { workStatus: '2' }],
+    ['2', 'tickOutOfOrder', 'issuer1', '请先确定执行完上一步！'],
+    ['1', 'removeHeadingWithSubs', 'operator1', '请先删除子项！'],
+    ...wrongActors,
   ])('from "%s", %s by %s: %j', async (from, variant, user, expected) => {
     const t = await workAt(api, from)
     const before = await historyLength(t.id)

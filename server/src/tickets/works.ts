@@ -94,6 +94,7 @@ function checkSubmittable(db: Database.Database, ticket: Body): void {
 
 /** A stored ticket is changed only by a request carrying the version the caller loaded. */
 function checkVersion(given: unknown, expected: number): void {
+  if (given === undefined || given === null || given === '') throw badRequest('缺少工作票版本号，请刷新后重试')
   const v = typeof given === 'number' ? given : typeof given === 'string' && /^\d+$/.test(given) ? Number(given) : NaN
   if (v !== expected) throw conflict('该工作票已被他人修改，请刷新后重试')
 }
