@@ -45,6 +45,11 @@ describe('native projects', () => {
     expect(plugins.filter((id) => !text.includes(reference(id)))).toEqual([])
   })
 
+  it('register the app\'s own AMR recorder on Android', () => {
+    expect(read('android/app/src/main/java/cn/norv/smartpower/MainActivity.java')).toContain('registerPlugin(AmrRecorderPlugin.class)')
+    expect(read('android/app/src/main/java/cn/norv/smartpower/AmrRecorderPlugin.java')).toContain('@CapacitorPlugin(\n    name = "AmrRecorder"')
+  })
+
   it.each([
     'android.permission.INTERNET',
     'android.permission.ACCESS_NETWORK_STATE',
