@@ -22,7 +22,7 @@ export default defineConfig({
       {
         extends: true,
         resolve: { alias },
-        test: { name: 'node', include: ['contract/**/*.test.ts', 'server/**/*.test.ts'], environment: 'node' },
+        test: { name: 'node', include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'native/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

@@ -18,6 +18,11 @@ export interface Endpoint {
   noAuth?: boolean
   /** Which token authorises the call when it differs from the backend's own. */
   token?: 'token' | 'token_sys'
+  /**
+   * Not in the platform's published catalogue: an operation the platform leaves
+   * to each deployment, served at the path this project chose.
+   */
+  supplement?: boolean
 }
 
 const m = (name: string, method: HttpMethod, path: string, extra: Partial<Endpoint> = {}): Endpoint => ({
@@ -27,6 +32,7 @@ const s = (name: string, method: HttpMethod, path: string, extra: Partial<Endpoi
   name, backend: 'system', method, path, ...extra,
 })
 const id = { idInPath: true }
+const supplement = { supplement: true }
 
 export const catalogue = [
   // monitoring backend, token `token`
@@ -108,6 +114,15 @@ export const catalogue = [
   s('dailyDurationBatchSave', 'POST', '/mobile/work/dailyDuration/batchSave'),
   // served by the system backend's address list, but authorised with the system token
   s('getChatMiniMaxData', 'POST', '/app/chatAI/chatMiniMax'),
+
+  // the user centre's own operations: the notification preference and the
+  // sign-out of the settings screen; the profile, its avatar and dictionaries
+  m('saveNoticeSetting', 'POST', '/app/user/notice', supplement),
+  m('signOut', 'POST', '/app/user/logout', supplement),
+  s('getProfile', 'GET', '/mobile/user/profile', supplement),
+  s('saveProfile', 'PUT', '/mobile/user/profile', supplement),
+  s('uploadAvatar', 'POST', '/mobile/user/profile/avatar', supplement),
+  s('getDictData', 'GET', '/mobile/dict/data/type/', { ...id, ...supplement }),
 ] as const satisfies readonly Endpoint[]
 
 export type OperationName = (typeof catalogue)[number]['name']

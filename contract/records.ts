@@ -187,6 +187,8 @@ export interface UpdateRecord {
   wgtUrl?: string
   /** Full installer package, handed to the system. */
   apkUrl?: string
+  /** SHA-256 of the resource package, in base64; the package is installed only when it matches. */
+  wgtChecksum?: string
 }
 
 /** The profile form's record. */
@@ -250,6 +252,14 @@ export interface PushTypeSaveRequest {
 export interface SocketRegistration {
   type: 'android' | 'ios'
   cid: string
+}
+
+/**
+ * The registration as this client sends it: with the monitoring token, which
+ * proves the sign-in to a server that checks it (one that does not ignores it).
+ */
+export interface SocketRegistrationRecord extends SocketRegistration {
+  token?: string
 }
 
 /** An alarm as a push carries it; a relayed push adds the notification title. */
@@ -489,10 +499,11 @@ export interface DiagramPageParameter {
   showBack: boolean
 }
 
-/** Requests the diagram page sends to the screen hosting it. */
+/** Requests the diagram page sends to the screen hosting it, and its word that a diagram is on screen. */
 export type DiagramBridgeMessage =
   | { type: 'navTo', payload: string }
   | { type: 'back', payload: true }
+  | { type: 'shown', payload: true }
 
 // ---------------------------------------------------------------- energy
 

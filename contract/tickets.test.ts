@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { operationStatuses, workStatuses } from './records'
-import { operationStepsFor, reviewStep, sameId, statusStep, workStepsFor, operationTransitions, workTransitions } from './tickets'
+import { actorOf, type Transition, operationStepsFor, reviewStep, sameId, statusStep, workStepsFor, operationTransitions, workTransitions } from './tickets'
 
 const opTicket = { operationStatus: '1', operatorId: 101, supervisorId: 102, dutyDirectorId: 103 }
 const workTicket = { workStatus: '2', directorId: 101, issuerId: 104, licensor: 105 }
@@ -47,6 +47,15 @@ describe('ticket transitions', () => {
     expect(statusStep(operationTransitions, '0', '4')).toBeUndefined()
     expect(reviewStep(workTransitions, '8', '2')?.to).toBe('6')
     expect(reviewStep(workTransitions, '13', '2')).toBeUndefined()
+  })
+
+  it.each([
+    [operationTransitions, '0', 'operatorId'], [operationTransitions, '1', 'supervisorId'], [operationTransitions, '2', 'dutyDirectorId'],
+    [operationTransitions, '6', 'operatorId'], [operationTransitions, '4', undefined], [operationTransitions, '5', undefined],
+    [workTransitions, '12', 'directorId'], [workTransitions, '7', 'issuerId'], [workTransitions, '13', 'licensor'],
+    [workTransitions, '14', 'licensor'], [workTransitions, '9', undefined], [workTransitions, '11', undefined],
+  ] as const)('names who a status waits for (%#)', (table, status, field) => {
+    expect(actorOf<Transition<string, string>>(table, status)).toBe(field)
   })
 
   it('compares identifiers by value, never empty ones', () => {

@@ -25,6 +25,13 @@ export interface Transition<A extends string, F extends string> {
   auditStatus?: '1' | '2'
   /** For a status change: the `updateStatusRemark` the client sends. */
   remark?: string
+  /**
+   * Ticket fields the user types for this step, which the server stores from
+   * the request (for a review: from the save just before it). Every other field
+   * of the request is ignored; signatures and the step's times are written by
+   * the server from the caller and its clock.
+   */
+  writes?: readonly string[]
 }
 
 export type OperationAction = 'submit' | 'pass' | 'reject' | 'finish' | 'discard'
@@ -33,18 +40,25 @@ export type OperationTransition = Transition<OperationAction, OperationActorFiel
 
 const { passed, rejected } = auditStatuses
 
+/** The fields of an operation ticket its operator fills in while it is editable. */
+export const operationDraftFields = [
+  'unit', 'promoterId', 'promoterIdName', 'recipientId', 'recipientIdName', 'promoterTime',
+  'operationBeginTime', 'operationEndTime', 'supervisorId', 'supervisorIdName', 'dutyDirectorId',
+  'dutyDirectorIdName', 'supervisedOperation', 'singleOperation', 'maintenancerOperation', 'operationTask', 'remark',
+] as const
+
 /** Remark recorded when the operator declares the operation carried out. */
 export const OPERATION_FINISHED_REMARK = '操作票已全部执行完毕'
 
 export const operationTransitions: readonly OperationTransition[] = [
-  { from: op.drawnUp, action: 'submit', actor: 'operatorId', via: 'status', to: op.awaitingGuardian, remark: '提交审核' },
-  { from: op.rejected, action: 'submit', actor: 'operatorId', via: 'status', to: op.awaitingGuardian, remark: '已修改操作票内容，重新提交审核' },
+  { from: op.drawnUp, action: 'submit', actor: 'operatorId', via: 'status', to: op.awaitingGuardian, remark: '提交审核', writes: operationDraftFields },
+  { from: op.rejected, action: 'submit', actor: 'operatorId', via: 'status', to: op.awaitingGuardian, remark: '已修改操作票内容，重新提交审核', writes: operationDraftFields },
   { from: op.awaitingGuardian, action: 'pass', actor: 'supervisorId', via: 'review', auditStatus: passed, to: op.awaitingDutyDirector },
   { from: op.awaitingGuardian, action: 'reject', actor: 'supervisorId', via: 'review', auditStatus: rejected, to: op.rejected },
   { from: op.awaitingDutyDirector, action: 'pass', actor: 'dutyDirectorId', via: 'review', auditStatus: passed, to: op.approved },
   { from: op.awaitingDutyDirector, action: 'reject', actor: 'dutyDirectorId', via: 'review', auditStatus: rejected, to: op.rejected },
   { from: op.approved, action: 'finish', actor: 'operatorId', via: 'status', to: op.carriedOut, remark: OPERATION_FINISHED_REMARK },
-  { from: op.approved, action: 'discard', actor: 'operatorId', via: 'status', to: op.discarded, remark: '手动废弃操作票' },
+  { from: op.approved, action: 'discard', actor: 'operatorId', via: 'status', to: op.discarded, remark: '手动废弃操作票', writes: ['remark'] },
 ]
 
 /** Statuses in which the operator may change the ticket and its steps. */
@@ -62,25 +76,32 @@ export type WorkAction =
 
 export type WorkTransition = Transition<WorkAction, WorkActorField>
 
+/** The fields of a work ticket its person in charge fills in while it is editable (with its tasks and measures). */
+export const workDraftFields = [
+  'unit', 'powerPlant', 'issuerId', 'issuerName', 'licensor', 'licensorName', 'planStartTime', 'planEndTime',
+  'classGroup', 'classMembers', 'deviceName', 'workWay', 'workWayName', 'safetyMeasures', 'remark',
+] as const
+
 export const workTransitions: readonly WorkTransition[] = [
   { from: wk.drawnUp, action: 'submit', actor: 'directorId', via: 'status', to: wk.awaitingIssue, remark: '提交审核' },
   { from: wk.returned, action: 'submit', actor: 'directorId', via: 'status', to: wk.awaitingIssue, remark: '已修改工作票内容，重新提交审核' },
   { from: wk.awaitingIssue, action: 'reject', actor: 'issuerId', via: 'review', auditStatus: rejected, to: wk.returned },
-  { from: wk.awaitingIssue, action: 'pass', actor: 'issuerId', via: 'review', auditStatus: passed, to: wk.issued },
-  { from: wk.issued, action: 'receive', actor: 'directorId', via: 'status', to: wk.received, remark: '手动接收工作票' },
-  { from: wk.received, action: 'confirm', actor: 'directorId', via: 'status', to: wk.awaitingPermission, remark: '手动确认工作票' },
+  { from: wk.awaitingIssue, action: 'pass', actor: 'issuerId', via: 'review', auditStatus: passed, to: wk.issued, writes: ['note'] },
+  { from: wk.issued, action: 'receive', actor: 'directorId', via: 'status', to: wk.received, remark: '手动接收工作票', writes: ['receiveDutyPersonSignature'] },
+  { from: wk.received, action: 'confirm', actor: 'directorId', via: 'status', to: wk.awaitingPermission, remark: '手动确认工作票', writes: ['confirmStaffSignature'] },
   { from: wk.awaitingPermission, action: 'reject', actor: 'licensor', via: 'review', auditStatus: rejected, to: wk.returned },
-  { from: wk.awaitingPermission, action: 'pass', actor: 'licensor', via: 'review', auditStatus: passed, to: wk.permitted },
-  { from: wk.permitted, action: 'changeDirector', actor: 'directorId', via: 'status', to: wk.directorChangeAsked, remark: '申请负责人变更' },
-  { from: wk.permitted, action: 'extend', actor: 'directorId', via: 'status', to: wk.extensionAsked, remark: '申请延期' },
+  { from: wk.awaitingPermission, action: 'pass', actor: 'licensor', via: 'review', auditStatus: passed, to: wk.permitted, writes: ['supplementSafetyMeasures'] },
+  { from: wk.permitted, action: 'changeDirector', actor: 'directorId', via: 'status', to: wk.directorChangeAsked, remark: '申请负责人变更', writes: ['changeDirectorNewUser', 'changeDirectorSituation'] },
+  { from: wk.permitted, action: 'extend', actor: 'directorId', via: 'status', to: wk.extensionAsked, remark: '申请延期', writes: ['delayTime', 'delayRemark'] },
   { from: wk.permitted, action: 'abandon', actor: 'directorId', via: 'status', to: wk.abandoned, remark: '手动废弃工作票' },
-  { from: wk.permitted, action: 'endWork', actor: 'directorId', via: 'status', to: wk.workEndReported, remark: '提交工作终结' },
+  { from: wk.permitted, action: 'endWork', actor: 'directorId', via: 'status', to: wk.workEndReported, remark: '提交工作终结', writes: ['licensorConfirmEndTime'] },
   { from: wk.directorChangeAsked, action: 'reject', actor: 'issuerId', via: 'review', auditStatus: rejected, to: wk.permitted },
   { from: wk.directorChangeAsked, action: 'pass', actor: 'issuerId', via: 'review', auditStatus: passed, to: wk.permitted },
   { from: wk.extensionAsked, action: 'reject', actor: 'licensor', via: 'review', auditStatus: rejected, to: wk.permitted },
   { from: wk.extensionAsked, action: 'pass', actor: 'licensor', via: 'review', auditStatus: passed, to: wk.permitted },
   { from: wk.workEndReported, action: 'pass', actor: 'licensor', via: 'review', auditStatus: passed, to: wk.workEndAccepted },
-  { from: wk.workEndAccepted, action: 'endTicket', actor: 'licensor', via: 'status', to: wk.ended, remark: '工作票终结' },
+  { from: wk.workEndAccepted, action: 'endTicket', actor: 'licensor', via: 'status', to: wk.ended, remark: '工作票终结',
+    writes: ['licensorCheckNo', 'licensorCheckGroupNumber', 'licensorCheckQuantity', 'licensorCheckEndTime'] },
 ]
 
 /** Statuses in which the person in charge may change, submit or delete the ticket. */
@@ -117,6 +138,11 @@ export function statusStep<T extends Transition<string, string>>(table: readonly
 /** The row a review decision takes at the current status. */
 export function reviewStep<T extends Transition<string, string>>(table: readonly T[], from: string, auditStatus: string): T | undefined {
   return table.find((t) => t.via === 'review' && t.from === from && t.auditStatus === auditStatus)
+}
+
+/** The field naming the person a status waits for, if anyone: who acts next. */
+export function actorOf<T extends Transition<string, string>>(table: readonly T[], status: string): T['actor'] | undefined {
+  return table.find((t) => t.from === status)?.actor
 }
 
 /** The actor field of the reviews offered in a status, if any. */

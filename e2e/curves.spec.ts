@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, SCREEN, signIn, test, topScreen } from './fixtures'
+import { expect, SCREEN, signIn, test, toastText, topScreen } from './fixtures'
 
 /** Today in the browser's (and the plant's) time zone, as [YYYY, MM, DD]. */
 function plantToday(): [string, string, string] {
@@ -122,6 +122,50 @@ test.describe('curve browser', () => {
   })
 })
 
+test.describe('empty lists and loading', () => {
+  test('a station search and a device search without result say so', async ({ page }) => {
+    await openTab(page)
+    const tab = tabScreen(page)
+    await expect(tab.getByRole('listitem').first()).toBeVisible()
+    await expect(tab.getByText('暂无数据')).toHaveCount(0)
+    await tab.getByPlaceholder('输入厂站名称').fill('无此厂站')
+    await tab.getByRole('button', { name: '搜索' }).click()
+    await expect(tab.getByRole('listitem')).toHaveCount(0)
+    await expect(tab.getByText('暂无数据')).toBeVisible()
+
+    await tab.getByPlaceholder('输入厂站名称').fill('')
+    await tab.getByRole('button', { name: '搜索' }).click()
+    await tab.getByRole('listitem').filter({ hasText: '1#配电房' }).click()
+    const equipment = page.locator(SCREEN('pages/line/equipment'))
+    await expect(equipment.getByRole('listitem').first()).toBeVisible()
+    await equipment.getByPlaceholder('输入设备名称').fill('无此设备')
+    await equipment.getByRole('button', { name: '搜索' }).click()
+    await expect(equipment.getByRole('listitem')).toHaveCount(0)
+    await expect(equipment.getByText('暂无数据')).toBeVisible()
+  })
+
+  test('the curve chart shows that it is loading until its curve has come', async ({ page }) => {
+    let answer: () => void = () => {}
+    const held = new Promise<void>((resolve) => { answer = resolve })
+    await page.route(/\/app\/qx\/dayDetail$/, async (route) => {
+      await held
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 200, data: { name: 'Ia', maxvalue: 12, minvalue: 3, list: [{ xtime: '00:00', yvalue: 3 }, { xtime: '00:15', yvalue: 12 }] } }),
+      })
+    })
+    await signIn(page)
+    await page.goto('/#/pages/line/lineDe?item=' + encodeURIComponent(JSON.stringify({ qxno: 10101, qxname: '1#进线 A相电流(A)' })))
+    await page.reload()
+    const chart = page.locator(SCREEN('pages/line/lineDe'))
+    await expect(chart.getByText('加载中')).toBeVisible()
+    answer()
+    await expect(chart.locator('[data-figure="max"] .value')).toHaveText('12')
+    await expect(chart.getByText('加载中')).toBeHidden()
+    await expect(chart.locator('.area-chart canvas').first()).toBeVisible()
+  })
+})
+
 test.describe('reports', () => {
   test('opens a report for a chosen day and shows the generated page', async ({ page }) => {
     await openTab(page)
@@ -156,6 +200,18 @@ test.describe('reports', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', TAB)
     await expect(page.locator('.tab-bar')).toBeVisible()
     await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /user-scalable=no/)
+  })
+
+  test('a report whose request fails in transport says so in Chinese', async ({ page }) => {
+    await page.route(/\/app\/report\/path$/, (route) => route.abort('connectionrefused'))
+    await openTab(page)
+    const tab = tabScreen(page)
+    await tab.getByRole('tab', { name: '报表' }).click()
+    await tab.getByRole('listitem').first().click()
+    const calendar = page.locator('.van-calendar')
+    await calendar.locator('.van-calendar__month').last().locator('.van-calendar__day', { hasText: /^1$/ }).click()
+    await expect(toastText(page)).toHaveText('网络连接失败，请检查网络后重试')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
   })
 
   test('the names load their next page at the bottom, and a pull-down starts again from the first', async ({ page }) => {

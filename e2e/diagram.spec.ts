@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test'
-import { expect, HOME, SCREEN, signIn, test, topScreen } from './fixtures'
+import { expect, HOME, SCREEN, signIn, test, toastText, topScreen } from './fixtures'
 
 const LINE_SVG = 'pages/monitor/lineSvg'
 const diagramIn = (page: Page, route: string): FrameLocator => page.locator(SCREEN(route)).frameLocator('iframe[data-diagram-frame]')
@@ -117,6 +117,32 @@ test.describe('the diagram home', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
   })
 
+  test('its menu button leaves the clock of every home diagram uncovered', async ({ page }) => {
+    await signIn(page)
+    const home = diagramIn(page, HOME)
+    const menu = home.locator('.menu-button')
+    await menu.click()
+    const names = await home.locator('.home-list li').allTextContents()
+    expect(names.length).toBeGreaterThan(1)
+    await menu.click()
+    let clocks = 0
+    for (const name of names) {
+      const before = await home.locator('.sheet > svg').innerHTML()
+      await menu.click()
+      await home.locator('.home-list li', { hasText: name }).first().click()
+      await expect.poll(async () => (await home.locator('.sheet > svg').innerHTML()) !== before || name === names[0]).toBe(true)
+      const button = (await menu.boundingBox())!
+      for (const clock of await home.locator('text[cnnorv\\:dabcstr="datetime2"]').all()) {
+        const box = (await clock.boundingBox())!
+        clocks++
+        const apart = box.x >= button.x + button.width || box.x + box.width <= button.x
+          || box.y >= button.y + button.height || box.y + box.height <= button.y
+        expect(apart, `the clock of ${name}`).toBe(true)
+      }
+    }
+    expect(clocks).toBeGreaterThan(1)
+  })
+
   test('keeps its page while another tab shows', async ({ page }) => {
     await signIn(page)
     const home = diagramIn(page, HOME)
@@ -127,6 +153,51 @@ test.describe('the diagram home', () => {
     await page.locator('.tab-bar [data-tab="home"]').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
     await expect(home.locator('#diagram')).toHaveAttribute('data-kept', 'yes')
+  })
+})
+
+test.describe('a diagram screen whose diagram does not come up', () => {
+  /** Opens the diagram screen by its address, over the diagram home. */
+  async function openDiagramScreen(page: Page, name: string) {
+    await signIn(page)
+    await page.goto('/#/' + LINE_SVG + '?name=' + encodeURIComponent(name))
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', LINE_SVG)
+  }
+
+  test('a refused diagram leaves the host\'s own back control, which returns', async ({ page }) => {
+    await page.route(/\/app\/monitor\/svg$/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, message: '接线图不存在' }) }))
+    await openDiagramScreen(page, '无此图')
+    await expect(toastText(page)).toHaveText('接线图不存在')
+    const back = page.locator(SCREEN(LINE_SVG)).getByRole('button', { name: '返回' })
+    await expect(back).toBeVisible()
+    await back.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await expect(page.locator('html')).not.toHaveAttribute('data-full-screen', '')
+  })
+
+  test('a missing file keeps the host\'s back control until a diagram shows; the system back action returns too', async ({ page }) => {
+    await page.route(/\/app\/monitor\/svg$/, async (route) => {
+      const base = new URL(page.url()).origin
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data: base + '/svg/无此图.svg' }) })
+    })
+    await openDiagramScreen(page, '无此图')
+    const screen = page.locator(SCREEN(LINE_SVG))
+    await expect(screen.locator('iframe[data-diagram-frame]')).toBeAttached()
+    await expect(screen.getByRole('button', { name: '返回' })).toBeVisible()
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+  })
+
+  test('a diagram that comes up shows no back control of the host', async ({ page }) => {
+    await signIn(page)
+    const home = diagramIn(page, HOME)
+    await expect.poll(() => home.locator('svg :not(g)[buttontype="0"][path]').count()).toBeGreaterThan(0)
+    await home.locator('svg :not(g)[buttontype="0"][path]').first().click({ force: true })
+    const screen = page.locator(SCREEN(LINE_SVG))
+    await expect(diagramIn(page, LINE_SVG).locator('.sheet > svg')).toBeVisible()
+    await expect(screen.getByRole('button', { name: '返回' })).toHaveCount(0)
+    await expect(diagramIn(page, LINE_SVG).locator('.back-button')).toBeVisible()
   })
 })
 

@@ -47,11 +47,13 @@ test.describe('energy overview', () => {
     await expect.poll(() => periods).toEqual(['day', 'year', 'day'])
   })
 
-  test('the settings icon opens the user centre', async ({ page }) => {
+  test('the settings icon opens the user centre, whose back arrow returns', async ({ page }) => {
     await signIn(page)
     await openRoute(page, '/' + HOME)
     await page.locator(SCREEN(HOME)).getByRole('button', { name: '设置' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sys/user/index')
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
   })
 
   test('without a sign-in the overview gives way to the sign-in screen', async ({ page }) => {

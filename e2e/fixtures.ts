@@ -66,3 +66,16 @@ export const test = base.extend<{ pushRelay: boolean; quietRelay: void }>({
   ],
 })
 export { expect }
+
+/**
+ * A finger pulling the page down from `fromY` (a point of the viewport) by
+ * `distance`: real touches, so the element under the finger is the one hit.
+ */
+export async function pullDownAt(page: Page, fromY: number, distance = 300, x = 200): Promise<void> {
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) })
+  for (let y = fromY + 20; y <= fromY + distance; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}

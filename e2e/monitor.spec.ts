@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, SCREEN, signIn, test, topScreen } from './fixtures'
+import { expect, pullDownAt, SCREEN, signIn, test, topScreen } from './fixtures'
 
 const MONITOR = 'pages/monitor/monitor'
 const LINE_LIST = 'pages/monitor/lineList'
@@ -42,6 +42,23 @@ test('the monitoring tab pages to the end and searches by name', async ({ page }
   await expect(cards).toHaveCount(12)
 })
 
+test('a search without result says so, and a pull anywhere below it searches again', async ({ page }) => {
+  const screen = await openMonitoring(page)
+  await expect(screen.locator('.room-card')).toHaveCount(10)
+  await screen.getByRole('searchbox').fill('无此配电房')
+  await screen.getByRole('button', { name: '搜索' }).click()
+  await expect(screen.locator('.room-card')).toHaveCount(0)
+  await expect(screen.getByText('暂无数据')).toBeVisible()
+
+  // the finger lands on the empty lower half of the page, far below the last line
+  // (once the first page's loading indicator has faded, which lay in its way)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  const again = page.waitForRequest((r) => r.url().endsWith('/app/monitor/search'), { timeout: 5_000 })
+  await pullDownAt(page, 450)
+  expect((await again).postDataJSON()).toEqual({ pageNum: 1, pageSize: 20, name: '无此配电房' })
+  await expect(screen.getByText('暂无数据')).toBeVisible()
+})
+
 test('a station card opens its diagram list, and a diagram opens in full screen', async ({ page }) => {
   const screen = await openMonitoring(page)
   await screen.locator('.room-card', { hasText: '1#配电房' }).locator('.room-name').click()
@@ -73,12 +90,19 @@ test('the diagram icon of a card opens the station list once', async ({ page }) 
   await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
 })
 
-test('the bar icons open the user centre and the assistant', async ({ page }) => {
+test('the bar icons open the user centre and the assistant, each with a way back', async ({ page }) => {
   const screen = await openMonitoring(page)
+  await screen.getByRole('button', { name: '设置' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sys/user/index')
+  // its header's back arrow returns, as the system back action does
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
   await screen.getByRole('button', { name: '设置' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sys/user/index')
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
   await screen.getByRole('button', { name: '智能助手' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/chatAI/chatAI')
+  await topScreen(page).locator('.van-nav-bar__left').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
 })

@@ -150,6 +150,10 @@ test('the agreement viewer shows the user agreement', async ({ page }) => {
   const viewer = page.locator(SCREEN('pages/sys/login/agreement'))
   await expect(viewer.locator('.van-nav-bar__title')).toHaveText('用户协议')
   await expect(viewer.frameLocator('iframe').locator('h1')).toContainText('用户协议')
+  // a second after the screen is ready it can be pinched; leaving it fixes the view again
+  const viewport = page.locator('meta[name="viewport"]')
+  await expect.poll(() => viewport.getAttribute('content')).toContain('user-scalable=yes')
   await viewer.locator('.van-nav-bar__left').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+  await expect(viewport).toHaveAttribute('content', /user-scalable=no/)
 })

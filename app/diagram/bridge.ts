@@ -18,3 +18,19 @@ export function hostBridge(win: Window = window): HostBridge {
     },
   }
 }
+
+/**
+ * Tells the host, once, that the sheet holds a drawing. Until then the host
+ * keeps a way back of its own: a diagram that never comes up leaves none here.
+ */
+export function announceShown(sheet: HTMLElement, host: HostBridge): () => void {
+  const drawn = () => Array.from(sheet.children).some((c) => c.localName === 'svg')
+  const observer = new MutationObserver(() => {
+    if (!drawn()) return
+    observer.disconnect()
+    host.send({ type: 'shown', payload: true })
+  })
+  if (drawn()) host.send({ type: 'shown', payload: true })
+  else observer.observe(sheet, { childList: true })
+  return () => observer.disconnect()
+}

@@ -1,7 +1,7 @@
 // The self-contained diagram page: one live single-line diagram, laid on its side
 // across the portrait view, started by its host with the page parameter.
 import './diagram.css'
-import { hostBridge } from './bridge'
+import { announceShown, hostBridge } from './bridge'
 import type { ViewSize } from './layout'
 import { DiagramPage } from './page'
 import { attachPinchZoom } from './zoom'
@@ -26,7 +26,9 @@ function placeSheet() {
 }
 placeSheet()
 
-const page = new DiagramPage({ container, sheet, host: hostBridge(), fetch: (...a) => fetch(...a), view })
+const host = hostBridge()
+announceShown(sheet, host)
+const page = new DiagramPage({ container, sheet, host, fetch: (...a) => fetch(...a), view })
 window.addEventListener('resize', () => {
   // a host that hides the view leaves it without size: keep the last layout for its return
   if (window.innerWidth === 0 || window.innerHeight === 0) return

@@ -13,7 +13,8 @@ const DIAGRAMS: Record<string, string> = {
     + '<text cnnorv:dabcstr="datetime2">t</text><text writing-mode="tb">竖</text><image href="images/a.png"/><image href="http://x/b.png"/>'),
   '1#主变.svg': svg('<rect/><g type="bar"><rect y="100" height="212"/><ellipse/><ellipse cy="100"/></g>'
     + '<g buttontype="0" path="2#配电.shp"><rect id="go"/></g>'),
-  '2#配电.svg': svg('<rect/><g type="bar"><rect y="40" height="212"/><ellipse/><ellipse cy="40"/></g>'),
+  '2#配电.svg': svg('<rect/><g type="bar"><rect y="40" height="212"/><ellipse/><ellipse cy="40"/></g>'
+    + '<g buttontype="0" path="../../app/user/userData.shp"><rect id="climb"/></g>'),
 }
 
 interface Call { url: string; body?: unknown }
@@ -226,6 +227,19 @@ describe('taps in diagram mode', () => {
     expect(fetched()).toBe(2)
     expect(vi.getTimerCount()).toBe(2)
   })
+
+  it.each([['diagram', diagramParam('2#配电')], ['home', homeParam.replace('封面', '2#配电')]])(
+    'in %s mode refuses a link that climbs out of the diagram folder', async (_mode, param) => {
+      const calls: Call[] = []
+      const { page, sheet, sent, started } = makePage(param, calls)
+      await started
+      await flush()
+      const before = calls.length
+      page.btnClick(sheet.querySelector('#climb'))
+      await flush()
+      expect([sent, page.svgName]).toEqual([[], '2%23配电.svg'])
+      expect(calls.slice(before).filter((c) => !c.url.endsWith('/app/monitor/svgData'))).toEqual([])
+    })
 
   it('a tap beside a link changes nothing but closes the home list', async () => {
     const calls: Call[] = []

@@ -16,6 +16,14 @@ describe('the target of a tap', () => {
     [{ path: 'a.shp' }, null],
     [{ buttontype: '0' }, null],
     [{ buttontype: '0', path: '.shp' }, null],
+    [{ buttontype: '0', path: '../../app/user/userData.shp' }, null],
+    [{ buttontype: '0', path: '站/../../x.shp' }, null],
+    [{ buttontype: '0', path: '..\\x.shp' }, null],
+    [{ buttontype: '0', path: '%2e%2e/x.shp' }, null],
+    [{ buttontype: '0', path: '%252E%252E%252Fx.shp' }, null],
+    [{ buttontype: '0', path: '..' }, null],
+    [{ buttontype: '0', path: '1#主变..备用.shp' }, '1#主变..备用'],
+    [{ buttontype: '0', path: '10%负荷.shp' }, '10%负荷'],
   ])('%o links to %s', (attrs, want) => {
     expect(linkTarget(el(attrs))).toBe(want)
   })

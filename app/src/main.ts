@@ -16,14 +16,17 @@ import { onAppForeground } from './shell/push'
 import { deviceInfo } from './platform/device'
 import { onForeground } from './platform/app'
 import { passesSignInGate } from './state/gate'
+import { restoreSecrets } from './state/secrets'
 import { useAppStore } from './state/store'
 
 async function start() {
   // settings first: addresses of the system backend and the agreement pages
   // follow from them. index.html has asked for them already; meanwhile the
-  // state store is read, and what the first screen and the launch need is
-  // fetched side by side rather than one after the other.
+  // secrets of the packaged app come out of its secure store before the state
+  // store is built, and what the first screen and the launch need is fetched
+  // side by side rather than one after the other.
   const config = loadConfig()
+  await restoreSecrets()
 
   const app = createApp(App)
   app.use(createPinia())

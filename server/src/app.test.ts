@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { precompressFolder } from '../../app/build/precompress'
+import { clientOrigins } from './settings'
 import { testServers, type TestServer } from './testing'
 
 let s: TestServer | undefined
@@ -27,7 +28,8 @@ describe('CORS', () => {
   it.each(['http://localhost:5173', 'capacitor://localhost', 'http://localhost:8300', 'http://192.168.1.20:8300'])(
     'lets %s call both backends with the client headers',
     async (origin) => {
-      s = testServers()
+      // a deployment names the address its phones open the client at
+      s = testServers({ corsOrigins: clientOrigins(8300, 'http://192.168.1.20:8300') })
       for (const app of [s.monitor, s.system]) {
         const res = await app.inject({
           method: 'OPTIONS',
@@ -49,14 +51,26 @@ describe('CORS', () => {
     },
   )
 
-  it('does not allow another origin', async () => {
+  it('lets the client it serves call both backends under the address the phone opened', async () => {
     s = testServers()
-    const res = await s.monitor.inject({
-      method: 'OPTIONS', url: '/app/shiroLogin',
-      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
-    })
-    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    for (const [app, host] of [[s.monitor, '192.168.1.20:8300'], [s.system, '192.168.1.20:8301']] as const) {
+      const res = await app.inject({
+        method: 'OPTIONS', url: '/app/shiroLogin',
+        headers: { host, origin: 'http://192.168.1.20:8300', 'access-control-request-method': 'POST' },
+      })
+      expect(res.headers['access-control-allow-origin']).toBe('http://192.168.1.20:8300')
+    }
   })
+
+  it.each(['https://evil.example', 'http://evil.example:8300', 'http://192.168.1.20:8300', 'http://localhost:8300.evil.example', 'http://localhost:83001'])(
+    'does not allow the origin %s that is not configured', async (origin) => {
+      s = testServers()
+      const res = await s.monitor.inject({
+        method: 'OPTIONS', url: '/app/shiroLogin',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      })
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    })
 })
 
 describe('the client files', () => {
@@ -135,4 +149,28 @@ describe('the client files', () => {
       expect((await s.system.inject(url)).statusCode).toBe(404)
     },
   )
+})
+
+describe('framing', () => {
+  it.each([
+    ['the client', '/', 'SAMEORIGIN'],
+    ['the diagram page', '/diagram.html', 'SAMEORIGIN'],
+    ['the settings', '/config.json', 'SAMEORIGIN'],
+    ['the user agreement', '/static/agreement.html', undefined],
+    ['a report page', '/report/none.html', undefined],
+  ])('lets only the server and the client origins frame %s', async (_what, url, xfo) => {
+    const { dist, pub } = clientFolders()
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Norv</title>')
+    writeFileSync(join(dist, 'diagram.html'), '<!doctype html><title>diagram</title>')
+    s = testServers({ clientDist: dist, clientPublic: pub, corsOrigins: ['capacitor://localhost', 'http://localhost'] })
+    const res = await s.monitor.inject(url)
+    expect(String(res.headers['content-security-policy'])).toMatch(/(^|; )frame-ancestors 'self' capacitor:\/\/localhost http:\/\/localhost$/)
+    expect(res.headers['x-frame-options']).toBe(xfo)
+  })
+
+  it('sends the policy from the system backend too', async () => {
+    s = testServers()
+    const res = await s.system.inject('/mobile/login')
+    expect(String(res.headers['content-security-policy'])).toMatch(/^frame-ancestors 'self' /)
+  })
 })

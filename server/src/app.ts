@@ -1,6 +1,7 @@
 // The two listeners of the simulator over one context: the monitoring backend
 // (routes under "/app/", the alarm socket, the agreement pages, the built
-// client) and the system backend ("/mobile/...", "/getInfo", the chat path).
+// client, the stand-ins of the outside chat and speech services) and the
+// system backend ("/mobile/...", "/getInfo", the chat path).
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import cors from '@fastify/cors'
@@ -10,12 +11,18 @@ import type { Backend } from '../../contract/catalogue'
 import type { Context } from './context'
 import { ApiError } from './http/envelope'
 import { registerAlarmSocket } from './push/alarmSocket'
+import { registerSocketSupervision } from './push/connections'
 import { registerLiveAlarms } from './alarms/register'
 import { registerReportPages } from './reports/serve'
 import { registerSvgFiles } from './svg/files'
 import { registerCatalogue } from './routes'
+import { registerAvatarFiles } from './system/avatarFiles'
+import { registerUpdateService } from './update/service'
 import { registerAgreementPages } from './web/agreement'
 import { registerClient } from './web/client'
+import { registerFraming } from './web/framing'
+import { registerOutside } from './outside/register'
+import { redactingLogger } from './http/redact'
 
 export interface Servers {
   monitor: FastifyInstance
@@ -31,12 +38,21 @@ export const SOCKET_MAX_PAYLOAD = 64 * 1024
 
 export const ALLOWED_HEADERS = ['content-type', 'x-requested-with', 'source', 'authorization', 'x-ajax', 'x-remember']
 
-/** True for an origin of the settings' list, or any host on the port that serves the client. */
-export function originAllowed(ctx: Context, origin: string): boolean {
+/**
+ * True for an origin of the settings' list, matched exactly, and, when the
+ * request's `host` is given, for this simulator's own client: the origin the
+ * request was sent to (the client served under whatever address), or that
+ * host name on the monitoring port (the client calling the system backend).
+ */
+export function originAllowed(ctx: Context, origin: string, host?: string): boolean {
   if (ctx.settings.corsOrigins.includes(origin)) return true
+  if (host === undefined) return false
   try {
     const url = new URL(origin)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.port === String(ctx.settings.monitorPort)
+    const target = new URL(`http://${host}`)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
+    const port = url.port || (url.protocol === 'https:' ? '443' : '80')
+    return url.host === target.host || (url.hostname === target.hostname && port === String(ctx.settings.monitorPort))
   } catch {
     return false
   }
@@ -51,7 +67,17 @@ const clientErrorText: Record<string, string> = {
 }
 
 function baseServer(ctx: Context, options: BuildOptions): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 })
+  const { requestTimeoutMs, idleTimeoutMs } = ctx.settings
+  const app = Fastify({
+    logger: redactingLogger(options.logger ?? false),
+    bodyLimit: 10 * 1024 * 1024,
+    // a request must arrive whole in time (a body sent a byte at a time holds no connection for long),
+    // and a connection idle either way is closed; WebSockets leave both behind once upgraded
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: idleTimeoutMs,
+    keepAliveTimeout: 5000,
+    http: { headersTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeoutMs / 4)) },
+  })
 
   // JSON bodies: an empty one (the client's DELETE with a JSON content type) is no body
   const json = app.getDefaultJsonParser('error', 'error')
@@ -75,13 +101,19 @@ function baseServer(ctx: Context, options: BuildOptions): FastifyInstance {
   })
 
   app.register(cors, {
-    origin: (origin, cb) => cb(null, origin === undefined || originAllowed(ctx, origin)),
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ALLOWED_HEADERS,
-    exposedHeaders: ['x-remember'],
-    maxAge: 600,
+    delegator: (req, cb) => {
+      const origin = req.headers.origin
+      cb(null, {
+        origin: origin === undefined || originAllowed(ctx, origin, req.headers.host),
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ALLOWED_HEADERS,
+        exposedHeaders: ['x-remember'],
+        maxAge: 600,
+      })
+    },
   })
   app.register(formbody)
+  registerFraming(app, ctx)
   return app
 }
 
@@ -96,16 +128,20 @@ export function buildServers(ctx: Context, options: BuildOptions = {}): Servers 
   monitor.register(websocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } })
   catalogueRoutes(monitor, ctx, 'monitor')
   monitor.register(async (scope) => {
+    registerSocketSupervision(scope, ctx)
     registerAlarmSocket(scope, ctx)
     registerLiveAlarms(scope, ctx)
     registerAgreementPages(scope, ctx)
     registerReportPages(scope, ctx)
     registerSvgFiles(scope, ctx)
+    registerUpdateService(scope, ctx)
+    registerOutside(scope, ctx)
     await registerClient(scope, ctx)
   })
 
   const system = baseServer(ctx, options)
   catalogueRoutes(system, ctx, 'system')
+  system.register(async (scope) => registerAvatarFiles(scope, ctx))
 
   return { monitor, system }
 }

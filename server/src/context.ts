@@ -6,6 +6,7 @@ import { loadSettings, type Settings } from './settings'
 import { SocketRegistry } from './push/sockets'
 import { openDatabase } from './db/open'
 import { LiveBus } from './live/events'
+import { setTimeZone } from './time/localTime'
 
 export interface Context {
   db: Database.Database
@@ -24,13 +25,16 @@ export interface ContextOptions {
   clock?: () => number
 }
 
+/** The context of the simulator; its local dates and times from now on follow the settings' zone. */
 export function createContext(options: ContextOptions = {}): Context {
+  const settings = options.settings ?? loadSettings()
+  setTimeZone(settings.timeZone)
   const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? ':memory:')
   return {
     db,
-    settings: options.settings ?? loadSettings(),
+    settings,
     clock: options.clock ?? Date.now,
-    sockets: new SocketRegistry(),
+    sockets: new SocketRegistry(settings.socketsPerCid),
     bus: new LiveBus(),
   }
 }

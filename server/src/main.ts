@@ -2,9 +2,10 @@
 // Env: PORT (monitoring backend and the client, default 8300), SYS_PORT
 // (system backend, default 8301), DATA_DIR (folder of norv.sqlite, default
 // data/ under the project root; seeded when empty), TOKEN_TTL_SECONDS,
-// LOG_LEVEL (default "warn"), TIME_ZONE (of local dates, default
+// LOG_LEVEL (default "warn"), TIME_ZONE (of every local date and hour, default
 // Asia/Shanghai), SIM_CONTROLS=1 (demo controls such as POST /sim/alarm),
-// LIVE_TICK_MS (step of the live engine, default 3000).
+// LIVE_TICK_MS (step of the live engine, default 3000), UPDATE_VERSION,
+// UPDATE_FLAG, UPDATE_RESOURCE, UPDATE_INSTALLER_URL (the update service).
 
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -16,6 +17,7 @@ import { refreshDiagrams } from './db/seedDiagrams'
 import { demoAccounts, roles } from './db/seed'
 import { LiveEngine, tickFromEnv } from './live/engine'
 import { loadSettings, projectRoot } from './settings'
+import { demoTemplates } from './outside/audio/recognise'
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env)
@@ -23,15 +25,18 @@ async function main(): Promise<void> {
   const dataDir = resolve(process.env.DATA_DIR || join(projectRoot, 'data'))
   mkdirSync(dataDir, { recursive: true })
   const db = openDatabase(join(dataDir, 'norv.sqlite'))
+  // first, so that the seeded history and diagram values are of the platform's zone
+  const ctx = createContext({ db, settings })
   seedAlarmHistoryIfEmpty(db, Date.now())
   refreshDiagrams(db) // a database of an older build gets this build's diagrams
-  const ctx = createContext({ db, settings })
   const { monitor, system } = buildServers(ctx, { logger: { level: process.env.LOG_LEVEL || 'warn' } })
 
   await monitor.listen({ port: settings.monitorPort, host: '0.0.0.0' })
   await system.listen({ port: settings.systemPort, host: '0.0.0.0' })
   const engine = new LiveEngine(ctx)
   engine.start(tickMs)
+  // the recogniser's renderings take a few seconds: make them before the first recording comes
+  demoTemplates().catch((error: unknown) => console.error('speech stand-in: no demo renderings', error))
 
   const roleName = new Map(roles.map((r) => [r.key, r.name]))
   const lines = [

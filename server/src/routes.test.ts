@@ -4,12 +4,21 @@ import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from '../../contract/catalogue'
 import { needsToken, servedStatus } from './routes'
 import { body, fullSignIn, testServers, type TestServer } from './testing'
 
+/** The ticket service: every system endpoint of the two ticket kinds. */
+const TICKETS = ['getInitData', 'getOprList', 'oprDetail', 'oprSave', 'updateStatus', 'getOprItemList', 'batchSaveOprItem',
+  'oprItemUpdate', 'oprItemRemove', 'getOprTempList', 'getTempDe', 'templateSave', 'getOprUserList', 'auditList', 'auditSave',
+  'examDe', 'workList', 'workDetail', 'workSave', 'workRemove', 'updateWorkStatus', 'workTemplateList', 'getWorkTempDe',
+  'workTemplateSave', 'getWorkUser', 'getWorkTaskList', 'taskRemove', 'safetyMeasuresList', 'safetyMeasuresSave',
+  'safetyMeasuresrRemove', 'dailyDurationList', 'dailyDurationSave', 'dailyDurationRemove', 'dailyDurationBatchSave']
+
 /** The operations served so far; every other catalogue entry answers 501. */
 const SERVED = ['login', 'logOut', 'getAlarmPushType', 'updateAlarmPushType', 'mobileLogin',
   'getAlarmStats', 'getAlarmEvType', 'getAlarmSearch', 'getAlarmFilter', 'getAlarmRoom', 'getAlarmIed', 'getAlarmTypes', 'getAlarmDetails',
   'roomSearch', 'devSearch', 'getQxNames', 'getQxSearch', 'getDayDetail', 'getMonthDetail',
   'getReportNames', 'getReportPath', 'kwhTotal', 'kwhType', 'kwhTypePoints', 'kwhCurve', 'kwhPowerConsume',
-  'getDefaultSvg', 'getSvg', 'getSvgOfRoom', 'getIndexSvgList', 'getSvgList', 'getSvgData', 'getRoomData', 'getRoomSearch']
+  'getDefaultSvg', 'getSvg', 'getSvgOfRoom', 'getIndexSvgList', 'getSvgList', 'getSvgData', 'getRoomData', 'getRoomSearch',
+  'getUserData', 'updatePsd', 'getVersion', 'saveNoticeSetting', 'signOut', 'getProfile', 'saveProfile', 'uploadAvatar', 'getDictData',
+  ...TICKETS]
 
 let s: TestServer
 let tokens: { token: string, tokenSys: string }
@@ -74,10 +83,11 @@ describe('the catalogue', () => {
   })
 
   it('matches identifier-in-path routes and no path of the other backend', async () => {
-    const detail = await s.system.inject({ method: 'GET', url: '/mobile/opr/detail/123', headers: { authorization: tokens.tokenSys } })
-    expect(body(detail)).toEqual({ code: 501, message: '该功能暂未开放：oprDetail' })
-    const template = await s.system.inject({ method: 'GET', url: '/mobile/opr/template/list', headers: { authorization: tokens.tokenSys } })
-    expect(body(template).message).toContain('getOprTempList')
+    const get = (url: string) => s.system.inject({ method: 'GET', url, headers: { authorization: tokens.tokenSys } })
+    expect(body(await get('/mobile/opr/detail/99999'))).toEqual({ code: 404, message: '操作票不存在' })
+    expect(Array.isArray(body(await get('/mobile/opr/template/list')).data)).toBe(true)
+    // the review note's identifier carries two more segments
+    expect(body(await get('/mobile/opr/audit/detail/99999/1/null'))).toMatchObject({ code: 200, data: { remark: '' } })
 
     const wrongBackend = await s.monitor.inject({ method: 'GET', url: '/mobile/opr/detail/123' })
     expect(wrongBackend.statusCode).toBe(404)

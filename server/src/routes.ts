@@ -17,9 +17,15 @@ import { reportHandlers } from './monitor/reports'
 import { pushTypeHandlers } from './monitor/pushType'
 import { roomHandlers } from './monitor/rooms'
 import { systemAuthHandlers } from './system/auth'
+import { profileHandlers } from './system/profile'
+import { userCentreHandlers } from './monitor/user'
+import { operationHandlers } from './tickets/operationHandlers'
+import { sharedTicketHandlers } from './tickets/sharedHandlers'
+import { workHandlers } from './tickets/workHandlers'
 
 /** Every domain route module's handlers. */
-const modules: readonly HandlerMap[] = [accountHandlers, alarmHandlers, pushTypeHandlers, systemAuthHandlers, curveHandlers, reportHandlers, energyHandlers, diagramHandlers, roomHandlers]
+const modules: readonly HandlerMap[] = [accountHandlers, alarmHandlers, pushTypeHandlers, systemAuthHandlers, curveHandlers, reportHandlers, energyHandlers, diagramHandlers, roomHandlers,
+  userCentreHandlers, profileHandlers, operationHandlers, workHandlers, sharedTicketHandlers]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<string, Handler> {
   const names = new Set<string>(catalogue.map((e) => e.name))
@@ -48,7 +54,13 @@ export function tokenBackend(e: Endpoint): Backend {
   return e.backend
 }
 
-export const routePath = (e: Endpoint): string => (e.idInPath ? `${e.path}:id` : e.path)
+/** Endpoints whose identifier carries further segments: `examDe` is asked as ".../{id}/1/null". */
+const ID_WITH_SLASHES: ReadonlySet<OperationName> = new Set<OperationName>(['examDe'])
+
+export function routePath(e: Endpoint): string {
+  if (!e.idInPath) return e.path
+  return ID_WITH_SLASHES.has(e.name as OperationName) ? `${e.path}*` : `${e.path}:id`
+}
 
 /** Catalogue names with a handler and those still answered by the "not yet served" reply, in catalogue order. */
 export function servedStatus(): { served: OperationName[], notServed: OperationName[] } {

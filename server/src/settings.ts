@@ -1,6 +1,8 @@
 // What a deployment of the simulator may change: ports, token lifetime, the
-// mobileLogin window, the client's origins and the folders it serves.
+// mobileLogin window, the client's origins, the folders it serves, its
+// time-outs and socket limits, and how long alarms are kept.
 
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import seedSettings from './db/seed-settings.json'
@@ -25,16 +27,75 @@ export interface Settings {
   clientPublic: string
   /** The agreement and privacy pages. */
   staticDir: string
-  /** IANA zone of the platform's local dates and times (alarm days, filter times). */
+  /** IANA zone of the platform's local dates and times: alarm days and filter times, curve and energy hours, reports, the plant's working day. */
   timeZone: string
   /** Demo controls such as POST "/sim/alarm" (env SIM_CONTROLS=1); off by default. */
   simControls: boolean
+  /** A request must have arrived whole within this time (env REQUEST_TIMEOUT_MS). */
+  requestTimeoutMs: number
+  /** A connection with nothing sent either way for this long is closed. */
+  idleTimeoutMs: number
+  /** An alarm socket or relay connection that has not registered by then is closed (env SOCKET_REGISTRATION_MS). */
+  socketRegistrationMs: number
+  /** Open sockets are pinged this often, and dropped when the last ping went unanswered. */
+  socketPingMs: number
+  /** Alarm sockets and relay connections one client address may hold (env SOCKETS_PER_ADDRESS). */
+  socketsPerAddress: number
+  /** Registered sockets of one push client identifier; a newer one closes the oldest. */
+  socketsPerCid: number
+  /** Days of alarms kept; older ones are pruned in the background (env ALARM_HISTORY_DAYS). */
+  alarmHistoryDays: number
+  /** Pause between two parts of a streamed chat answer (env OUTSIDE_PART_MS, default 40). */
+  outsidePartMs: number
+  /** What the version check and the update service answer. */
+  update: UpdateSettings
+}
+
+export interface UpdateSettings {
+  /** The system parameter "rs.update.flag": whether the installer goes on to ask for a package. */
+  flag: boolean
+  /** The version the platform calls current; an older app is offered the update. */
+  currentVersion: string
+  /** Whether the version query names the resource package (the built client as a zip). */
+  resourcePackage: boolean
+  /** Address of a full installer package; empty for none. */
+  installerPackageUrl: string
+}
+
+/** The client's own version: what a freshly built app reports. */
+export function clientVersion(): string {
+  const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version?: string }
+  return pkg.version ?? '0.0.0'
+}
+
+function flag(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback
+  if (value === '1' || value === '0') return value === '1'
+  throw new Error(`${name} must be 0 or 1, got "${value}"`)
+}
+
+/** Update settings from UPDATE_FLAG, UPDATE_VERSION, UPDATE_RESOURCE and UPDATE_INSTALLER_URL over the seed's. */
+export function updateSettings(env: Record<string, string | undefined>): UpdateSettings {
+  const seeded = seedSettings.update
+  return {
+    flag: flag(env.UPDATE_FLAG, seeded.flag, 'UPDATE_FLAG'),
+    currentVersion: env.UPDATE_VERSION || clientVersion(),
+    resourcePackage: flag(env.UPDATE_RESOURCE, seeded.resourcePackage, 'UPDATE_RESOURCE'),
+    installerPackageUrl: env.UPDATE_INSTALLER_URL ?? seeded.installerPackageUrl,
+  }
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`)
+  return n
+}
+
+function nonNegative(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number of 0 or more, got "${value}"`)
   return n
 }
 
@@ -45,8 +106,10 @@ function positive(value: string | undefined, fallback: number, name: string): nu
   return n
 }
 
-export function clientOrigins(monitorPort: number): string[] {
+/** The origins the client is served from; `extra` (env CLIENT_ORIGINS, comma-separated) adds a deployment's own. */
+export function clientOrigins(monitorPort: number, extra = ''): string[] {
   return [
+    ...extra.split(',').map((o) => o.trim()).filter((o) => o !== ''),
     `http://localhost:${monitorPort}`,
     `http://127.0.0.1:${monitorPort}`,
     'http://localhost:5173',
@@ -66,12 +129,21 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     systemPort,
     tokenTtlSeconds: positive(env.TOKEN_TTL_SECONDS, seedSettings.tokenTtlMinutes * 60, 'TOKEN_TTL_SECONDS'),
     mobileLoginWindowSeconds: seedSettings.mobileLoginWindowMinutes * 60,
-    corsOrigins: clientOrigins(monitorPort),
+    corsOrigins: clientOrigins(monitorPort, env.CLIENT_ORIGINS),
     clientDist: env.CLIENT_DIR ?? join(projectRoot, 'app', 'dist'),
     clientPublic: join(projectRoot, 'app', 'public'),
     staticDir: join(projectRoot, 'server', 'static'),
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     simControls: env.SIM_CONTROLS === '1',
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
+    idleTimeoutMs: 60_000,
+    socketRegistrationMs: positive(env.SOCKET_REGISTRATION_MS, 5000, 'SOCKET_REGISTRATION_MS'),
+    socketPingMs: 30_000,
+    socketsPerAddress: positive(env.SOCKETS_PER_ADDRESS, 64, 'SOCKETS_PER_ADDRESS'),
+    socketsPerCid: 4,
+    alarmHistoryDays: positive(env.ALARM_HISTORY_DAYS, 365, 'ALARM_HISTORY_DAYS'),
+    update: updateSettings(env),
+    outsidePartMs: nonNegative(env.OUTSIDE_PART_MS, 40, 'OUTSIDE_PART_MS'),
     ...overrides,
   }
 }

@@ -15,7 +15,7 @@ describe('bound catalogue', () => {
     ['system', 37, '/'],
   ] as const)('holds the %s backend entries under their path', (backend, count, prefix) => {
     const entries = catalogue.filter((e) => e.backend === backend)
-    expect(entries).toHaveLength(count)
+    expect(entries.filter((e) => !('supplement' in e))).toHaveLength(count)
     expect(entries.every((e) => e.path.startsWith(prefix))).toBe(true)
   })
 

@@ -5,18 +5,30 @@ import { request, type Outcome, type Params } from './request'
 /** Reads the token of a backend at the time of the call. */
 export type TokenSource = (which: 'token' | 'token_sys') => string | null | undefined
 
-/** A catalogue operation: base address, then parameters or the identifier for the path. */
-export type Operation = <T = ApiEnvelope>(base: string, params?: Params | number) => Promise<Outcome<T>>
+/**
+ * What an operation takes: parameters; for an identifier operation the identifier, or a list of
+ * path segments (the ticket id, "1" and "null" of `examDe`); for a batch save the list it sends.
+ */
+export type OperationArgs = Params | number | readonly unknown[]
+
+/** A catalogue operation: base address, then its arguments. */
+export type Operation = <T = ApiEnvelope>(base: string, params?: OperationArgs) => Promise<Outcome<T>>
+
+/** The identifier part of the path: one segment, or several joined by "/", each encoded. */
+function pathTail(params: OperationArgs): string {
+  if (Array.isArray(params)) return params.map((s) => encodeURIComponent(String(s))).join('/')
+  return typeof params === 'object' ? '' : encodeURIComponent(String(params))
+}
 
 export function bindOperation(endpoint: Endpoint, tokens: TokenSource): Operation {
-  return <T>(base: string, params: Params | number = {}) => {
+  return <T>(base: string, params: OperationArgs = {}) => {
     const token = endpoint.noAuth ? null : tokens(endpoint.token ?? (endpoint.backend === 'system' ? 'token_sys' : 'token'))
     const contentType = endpoint.form ? FORM_CONTENT_TYPE : JSON_CONTENT_TYPE
     if (endpoint.idInPath) {
-      const id = typeof params === 'object' ? '' : String(params)
-      return request<T>(base + endpoint.path + encodeURIComponent(id), '', endpoint.method, token, contentType)
+      return request<T>(base + endpoint.path + pathTail(params), '', endpoint.method, token, contentType)
     }
-    return request<T>(base + endpoint.path, typeof params === 'number' ? String(params) : params, endpoint.method, token, contentType)
+    // a list is a JSON array body (the batch saves)
+    return request<T>(base + endpoint.path, typeof params === 'number' ? String(params) : (params as Params), endpoint.method, token, contentType)
   }
 }
 

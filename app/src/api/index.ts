@@ -1,6 +1,7 @@
 import { navigateTo } from '@/navigation'
 import { nav } from '@/navigation'
 import { LOGIN_SCREEN } from '@/navigation/screens'
+import { backendFetch } from '@/platform/http'
 import { deviceStorage } from '@/platform/storage'
 import { hideLoading, toast } from '@/shell/toast'
 import { StorageKey } from '@/state/keys'
@@ -18,7 +19,9 @@ let interceptorClient: Interceptor | undefined
 /** Sets up both clients; the interceptor client reads `baseUrl` now, once. */
 export function installClients(): void {
   const store = useAppStore()
+  const fetch = backendFetch()
   configureRequest({
+    fetch,
     toast: (message, duration) => toast(message, duration),
     hideLoading,
     forcedLogin: () => {
@@ -36,6 +39,7 @@ export function installClients(): void {
       toast: (message) => toast(message),
       currentRoute: () => nav.top.value?.route,
       pushLogin: () => void navigateTo('/' + LOGIN_SCREEN),
+      fetch,
     },
     store.baseUrl,
   )

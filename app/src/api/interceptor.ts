@@ -1,6 +1,7 @@
 import { shortCatalogue } from '@contract/catalogue'
 import { isHeld } from '@/state/store'
 import { toQuery, withQuery } from './request'
+import { timeoutReason } from './transportError'
 
 export interface InterceptorRequest {
   url: string
@@ -70,7 +71,7 @@ export function createInterceptor(env: InterceptorEnv, storedBaseUrl: string) {
       body = JSON.stringify(req.data ?? {})
     }
     const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(new Error('timeout')), env.timeoutMs ?? INTERCEPTOR_TIMEOUT_MS)
+    const timer = setTimeout(() => controller.abort(timeoutReason()), env.timeoutMs ?? INTERCEPTOR_TIMEOUT_MS)
     let res: Response
     let text: string
     try {

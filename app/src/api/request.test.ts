@@ -119,6 +119,22 @@ describe('catalogue operations', () => {
     expect((f.calls[0].init.headers as Record<string, string>).Authorization).toBe('sys-token')
   })
 
+  it('sends several identifier segments joined by "/", each encoded', async () => {
+    const f = setup(json({ code: 200 }))
+    await bindOperation(endpointByName.get('examDe')!, tokens)('http://sys:8301', [42, 1, 'null'])
+    await bindOperation(endpointByName.get('examDe')!, tokens)('http://sys:8301', ['a/b', '?'])
+    expect(f.calls.map((c) => c.url)).toEqual([
+      'http://sys:8301/mobile/opr/audit/detail/42/1/null',
+      'http://sys:8301/mobile/opr/audit/detail/a%2Fb/%3F',
+    ])
+  })
+
+  it('sends a list as a JSON array body', async () => {
+    const f = setup(json({ code: 200 }))
+    await bindOperation(endpointByName.get('batchSaveOprItem')!, tokens)('http://sys', [{ itemName: 'a', handleType: 'add' }])
+    expect(JSON.parse(String(f.calls[0].init.body))).toEqual([{ itemName: 'a', handleType: 'add' }])
+  })
+
   it('sends getReportPath as form fields', async () => {
     const f = setup(json({ code: 200 }))
     await bindOperation(endpointByName.get('getReportPath')!, tokens)('http://h', { command: '日报表.xlt$20240305' })

@@ -1,5 +1,6 @@
 import { JSON_CONTENT_TYPE, type HttpMethod } from '@contract/catalogue'
 import type { ApiEnvelope } from '@contract/records'
+import { timeoutReason } from './transportError'
 
 /** How a server call ended: exactly one of the three. */
 export type Outcome<T = ApiEnvelope> =
@@ -95,7 +96,7 @@ export async function request<T = ApiEnvelope>(
   }
 
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new Error('timeout')), hooks.timeoutMs ?? REQUEST_TIMEOUT_MS)
+  const timer = setTimeout(() => controller.abort(timeoutReason()), hooks.timeoutMs ?? REQUEST_TIMEOUT_MS)
   let reply: unknown
   try {
     const res = await (hooks.fetch ?? fetch)(address, { method, headers, body, signal: controller.signal })

@@ -23,6 +23,30 @@ function list(fetch: Parameters<typeof createPagedList<Row, Key>>[0]['fetch'], t
 }
 
 describe('paged list', () => {
+  it('says it is empty only once an answer without rows has come, not while it loads', async () => {
+    const s = server(0)
+    const l = list(s.fetch)
+    expect(l.isEmpty.value).toBe(false)
+    const first = l.load()
+    expect(l.isEmpty.value).toBe(false)
+    await first
+    expect(l.isEmpty.value).toBe(true)
+    const again = l.refresh()
+    expect(l.isEmpty.value).toBe(false)
+    await again
+    expect(l.isEmpty.value).toBe(true)
+  })
+
+  it.each([
+    ['rows', server(3).fetch],
+    ['another code', vi.fn(async () => ({ kind: 'success' as const, body: { code: 500, message: '查询失败', data: [] } }))],
+    ['a transport failure', vi.fn(async () => ({ kind: 'failure' as const, error: new TypeError('Failed to fetch') }))],
+  ])('is not empty after %s', async (_case, fetch) => {
+    const l = list(fetch)
+    await l.load()
+    expect(l.isEmpty.value).toBe(false)
+  })
+
   it('loads 45 rows in pages of 20 and stops after page 3', async () => {
     const s = server(45)
     const l = list(s.fetch)

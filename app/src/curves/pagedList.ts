@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import type { NamedPageQuery, PagedEnvelope } from '@contract/records'
 import { isOk, type Outcome } from '@/api/request'
 import { hasNextPage, PAGE_SIZE } from './paging'
@@ -26,6 +26,10 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
   const total = ref<number | undefined>(undefined)
   const mode = ref<ListMode>('plain')
   const loading = ref(false)
+  /** A reply has filled the rows since they were last cleared. */
+  const answered = ref(false)
+  /** The server answered with no row at all: the screen says so. */
+  const isEmpty = computed(() => answered.value && !loading.value && rows.value.length === 0)
   // replies of a list that has since been emptied must not land in the new one
   let generation = 0
 
@@ -44,6 +48,7 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
       }
       const page = Array.isArray(reply.data) ? reply.data : []
       rows.value = [...rows.value, ...page]
+      answered.value = true
       total.value = reply.total === undefined || reply.total === null ? undefined : Number(reply.total)
       return 'ok'
     } finally {
@@ -59,6 +64,7 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
     body.pageNum = 1
     body.pageSize = PAGE_SIZE
     rows.value = []
+    answered.value = false
     total.value = undefined
     return load()
   }
@@ -84,5 +90,5 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
     return result === 'ok'
   }
 
-  return { body, rows, total, mode, loading, load, submit, refresh, loadMore }
+  return { body, rows, total, mode, loading, isEmpty, load, submit, refresh, loadMore }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/navigation/url'
-import { failureText, reportCommand, reportDay, reportPageAddress, reportUrl } from './report'
+import { reportCommand, reportDay, reportPageAddress, reportUrl } from './report'
 
 describe('report command', () => {
   it('is the name, ".xlt$" and the day as eight digits', () => {
@@ -34,15 +34,5 @@ describe('report page address', () => {
 
   it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], [''], [null], [42]])('refuses %s', (data) => {
     expect(reportPageAddress(data, base)).toBeNull()
-  })
-})
-
-describe('failure text', () => {
-  it('is the message of a transport error', () => {
-    expect(failureText(new TypeError('Failed to fetch'))).toBe('Failed to fetch')
-  })
-
-  it('is nothing for a forced re-login record', () => {
-    expect(failureText({ result: 'login' })).toBeNull()
   })
 })

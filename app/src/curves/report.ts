@@ -31,10 +31,3 @@ export function reportPageAddress(data: unknown, base: string): string | null {
     return null
   }
 }
-
-/** The text of a transport failure; none for a forced re-login, which shows the sign-in screen. */
-export function failureText(error: unknown): string | null {
-  if (error instanceof Error) return error.message || String(error)
-  if (typeof error === 'string') return error
-  return null
-}

@@ -8,6 +8,8 @@ describe('messages from the diagram page', () => {
     [{ type: 'navTo', payload: '' }, null],
     [{ type: 'navTo', payload: 3 }, null],
     [{ type: 'back', payload: 'true' }, null],
+    [{ type: 'shown', payload: true }, { type: 'shown', payload: true }],
+    [{ type: 'shown', payload: 1 }, null],
     [{ type: 'reLaunch', payload: '/' }, null],
     ['navTo', null],
     [null, null],
@@ -17,7 +19,7 @@ describe('messages from the diagram page', () => {
 
   function setUp() {
     const page = {} as Window
-    const handlers = { navTo: vi.fn(), back: vi.fn() }
+    const handlers = { navTo: vi.fn(), back: vi.fn(), shown: vi.fn() }
     const stop = listenToDiagram(() => page, 'http://app.local', handlers)
     const post = (data: unknown, origin = 'http://app.local', source: unknown = page) =>
       window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }))
@@ -28,11 +30,14 @@ describe('messages from the diagram page', () => {
     const { handlers, stop, post } = setUp()
     post({ type: 'navTo', payload: '1#主变' })
     post({ type: 'back', payload: true })
+    post({ type: 'shown', payload: true })
+    post({ type: 'shown', payload: true }, 'http://evil.example')
     post({ type: 'navTo', payload: 'x' }, 'http://evil.example')
     post({ type: 'navTo', payload: 'y' }, 'http://app.local', {} as Window)
     post({ type: 'navTo', payload: 'z' }, 'http://app.local', null)
     expect(handlers.navTo.mock.calls).toEqual([['1#主变']])
     expect(handlers.back).toHaveBeenCalledTimes(1)
+    expect(handlers.shown).toHaveBeenCalledTimes(1)
     stop()
     post({ type: 'back', payload: true })
     expect(handlers.back).toHaveBeenCalledTimes(1)

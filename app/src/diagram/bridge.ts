@@ -5,13 +5,15 @@ export function bridgeMessage(data: unknown): DiagramBridgeMessage | null {
   if (data === null || typeof data !== 'object') return null
   const { type, payload } = data as { type?: unknown; payload?: unknown }
   if (type === 'navTo' && typeof payload === 'string' && payload !== '') return { type, payload }
-  if (type === 'back' && payload === true) return { type, payload }
+  if ((type === 'back' || type === 'shown') && payload === true) return { type, payload }
   return null
 }
 
 export interface BridgeHandlers {
   navTo(name: string): void
   back(): void
+  /** The page has a diagram on screen. */
+  shown(): void
 }
 
 /**
@@ -30,7 +32,8 @@ export function listenToDiagram(
     const msg = bridgeMessage(e.data)
     if (!msg) return
     if (msg.type === 'navTo') handlers.navTo(msg.payload)
-    else handlers.back()
+    else if (msg.type === 'back') handlers.back()
+    else handlers.shown()
   }
   win.addEventListener('message', onMessage)
   return () => win.removeEventListener('message', onMessage)

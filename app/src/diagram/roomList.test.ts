@@ -100,4 +100,28 @@ describe('the station list', () => {
     expect(deps.hideLoading).toHaveBeenCalledTimes(1)
     expect(list.rooms).toEqual([])
   })
+
+  it.each([
+    ['an answer without rooms', 0, undefined, true],
+    ['an answer with rooms', 3, undefined, false],
+    ['another code', 0, 500, false],
+  ])('after %s, says it is empty: %s', async (_case, total, code, empty) => {
+    const { list } = server(total, { code })
+    expect(list.isEmpty).toBe(false)
+    await list.start()
+    expect(list.isEmpty).toBe(empty)
+  })
+
+  it('is not empty while a refresh of an empty list is under way', async () => {
+    const { list, deps } = server(0)
+    await list.start()
+    expect(list.isEmpty).toBe(true)
+    let release: (o: Outcome) => void = () => {}
+    deps.getRoomData = vi.fn().mockReturnValueOnce(new Promise<Outcome>((r) => { release = r }))
+    const again = list.refresh()
+    expect(list.isEmpty).toBe(false)
+    release({ kind: 'success', body: { code: 200, message: '', data: [], total: 0 } as never })
+    await again
+    expect(list.isEmpty).toBe(true)
+  })
 })

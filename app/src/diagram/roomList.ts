@@ -34,11 +34,18 @@ export class RoomList {
   total = 0
   mode: RoomListMode = 'full'
   busy = false
+  /** A reply has filled the list since it was last emptied. */
+  answered = false
   private generation = 0
   /** The list generation whose full-list fetch last showed the loading indicator. */
   private loadingGeneration = -1
 
   constructor(private deps: RoomListDeps) {}
+
+  /** The server answered, with no room: the screen says so rather than staying blank. */
+  get isEmpty(): boolean {
+    return this.answered && this.rooms.length === 0
+  }
 
   /** The first page, in full-list mode. */
   start(): Promise<void> {
@@ -73,6 +80,7 @@ export class RoomList {
     this.query.pageNum = 1
     this.rooms = []
     this.busy = false
+    this.answered = false
   }
 
   private async fetch(): Promise<void> {
@@ -103,6 +111,7 @@ export class RoomList {
     }
     const rows = Array.isArray(body.data) ? (body.data as RoomRecord[]) : []
     this.rooms = [...this.rooms, ...rows]
+    this.answered = true
     this.total = Number(body.total) || 0
     if (full) this.deps.hideLoading()
   }

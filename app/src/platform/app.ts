@@ -21,8 +21,13 @@ function leaveInBrowser() {
   leaving?.()
 }
 
-/** Restarts the app from its first screen. */
+/**
+ * Restarts the app from its first screen, every screen built anew. The
+ * address loses its screen first, or the reload would reopen this one.
+ */
 export function restartApp(): void {
+  const { pathname, search } = globalThis.location
+  globalThis.history?.replaceState(globalThis.history.state, '', pathname + search)
   globalThis.location.reload()
 }
 

@@ -5,6 +5,7 @@
 import { shallowReactive } from 'vue'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { isNative } from './runtime'
+import { openNativeNotificationSettings } from './systemSettings'
 
 export interface LocalNotification {
   id: number
@@ -114,10 +115,13 @@ export async function notificationStatus(): Promise<NotificationStatus> {
   return 'unknown'
 }
 
-/** Where the user can allow notifications: the system is asked again where it still may. */
+/**
+ * Where the user can allow notifications: the app's notification settings in
+ * the packaged app; a browser is asked again where it still may.
+ */
 export async function openNotificationSettings(): Promise<void> {
   if (isNative()) {
-    await LocalNotifications.requestPermissions().catch(() => undefined)
+    await openNativeNotificationSettings()
     return
   }
   if (typeof Notification === 'undefined') return

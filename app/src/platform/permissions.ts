@@ -5,6 +5,7 @@
 import { showConfirmDialog } from 'vant'
 import { deviceStorage, type DeviceStorage } from './storage'
 import { StorageKey } from '@/state/keys'
+import { openNativePermissionSettings } from './systemSettings'
 
 export interface PermissionAnswer {
   granted: string[]
@@ -72,12 +73,10 @@ export const askInWebView: PermissionAsker = async (names) => {
   return answer
 }
 
-/**
- * Opens the app's permission page of the system settings. Neither a browser nor
- * the packaged app without a settings plugin has a way to open it, so this does
- * nothing until such a plugin is installed.
- */
-export function gotoAppPermissionSetting(): void {}
+/** Opens the app's permission page of the system settings; a browser has none. */
+export function gotoAppPermissionSetting(): void {
+  void openNativePermissionSettings()
+}
 
 export interface PermissionDeps {
   storage: DeviceStorage

@@ -1,9 +1,11 @@
-// The device push service. The packaged app has no push plugin installed, so
-// both the browser and the app's web view reach the push relay over a
-// WebSocket, known to it by this device's push client identifier. Taps on the
-// app's own notifications are reported through the same "click" event.
+// The device push service as the push relay plays it for the web build: a
+// WebSocket whose first message names this device by its push client
+// identifier and proves the sign-in with the monitoring token (the identifier
+// stays out of the address). Taps on the app's own notifications are reported
+// through the same "click" event.
 
-import { isNative, type PlatformName } from './runtime'
+import { setAppBadge } from './badge'
+import type { PlatformName } from './runtime'
 import { pushClientId } from './pushClient'
 
 export type PushEventType = 'receive' | 'click'
@@ -32,9 +34,9 @@ export interface PushService {
 }
 
 /** The relay's address for a monitoring base address. */
-export function relayAddress(baseUrl: string, path: string, cid: string, platform: PlatformName): string {
+export function relayAddress(baseUrl: string, path: string, platform: PlatformName): string {
   const base = baseUrl.replace(/\/+$/, '').replace('http', 'ws')
-  const query = new URLSearchParams({ cid, platform })
+  const query = new URLSearchParams({ platform })
   return `${base}${path.startsWith('/') ? path : '/' + path}?${query}`
 }
 
@@ -56,10 +58,14 @@ export function parseRelayMessage(text: unknown): PushMessage | null {
 
 const RETRY_FIRST_MS = 2000
 const RETRY_MAX_MS = 30000
+/** The relay refused the registration: the sign-in does not hold for this device. */
+const CLOSE_REFUSED = 1008
 
 export interface RelayOptions {
   /** The relay's path on the monitoring listener. */
   path: () => string
+  /** The monitoring token that proves the sign-in; null while signed out. */
+  token: () => string | null
   socket?: (url: string) => WebSocket
 }
 
@@ -67,6 +73,8 @@ export function createRelayPush(options: RelayOptions): PushService {
   const listeners = new Set<PushListener>()
   let socket: WebSocket | null = null
   let target: string | null = null
+  /** The token the connection was made for; a new one means registering again. */
+  let proof: string | null = null
   let retryMs = RETRY_FIRST_MS
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   const open = options.socket ?? ((url: string) => new WebSocket(url))
@@ -94,23 +102,27 @@ export function createRelayPush(options: RelayOptions): PushService {
     socket = ws
     ws.addEventListener('open', () => {
       retryMs = RETRY_FIRST_MS
+      ws.send(JSON.stringify({ event: 'register', cid: pushClientId(), token: options.token() }))
     })
     ws.addEventListener('message', (event) => {
       const message = parseRelayMessage((event as MessageEvent).data)
       // taps are the app's own business; only pushes come from the relay
       if (message?.type === 'receive') emit(message)
     })
-    ws.addEventListener('close', () => {
+    ws.addEventListener('close', (event) => {
       if (socket !== ws) return
       socket = null
-      if (target === url) scheduleRetry()
+      if (target !== url) return
+      if ((event as CloseEvent).code === CLOSE_REFUSED) target = null
+      else scheduleRetry()
     })
     ws.addEventListener('error', () => {})
   }
 
   function scheduleRetry() {
     clearTimeout(retryTimer)
-    retryTimer = setTimeout(dial, retryMs)
+    // jittered, so that the devices of a restarted server do not all come back at once
+    retryTimer = setTimeout(dial, Math.round(retryMs * (0.5 + Math.random() / 2)))
     retryMs = Math.min(retryMs * 2, RETRY_MAX_MS)
   }
 
@@ -124,31 +136,24 @@ export function createRelayPush(options: RelayOptions): PushService {
       emit({ type: 'click', content: undefined, payload })
     },
     connect(baseUrl, platform) {
-      if (!/^https?:\/\//i.test(baseUrl)) return
-      const url = relayAddress(baseUrl, options.path(), pushClientId(), platform)
-      if (url === target && socket) return
+      const token = options.token()
+      if (!/^https?:\/\//i.test(baseUrl) || token === null) return
+      const url = relayAddress(baseUrl, options.path(), platform)
+      if (url === target && token === proof) return
       this.disconnect()
       target = url
+      proof = token
       retryMs = RETRY_FIRST_MS
       dial()
     },
     disconnect() {
       target = null
+      proof = null
       clearTimeout(retryTimer)
       const ws = socket
       socket = null
       ws?.close()
     },
-    async setBadge(count) {
-      // no badge plugin in the packaged app; browsers that can show one do
-      if (isNative()) return
-      const nav = globalThis.navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
-      try {
-        if (count === 0) await nav?.clearAppBadge?.()
-        else await nav?.setAppBadge?.(count)
-      } catch {
-        // a browser without badges
-      }
-    },
+    setBadge: (count) => setAppBadge(count),
   }
 }

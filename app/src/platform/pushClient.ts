@@ -1,11 +1,19 @@
+import { getSecret, secretsKeptSecurely, setSecret, type SecretKey } from '@/state/secrets'
 import { deviceStorage } from './storage'
 
 const KEY = 'pushClientId'
 /** The identifier the device push service handed out, inside the packaged app. */
 const TOKEN_KEY = 'pushToken'
 
+// the packaged app keeps the identifiers in the secure store, the web build in device storage
+const read = (key: SecretKey): unknown => (secretsKeptSecurely() ? getSecret(key) : deviceStorage.get<string>(key))
+const keep = (key: SecretKey, value: string): void => {
+  if (secretsKeptSecurely()) setSecret(key, value)
+  else deviceStorage.set(key, value)
+}
+
 export function rememberPushToken(token: string): void {
-  if (typeof token === 'string' && token !== '') deviceStorage.set(TOKEN_KEY, token)
+  if (typeof token === 'string' && token !== '') keep(TOKEN_KEY, token)
 }
 
 /**
@@ -14,12 +22,12 @@ export function rememberPushToken(token: string): void {
  * device storage, by which the push relay knows the device.
  */
 export function pushClientId(): string {
-  const token = deviceStorage.get<string>(TOKEN_KEY)
+  const token = read(TOKEN_KEY)
   if (typeof token === 'string' && token !== '') return token
-  const held = deviceStorage.get<string>(KEY)
+  const held = read(KEY)
   if (typeof held === 'string' && /^[0-9a-f]{32}$/.test(held)) return held
   const id = randomId()
-  deviceStorage.set(KEY, id)
+  keep(KEY, id)
   return id
 }
 

@@ -3,6 +3,7 @@
 // the app also works against the simulator, which has no real push service.
 
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
+import { setAppBadge } from './badge'
 import type { PushListener, PushMessage, PushService } from './push'
 import { rememberPushToken } from './pushClient'
 import type { PlatformName } from './runtime'
@@ -63,9 +64,7 @@ export function createNativePush(relay: PushService): PushService {
       relay.connect(baseUrl, p)
     },
     disconnect: () => relay.disconnect(),
-    async setBadge(_count) {
-      // a badge count needs a plugin of its own; removing the delivered
-      // notifications instead would lose alarms the user has not read
-    },
+    // the badge is the app icon's own; the delivered notifications stay, unread alarms with them
+    setBadge: (count) => setAppBadge(count),
   }
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
-import { alarmSocketAddress, buildSocketAlarmNotification, closeAlarmSocket } from './alarmSocket'
+import { useAppStore } from '@/state/store'
+import { alarmSocketAddress, buildSocketAlarmNotification, closeAlarmSocket, reopenDelay } from './alarmSocket'
 
 /** A socket that opens and closes when the test says so. */
 class FakeSocket extends EventTarget {
@@ -14,9 +16,10 @@ class FakeSocket extends EventTarget {
     FakeSocket.made.push(this)
   }
   send(text: string) { this.sent.push(text) }
-  close() {
+  close(code = 1005) {
+    if (this.readyState === 3) return
     this.readyState = 3
-    this.dispatchEvent(new Event('close'))
+    this.dispatchEvent(Object.assign(new Event('close'), { code }))
   }
   open() {
     this.readyState = 1
@@ -29,12 +32,16 @@ const mark = () => deviceStorage.get(StorageKey.isWebSocketOpen)
 
 beforeEach(() => {
   localStorage.clear()
+  setActivePinia(createPinia())
+  useAppStore().token = 'token-1'
   FakeSocket.made = []
   vi.stubGlobal('WebSocket', FakeSocket)
 })
 afterEach(() => {
   closeAlarmSocket()
   vi.unstubAllGlobals()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('the alarm socket address', () => {
@@ -56,7 +63,7 @@ describe('opening the alarm socket', () => {
     expect([mark(), ws.sent]).toEqual([undefined, []])
     ws.open()
     expect(mark()).toBe(true)
-    expect(ws.sent.map((t) => JSON.parse(t))).toEqual([{ type: 'android', cid: 'cid-1' }])
+    expect(ws.sent.map((t) => JSON.parse(t))).toEqual([{ type: 'android', cid: 'cid-1', token: 'token-1' }])
     ws.close()
     expect(localStorage.getItem(StorageKey.isWebSocketOpen)).toBeNull()
   })
@@ -87,6 +94,82 @@ describe('opening the alarm socket', () => {
   it('opens nothing without a stored monitoring address', () => {
     buildSocketAlarmNotification(registration)
     expect(FakeSocket.made).toEqual([])
+    expect(mark()).toBeUndefined()
+  })
+})
+
+describe('keeping the alarm socket open', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    deviceStorage.set(StorageKey.baseUrl, 'http://10.0.0.5:8300')
+  })
+
+  it.each([
+    [0, 0, 500], [0, 0.999, 1000], [1, 0.5, 1500], [4, 0.5, 12000], [5, 0, 15000], [9, 0.999, 29985], [60, 0.5, 22500],
+  ])('waits, before reopening %d, from %d: %d ms', (attempt, random, ms) => {
+    expect(reopenDelay(attempt, random)).toBe(ms)
+  })
+
+  it('reopens after the server went away, with growing waits, and registers again with the token of the moment', () => {
+    buildSocketAlarmNotification(registration)
+    FakeSocket.made[0].open()
+    FakeSocket.made[0].close(1006)
+    expect(mark()).toBeUndefined()
+    // the server stays down for a while: each try fails, and the waits grow
+    const waits: number[] = []
+    for (let i = 0; i < 3; i++) {
+      const before = FakeSocket.made.length
+      let waited = 0
+      while (FakeSocket.made.length === before) {
+        vi.advanceTimersByTime(250)
+        waited += 250
+      }
+      waits.push(waited)
+      FakeSocket.made.at(-1)!.close(1006)
+    }
+    expect(waits).toEqual([750, 1500, 3000])
+    useAppStore().token = 'token-2'
+    vi.advanceTimersByTime(6000)
+    const back = FakeSocket.made.at(-1)!
+    back.open()
+    expect(mark()).toBe(true)
+    expect(JSON.parse(back.sent[0])).toEqual({ type: 'android', cid: 'cid-1', token: 'token-2' })
+    // open again: the next loss starts from the first wait
+    back.close(1001)
+    vi.advanceTimersByTime(750)
+    expect(FakeSocket.made.at(-1)).not.toBe(back)
+  })
+
+  it.each([
+    // sign-out removes the mark itself, 500 ms after closing
+    ['the user signs out', () => closeAlarmSocket(), true],
+    ['the token goes', () => { useAppStore().token = null }, undefined],
+  ])('stops when %s', (_what, end, markAfter) => {
+    buildSocketAlarmNotification(registration)
+    const [ws] = FakeSocket.made
+    ws.open()
+    end()
+    expect(ws.readyState).toBe(3)
+    expect(mark()).toBe(markAfter)
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.made).toHaveLength(1)
+  })
+
+  it('stops when the token goes while it waits to reopen', () => {
+    buildSocketAlarmNotification(registration)
+    FakeSocket.made[0].close(1006)
+    useAppStore().token = null
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.made).toHaveLength(1)
+  })
+
+  it('does not try again once the server refused the registration', () => {
+    buildSocketAlarmNotification(registration)
+    FakeSocket.made[0].open()
+    FakeSocket.made[0].close(1008)
+    vi.advanceTimersByTime(120_000)
+    expect(FakeSocket.made).toHaveLength(1)
     expect(mark()).toBeUndefined()
   })
 })

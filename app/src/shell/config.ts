@@ -7,6 +7,8 @@ export interface ClientConfig {
   agreementServer: string
   pushRelay: { path: string }
   outside: Record<string, unknown>
+  /** Address of the update service; empty means the monitoring backend's. */
+  update: { server: string }
 }
 
 export const defaultConfig: ClientConfig = {
@@ -14,6 +16,7 @@ export const defaultConfig: ClientConfig = {
   agreementServer: '',
   pushRelay: { path: '/push/relay' },
   outside: {},
+  update: { server: '' },
 }
 
 let current: ClientConfig = defaultConfig
@@ -28,6 +31,7 @@ export function setClientConfig(next: Partial<ClientConfig>): void {
     ...next,
     system: { ...defaultConfig.system, ...(next.system ?? {}) },
     pushRelay: { ...defaultConfig.pushRelay, ...(next.pushRelay ?? {}) },
+    update: { ...defaultConfig.update, ...(next.update ?? {}) },
   }
 }
 

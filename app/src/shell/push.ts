@@ -100,7 +100,7 @@ let service: PushService | null = null
 /** The push service of this app. */
 export function pushService(): PushService {
   if (!service) {
-    const relay = createRelayPush({ path: () => clientConfig().pushRelay.path })
+    const relay = createRelayPush({ path: () => clientConfig().pushRelay.path, token: heldToken })
     service = isNative() ? createNativePush(relay) : relay
   }
   return service
@@ -131,12 +131,21 @@ export function installPushHandlers(platform: () => PlatformName): void {
   })
   onNotificationTap((payload) => push.emitClick(payload))
 
-  const connect = (base: unknown) => {
-    if (typeof base === 'string' && base !== '') push.connect(base, platform())
+  // connected while signed in: the relay takes a device only with its sign-in
+  const connect = () => {
+    const base = deviceStorage.get(StorageKey.baseUrl)
+    if (typeof base === 'string' && base !== '' && heldToken() !== null) push.connect(base, platform())
+    else push.disconnect()
   }
-  connect(deviceStorage.get(StorageKey.baseUrl))
-  // a sign-in may name another server
-  watch(() => useAppStore().baseUrl, connect)
+  connect()
+  // a sign-in may name another server, and brings a new token
+  const store = useAppStore()
+  watch(() => [store.baseUrl, store.token], connect)
+}
+
+function heldToken(): string | null {
+  const token = useAppStore().token
+  return isHeld(token) ? token : null
 }
 
 /** The launch step that checks the notification permission. */

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref, watch } from 'vue'
 import { deviceStorage } from '@/platform/storage'
 import { SAVED_STATE_KEY, StorageKey } from './keys'
+import { getSecret, secretsKeptSecurely, setSecret } from './secrets'
 import type { MonitorUser, SysUser } from '@contract/records'
 
 /** The fixed build record. */
@@ -39,11 +40,17 @@ export const useAppStore = defineStore('app', () => {
 
   const saved = { token, token_sys, user_sys, user_role, userId }
 
-  // restore before the first screen reads anything
+  // restore before the first screen reads anything; in the packaged app the
+  // tokens come from the secure store (state/secrets.ts), restored before this
+  const secure = secretsKeptSecurely()
+  if (secure) {
+    token.value = getSecret('token') ?? null
+    token_sys.value = getSecret('token_sys') ?? null
+  }
   const record = deviceStorage.get<Partial<Record<SavedKey, unknown>>>(SAVED_STATE_KEY)
   if (record && typeof record === 'object') {
-    if (typeof record.token === 'string') token.value = record.token
-    if (typeof record.token_sys === 'string') token_sys.value = record.token_sys
+    if (!secure && typeof record.token === 'string') token.value = record.token
+    if (!secure && typeof record.token_sys === 'string') token_sys.value = record.token_sys
     if (record.user_sys && typeof record.user_sys === 'object') user_sys.value = record.user_sys as SysUser
     if (Array.isArray(record.user_role)) user_role.value = record.user_role.map(String)
     if (typeof record.userId === 'string' || typeof record.userId === 'number') userId.value = record.userId
@@ -54,6 +61,12 @@ export const useAppStore = defineStore('app', () => {
     () => {
       const out: Record<string, unknown> = {}
       for (const k of savedKeys) out[k] = saved[k].value
+      if (secure) {
+        setSecret('token', token.value)
+        setSecret('token_sys', token_sys.value)
+        delete out.token
+        delete out.token_sys
+      }
       deviceStorage.set(SAVED_STATE_KEY, out)
     },
     { deep: true, flush: 'sync' },

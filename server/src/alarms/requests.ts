@@ -3,7 +3,9 @@
 
 import type { AlarmConditionCode } from '../../../contract/records'
 import { badRequest } from '../http/envelope'
-import { parseLocal } from './localTime'
+import { searchText } from '../http/limits'
+import { pageOfBody } from '../http/paging'
+import { parseLocal } from '../time/localTime'
 import type { AlarmCriteria, ContentCondition, Page } from './query'
 
 type Body = Record<string, unknown>
@@ -34,17 +36,17 @@ function text(body: Body, name: string): string {
   return value
 }
 
-export const MAX_PAGE_SIZE = 100
+/** A text field that the alarms are searched for. */
+function searched(body: Body, name: string): string {
+  return searchText(text(body, name), name)
+}
+
 /** Far more than there are alarm types; a longer list would overrun SQLite's parameter limit. */
 export const MAX_TYPE_NOS = 100
 
-/** `pageNum` (from 1, default 1) and `pageSize` (1 to 100, default as given). */
+/** `pageNum` (from 1, default 1) and `pageSize` (default as given), by the simulator's one paging rule. */
 export function page(body: Body, defaultSize: number): Page {
-  const pageNum = integer(body, 'pageNum') ?? 1
-  const pageSize = integer(body, 'pageSize') ?? defaultSize
-  if (pageNum < 1) throw badRequest('字段 pageNum 应从1开始')
-  if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw badRequest(`字段 pageSize 应在1到${MAX_PAGE_SIZE}之间`)
-  return { pageNum, pageSize }
+  return pageOfBody(body, defaultSize)
 }
 
 /** A station or device number where -1 (or nothing) means all. */
@@ -62,7 +64,7 @@ export function levelQuery(body: unknown): { criteria: AlarmCriteria, page: Page
 /** `getAlarmSearch`: the tab id in `levelId` and the keyword in `name`. */
 export function searchQuery(body: unknown): { criteria: AlarmCriteria, page: Page } {
   const b = record(body)
-  return { criteria: { level: integer(b, 'levelId'), keyword: text(b, 'name').trim() }, page: page(b, 10) }
+  return { criteria: { level: integer(b, 'levelId'), keyword: searched(b, 'name').trim() }, page: page(b, 10) }
 }
 
 function condition(b: Body, codeName: string, textName: string): ContentCondition | undefined {
@@ -71,23 +73,23 @@ function condition(b: Body, codeName: string, textName: string): ContentConditio
   if ((typeof raw !== 'number' && typeof raw !== 'string') || !/^[0-5]$/.test(code)) {
     throw badRequest(`字段 ${codeName} 应为条件代码0到5`)
   }
-  const content = text(b, textName).trim()
+  const content = searched(b, textName).trim()
   return content === '' ? undefined : { code: code as AlarmConditionCode, text: content }
 }
 
-function time(b: Body, name: string, missing: string, timeZone: string): number {
+function time(b: Body, name: string, missing: string): number {
   const value = text(b, name).trim()
   if (value === '') throw badRequest(missing)
-  const ms = parseLocal(value, timeZone)
+  const ms = parseLocal(value)
   if (ms === null || value.length !== 19) throw badRequest(`字段 ${name} 应为 YYYY-MM-DD HH:mm:ss 形式的时间`)
   return ms
 }
 
 /** `getAlarmFilter`: every field of the filter panel's record. */
-export function filterQuery(body: unknown, timeZone: string): { criteria: AlarmCriteria, page: Page } {
+export function filterQuery(body: unknown): { criteria: AlarmCriteria, page: Page } {
   const b = record(body)
-  const from = time(b, 'startTime', '请选择开始时间', timeZone)
-  const to = time(b, 'endTime', '请选择结束时间', timeZone)
+  const from = time(b, 'startTime', '请选择开始时间')
+  const to = time(b, 'endTime', '请选择结束时间')
   if (from > to) throw badRequest('开始时间不能晚于结束时间')
 
   const typeNo = b.typeNo ?? []

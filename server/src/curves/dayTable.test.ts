@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { stations } from '../db/seed'
 import { stationFlow } from '../live/flow'
 import { keptTables, MAX_TABLES, quarterValue } from './dayTable'
-import { DAY_MS, dayStart, QUARTER_MS } from './localTime'
+import { DAY_MS, dayStart, QUARTER_MS } from '../time/localTime'
 import { plantOf } from './plant'
 
 const day = dayStart({ year: 2025, month: 7, day: 15 })

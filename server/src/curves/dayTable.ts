@@ -5,7 +5,7 @@
 // quarter's values never change and a kept table never goes stale.
 
 import { stationFlow } from '../live/flow'
-import { DAY_MS, QUARTER_MS } from './localTime'
+import { DAY_MS, QUARTER_MS } from '../time/localTime'
 import type { Plant } from './plant'
 
 export const QUARTERS = DAY_MS / QUARTER_MS

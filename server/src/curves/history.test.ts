@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dayCurve, monthCurve, NO_VALUE } from './history'
-import { dayStart, HOUR_MS, MINUTE_MS } from './localTime'
+import { dayStart, HOUR_MS, MINUTE_MS } from '../time/localTime'
 
 const march5 = { year: 2024, month: 3, day: 5 }
 const start = dayStart(march5)

@@ -3,8 +3,8 @@
 
 import type { CurveData, CurvePoint } from '../../../contract/records'
 import {
-  dayStart, daysInMonth, formatHourMinute, formatMonthDay, QUARTER_MS, type LocalDay, type LocalMonth,
-} from './localTime'
+  dayEnd, dayStart, daysInMonth, formatHourMinute, formatMonthDay, localParts, QUARTER_MS, type LocalDay, type LocalMonth,
+} from '../time/localTime'
 
 /** A quantity's value at an instant. */
 export type Sampler = (ms: number) => number
@@ -12,17 +12,12 @@ export type Sampler = (ms: number) => number
 /** Shown as the maximum and minimum of a period without points. */
 export const NO_VALUE = '--'
 
-export const QUARTERS_PER_DAY = 96
-
 /** Values of the day's quarters that have begun by `now`, each with its start. */
 function quarterValues(sample: Sampler, day: LocalDay, now: number): { start: number, value: number }[] {
-  const start = dayStart(day)
+  const end = dayEnd(day)
   const out: { start: number, value: number }[] = []
-  for (let i = 0; i < QUARTERS_PER_DAY; i++) {
-    const t = start + i * QUARTER_MS
-    if (t > now) break
-    out.push({ start: t, value: sample(t) })
-  }
+  // a day of a daylight-saving change has 92 or 100 quarters
+  for (let t = dayStart(day); t < end && t <= now; t += QUARTER_MS) out.push({ start: t, value: sample(t) })
   return out
 }
 
@@ -38,10 +33,10 @@ function withExtremes(name: string, list: CurvePoint[]): CurveData {
 }
 
 export function dayCurve(name: string, sample: Sampler, day: LocalDay, now: number): CurveData {
-  const list = quarterValues(sample, day, now).map(({ value }, i) => ({
-    xtime: formatHourMinute(Math.floor(i / 4), (i % 4) * 15),
-    yvalue: value,
-  }))
+  const list = quarterValues(sample, day, now).map(({ start, value }) => {
+    const { hour, minute } = localParts(start)
+    return { xtime: formatHourMinute(hour, minute), yvalue: value }
+  })
   return withExtremes(name, list)
 }
 

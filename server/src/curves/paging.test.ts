@@ -27,7 +27,8 @@ describe('paging', () => {
     [{ pageNum: 0 }, '字段 pageNum 应为正整数'],
     [{ pageNum: 'two' }, '字段 pageNum 应为正整数'],
     [{ pageSize: 1.5 }, '字段 pageSize 应为正整数'],
-    [{ pageSize: 1000 }, '字段 pageSize 不能大于 100'],
+    [{ pageSize: 1000 }, '字段 pageSize 不能大于100'],
+    [{ pageNum: '0x10' }, '字段 pageNum 应为正整数'],
     [{ name: 3 }, '字段 name 应为文本'],
   ])('refuses %j', (body, message) => {
     expect(() => pageRequest(body)).toThrow(new ApiError(400, message))
@@ -44,7 +45,7 @@ describe('paging', () => {
     expect(integerField(value, 'x')).toBe(n)
   })
 
-  it.each(['', ' ', 'abc', '1.5', undefined])('integerField refuses %j', (value) => {
+  it.each(['', ' ', 'abc', '1.5', '0x10', '1e3', undefined])('integerField refuses %j', (value) => {
     expect(() => integerField(value, 'x')).toThrow('字段 x 应为整数')
   })
 })

@@ -3,9 +3,10 @@
 
 import { badRequest, type Envelope } from '../http/envelope'
 import { fields } from '../http/fields'
+import { searchText } from '../http/limits'
+import { pageOfBody } from '../http/paging'
 
 export const DEFAULT_PAGE_SIZE = 20
-export const MAX_PAGE_SIZE = 100
 
 export interface PageRequest {
   pageNum: number
@@ -14,19 +15,10 @@ export interface PageRequest {
   name: string
 }
 
-function positiveInteger(value: number | string | undefined, field: string, fallback: number): number {
-  if (value === undefined || value === '') return fallback
-  const n = typeof value === 'number' ? value : Number(value.trim())
-  if (!Number.isSafeInteger(n) || n < 1) throw badRequest(`字段 ${field} 应为正整数`)
-  return n
-}
-
 /** The paging fields of a body; missing ones take their defaults. */
 export function pageRequest(body: unknown): PageRequest {
   const f = fields(body ?? {}, { pageNum: 'id?', pageSize: 'id?', name: 'string?' })
-  const pageSize = positiveInteger(f.pageSize, 'pageSize', DEFAULT_PAGE_SIZE)
-  if (pageSize > MAX_PAGE_SIZE) throw badRequest(`字段 pageSize 不能大于 ${MAX_PAGE_SIZE}`)
-  return { pageNum: positiveInteger(f.pageNum, 'pageNum', 1), pageSize, name: (f.name ?? '').trim() }
+  return { ...pageOfBody(f, DEFAULT_PAGE_SIZE), name: searchText(f.name ?? '', 'name').trim() }
 }
 
 /** True when the text holds the search text, letters compared without case. */
@@ -42,8 +34,8 @@ export function pageOf<T>(rows: readonly T[], req: PageRequest): Envelope {
 
 /** A number field sent as a number or as its digits. */
 export function integerField(value: number | string | undefined, field: string): number {
-  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim())
-  if (value === undefined || (typeof value === 'string' && value.trim() === '') || !Number.isSafeInteger(n)) {
+  const n = typeof value === 'number' ? value : /^\s*-?\d+\s*$/.test(value ?? '') ? Number(value) : NaN
+  if (!Number.isSafeInteger(n)) {
     throw badRequest(`字段 ${field} 应为整数`)
   }
   return n

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { normalValueAt } from '../live/flow'
 import { stations } from '../db/seed'
-import { dayStart, QUARTER_MS } from './localTime'
+import { dayStart, QUARTER_MS } from '../time/localTime'
 import { curveName, curveNo, devicePoints, plantOf, pointValue, splitCurveNo } from './plant'
 
 const workingDay = Array.from({ length: 96 }, (_, i) => dayStart({ year: 2025, month: 7, day: 15 }) + i * QUARTER_MS)

@@ -195,6 +195,229 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX report_pages_age ON report_pages(generated_at);
     `,
   },
+  {
+    version: 600,
+    name: 'tickets',
+    sql: `
+      -- one identifier sequence for tickets and templates of both kinds, so that
+      -- steps, tasks, measures and the review history can name their owner by
+      -- its id alone
+      CREATE TABLE business_ids (
+        id   INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL CHECK (kind IN ('operation', 'operationTemplate', 'work', 'workTemplate'))
+      );
+
+      -- the last number given per prefix and month
+      CREATE TABLE ticket_numbers (
+        prefix TEXT NOT NULL,
+        month  TEXT NOT NULL,
+        last   INTEGER NOT NULL,
+        PRIMARY KEY (prefix, month)
+      ) WITHOUT ROWID;
+
+      -- Tickets keep their whole record as JSON beside the columns the server
+      -- filters on. waiting_user_id: who the status waits for (the to-do);
+      -- reviewer_id: the same when that step is a review. Times are the
+      -- records' local texts; created_at and updated_at are epoch milliseconds.
+      CREATE TABLE operation_tickets (
+        id               INTEGER PRIMARY KEY REFERENCES business_ids(id),
+        number           TEXT NOT NULL UNIQUE,
+        status           TEXT NOT NULL,
+        operator_id      INTEGER NOT NULL,
+        supervisor_id    INTEGER,
+        duty_director_id INTEGER,
+        waiting_user_id  INTEGER,
+        reviewer_id      INTEGER,
+        begin_time       TEXT NOT NULL DEFAULT '',
+        end_time         TEXT NOT NULL DEFAULT '',
+        unit             TEXT NOT NULL DEFAULT '',
+        created_at       INTEGER NOT NULL,
+        updated_at       INTEGER NOT NULL,
+        record           TEXT NOT NULL
+      );
+      CREATE INDEX operation_tickets_waiting ON operation_tickets(waiting_user_id, id) WHERE waiting_user_id IS NOT NULL;
+      CREATE INDEX operation_tickets_reviewer ON operation_tickets(reviewer_id, id) WHERE reviewer_id IS NOT NULL;
+
+      CREATE TABLE work_tickets (
+        id              INTEGER PRIMARY KEY REFERENCES business_ids(id),
+        number          TEXT NOT NULL UNIQUE,
+        work_type       INTEGER NOT NULL CHECK (work_type IN (1, 2)),
+        status          TEXT NOT NULL,
+        version         INTEGER NOT NULL,
+        director_id     INTEGER NOT NULL,
+        issuer_id       INTEGER,
+        licensor_id     INTEGER,
+        waiting_user_id INTEGER,
+        reviewer_id     INTEGER,
+        begin_time      TEXT NOT NULL DEFAULT '',
+        end_time        TEXT NOT NULL DEFAULT '',
+        unit            TEXT NOT NULL DEFAULT '',
+        created_at      INTEGER NOT NULL,
+        updated_at      INTEGER NOT NULL,
+        record          TEXT NOT NULL
+      );
+      CREATE INDEX work_tickets_kind ON work_tickets(work_type, id);
+      CREATE INDEX work_tickets_waiting ON work_tickets(work_type, waiting_user_id, id) WHERE waiting_user_id IS NOT NULL;
+      CREATE INDEX work_tickets_reviewer ON work_tickets(work_type, reviewer_id, id) WHERE reviewer_id IS NOT NULL;
+
+      -- Who takes part in a ticket ('party') and who reviewed it ('reviewed'),
+      -- per ticket kind (0 operation, 1 and 2 work), with their counts kept by
+      -- triggers so that a list's total costs one lookup.
+      CREATE TABLE ticket_marks (
+        kind      INTEGER NOT NULL,
+        user_id   INTEGER NOT NULL,
+        mark      TEXT NOT NULL CHECK (mark IN ('party', 'reviewed')),
+        ticket_id INTEGER NOT NULL,
+        PRIMARY KEY (kind, user_id, mark, ticket_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX ticket_marks_ticket ON ticket_marks(ticket_id);
+
+      CREATE TABLE ticket_mark_counts (
+        kind    INTEGER NOT NULL,
+        user_id INTEGER NOT NULL,
+        mark    TEXT NOT NULL,
+        n       INTEGER NOT NULL,
+        PRIMARY KEY (kind, user_id, mark)
+      ) WITHOUT ROWID;
+
+      CREATE TRIGGER ticket_marks_counted AFTER INSERT ON ticket_marks BEGIN
+        INSERT INTO ticket_mark_counts (kind, user_id, mark, n) VALUES (NEW.kind, NEW.user_id, NEW.mark, 1)
+          ON CONFLICT (kind, user_id, mark) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER ticket_marks_uncounted AFTER DELETE ON ticket_marks BEGIN
+        UPDATE ticket_mark_counts SET n = n - 1
+          WHERE kind = OLD.kind AND user_id = OLD.user_id AND mark = OLD.mark;
+      END;
+
+      -- the steps of operation tickets and templates
+      CREATE TABLE operation_items (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        business_id INTEGER NOT NULL REFERENCES business_ids(id),
+        sort        REAL NOT NULL,
+        item_status TEXT NOT NULL,
+        record      TEXT NOT NULL
+      );
+      CREATE INDEX operation_items_owner ON operation_items(business_id, sort, id);
+
+      CREATE TABLE operation_templates (
+        id            INTEGER PRIMARY KEY REFERENCES business_ids(id),
+        template_name TEXT NOT NULL,
+        created_by    INTEGER NOT NULL,
+        created_at    INTEGER NOT NULL,
+        record        TEXT NOT NULL
+      );
+
+      CREATE TABLE work_templates (
+        id            INTEGER PRIMARY KEY REFERENCES business_ids(id),
+        template_type INTEGER NOT NULL CHECK (template_type IN (1, 2)),
+        template_name TEXT NOT NULL,
+        created_by    INTEGER NOT NULL,
+        created_at    INTEGER NOT NULL,
+        record        TEXT NOT NULL
+      );
+      CREATE INDEX work_templates_kind ON work_templates(template_type, id);
+
+      -- tasks and safety measures of work tickets and templates
+      CREATE TABLE work_tasks (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        business_id INTEGER NOT NULL REFERENCES business_ids(id),
+        sort        REAL NOT NULL,
+        record      TEXT NOT NULL
+      );
+      CREATE INDEX work_tasks_owner ON work_tasks(business_id, sort, id);
+
+      CREATE TABLE safety_measures (
+        id             INTEGER PRIMARY KEY AUTOINCREMENT,
+        business_id    INTEGER NOT NULL REFERENCES business_ids(id),
+        parent_id      INTEGER REFERENCES safety_measures(id),
+        sort           REAL NOT NULL,
+        execute_status TEXT NOT NULL,
+        record         TEXT NOT NULL
+      );
+      CREATE INDEX safety_measures_owner ON safety_measures(business_id, sort, id);
+      CREATE INDEX safety_measures_parent ON safety_measures(parent_id);
+
+      -- daily start and finish of the work after an approved extension
+      CREATE TABLE daily_periods (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        business_id INTEGER NOT NULL REFERENCES business_ids(id),
+        sort        REAL NOT NULL,
+        record      TEXT NOT NULL
+      );
+      CREATE INDEX daily_periods_owner ON daily_periods(business_id, sort, id);
+
+      -- the review history: review decisions (audit_status 1 passed, 2
+      -- rejected) and the status changes the actors asked for (3 submitted or
+      -- reported, 4 completed, 5 discarded), with the names as they were
+      CREATE TABLE ticket_history (
+        id           INTEGER PRIMARY KEY AUTOINCREMENT,
+        business_id  INTEGER NOT NULL REFERENCES business_ids(id),
+        audit_type   TEXT NOT NULL CHECK (audit_type IN ('1', '2')),
+        audit_node   TEXT NOT NULL,
+        node_label   TEXT NOT NULL,
+        audit_status TEXT NOT NULL,
+        user_id      INTEGER NOT NULL,
+        user_name    TEXT NOT NULL,
+        remark       TEXT NOT NULL,
+        created_at   INTEGER NOT NULL
+      );
+      CREATE INDEX ticket_history_owner ON ticket_history(business_id, id);
+
+      -- dictionaries of the system backend (norv_work_way, ...)
+      CREATE TABLE dict_entries (
+        dict_type  TEXT NOT NULL,
+        dict_value TEXT NOT NULL,
+        dict_label TEXT NOT NULL,
+        sort       INTEGER NOT NULL,
+        PRIMARY KEY (dict_type, dict_value)
+      ) WITHOUT ROWID;
+    `,
+  },
+  {
+    version: 1100,
+    name: 'user preferences and avatars',
+    sql: `
+      -- the settings screen's notification switch, per monitoring user
+      CREATE TABLE user_settings (
+        userno                INTEGER PRIMARY KEY REFERENCES monitor_users(userno) ON DELETE CASCADE,
+        sign_receive_messages TEXT NOT NULL DEFAULT '1' CHECK (sign_receive_messages IN ('0', '1'))
+      );
+
+      -- uploaded avatar images, served under their random file name
+      CREATE TABLE avatars (
+        file       TEXT PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES sys_users(id) ON DELETE CASCADE,
+        mime       TEXT NOT NULL CHECK (mime IN ('image/jpeg', 'image/png')),
+        bytes      BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX avatars_user ON avatars(user_id);
+    `,
+  },
+  {
+    version: 1400,
+    name: 'sign-ins tied to their tokens, device owners',
+    sql: `
+      -- a sign-in row belongs to the token it handed out; mobileLogin may
+      -- follow it once, until mobile_until (NULL once used or withdrawn)
+      ALTER TABLE monitor_signins ADD COLUMN token_hash TEXT;
+      ALTER TABLE monitor_signins ADD COLUMN mobile_until INTEGER;
+      CREATE INDEX monitor_signins_token ON monitor_signins(token_hash);
+
+      -- the account a push client identifier belongs to, held by the sign-in
+      -- (token) that registered it until that account signs out from it
+      CREATE TABLE device_owners (
+        cid        TEXT PRIMARY KEY,
+        userno     INTEGER NOT NULL REFERENCES monitor_users(userno) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL,
+        since      INTEGER NOT NULL
+      );
+      CREATE INDEX device_owners_token ON device_owners(token_hash);
+
+      -- the delivery of an alarm reads the live tokens of each device's owner
+      CREATE INDEX tokens_user ON tokens(user_id, backend, expires_at);
+    `,
+  },
 ]
 
 /** Applies every migration not yet recorded, in version order. Returns the versions applied. */

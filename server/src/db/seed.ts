@@ -1,11 +1,13 @@
 // The demo data of an empty database: the accounts of both backends (one
 // password for all, from seed-settings.json), the system roles, the stations
-// and their devices.
+// and their devices, and the tickets.
 
 import type Database from 'better-sqlite3'
 import { hashPassword } from '../auth/password'
 import seedSettings from './seed-settings.json'
 import { seedDiagrams } from './seedDiagrams'
+import { loadSettings } from '../settings'
+import { seedTickets } from '../tickets/seedTickets'
 
 export interface DemoAccount {
   /** Login name in both backends. */
@@ -90,6 +92,7 @@ export function seedIfEmpty(db: Database.Database): boolean {
       deviceKinds.forEach((d, i) => device.run(s.dssno * 100 + i + 1, s.dssno, d.mdname, d.kind))
     }
     seedDiagrams(db)
+    seedTickets(db, demoAccounts, Date.now(), loadSettings().timeZone)
   })()
   return true
 }

@@ -1,10 +1,11 @@
 // Chart data of the energy replies: the axis labels first, then one list of
 // values per series. Periods run from their start up to now: the hours of
-// today, the days of this month, the months of this year.
+// today (the hour under way at its rate so far), the days of this month, the
+// months of this year.
 
 import type { ChartData, KwhPeriod } from '../../../contract/records'
-import { dayStart, formatHourMinute, formatMonthDay, HOUR_MS, localParts, today } from '../curves/localTime'
-import { dayEnergyKwh, hourEnergyKwh, monthEnergyKwh } from './consumption'
+import { dayEnd, dayStart, formatHourMinute, formatMonthDay, HOUR_MS, localParts, today } from '../time/localTime'
+import { dayEnergyKwh, hourRateKwh, monthEnergyKwh } from './consumption'
 import type { Meter } from './meters'
 
 interface Bucket {
@@ -16,10 +17,10 @@ export function periodBuckets(period: KwhPeriod, now: number): Bucket[] {
   const t = today(now)
   const out: Bucket[] = []
   if (period === 'day') {
-    const start = dayStart(t)
-    for (let h = 0; h <= localParts(now).hour; h++) {
-      const from = start + h * HOUR_MS
-      out.push({ label: formatHourMinute(h, 0), kwh: (m, n) => hourEnergyKwh(m, from, n) })
+    const end = dayEnd(t)
+    for (let from = dayStart(t); from < end && from <= now; from += HOUR_MS) {
+      const start = from
+      out.push({ label: formatHourMinute(localParts(start).hour, 0), kwh: (m, n) => hourRateKwh(m, start, n) })
     }
   } else if (period === 'month') {
     for (let d = 1; d <= t.day; d++) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flowAt, plantOf } from '../curves/plant'
-import { dayStart, HOUR_MS, MINUTE_MS } from '../curves/localTime'
+import { dayStart, HOUR_MS, MINUTE_MS } from '../time/localTime'
 import { stations } from '../db/seed'
-import { dayEnergyKwh, hourEnergyKwh, monthEnergyKwh } from './consumption'
+import { dayEnergyKwh, hourEnergyKwh, hourRateKwh, monthEnergyKwh } from './consumption'
 import type { Meter } from './meters'
 
 const station = stations[3]
@@ -22,6 +22,14 @@ describe('energy', () => {
     expect(hourEnergyKwh(meter, eight, eight + 20 * MINUTE_MS)).toBeCloseTo(kwAt(eight + 10 * MINUTE_MS) / 3, 9)
     expect(hourEnergyKwh(meter, eight, eight)).toBe(0)
     expect(hourEnergyKwh(meter, eight, eight - 1)).toBe(0)
+  })
+
+  it.each([
+    ['whole', later, () => hourEnergyKwh(meter, eight, later)],
+    ['twenty minutes in', eight + 20 * MINUTE_MS, () => kwAt(eight + 10 * MINUTE_MS)],
+    ['just begun', eight, () => kwAt(eight)],
+  ])('gives an hour %s its rate: the kWh of a whole hour at the power of the part gone by', (_case, now, expected) => {
+    expect(hourRateKwh(meter, eight, now)).toBeCloseTo(expected(), 9)
   })
 
   it('adds the hours into the day and the days into the month, the same sums on every call', () => {

@@ -3,7 +3,7 @@
 // whole hour, and for the hour under way, the power at the middle of the part
 // gone by. Reports, the energy charts and the totals all use these same sums.
 
-import { dayStart, daysInMonth, HOUR_MS, type LocalDay } from '../curves/localTime'
+import { dayEnd, dayStart, daysInMonth, HOUR_MS, type LocalDay } from '../time/localTime'
 import type { Meter } from './meters'
 import { powersAt } from './power'
 
@@ -27,13 +27,24 @@ export function energyKwh(meter: Meter, from: number, to: number, now: number): 
 export const hourEnergyKwh = (meter: Meter, hourStart: number, now: number): number =>
   energyKwh(meter, hourStart, hourStart + HOUR_MS, now)
 
+/**
+ * A whole hour's kWh; for the hour under way, the kWh it comes to at the rate of
+ * its part gone by (the power at that part's middle), not the part alone, which
+ * would show the running hour as a dip.
+ */
+export function hourRateKwh(meter: Meter, hourStart: number, now: number): number {
+  const gone = now - hourStart
+  if (gone >= HOUR_MS) return hourEnergyKwh(meter, hourStart, now)
+  return powerKw(meter, hourStart + Math.max(0, gone) / 2)
+}
+
 // Whole past days never change; the year chart sums hundreds of them.
 const pastDays = new Map<string, number>()
 const PAST_DAYS_KEPT = 50_000
 
 export function dayEnergyKwh(meter: Meter, day: LocalDay, now: number): number {
   const start = dayStart(day)
-  const end = start + 24 * HOUR_MS
+  const end = dayEnd(day)
   if (end > now) return energyKwh(meter, start, end, now)
   const key = `${meter.station.dssno}|${meter.station.dssname}|${meter.keys.join(',')}|${start}`
   let kwh = pastDays.get(key)

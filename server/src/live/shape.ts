@@ -1,12 +1,8 @@
 // The daily shapes behind every measured value, as pure functions of a point's
 // seed and the time, so history can be derived that agrees with the live values.
 
+import { localDayClock } from '../time/localTime'
 import { hash32 } from '../svg/random'
-
-const HOUR = 3_600_000
-const DAY = 24 * HOUR
-/** The plant runs on China Standard Time. */
-const LOCAL_OFFSET = 8 * HOUR
 
 /** Smooth noise in [-1, 1]: hashed knots every `period` ms, eased in between. */
 export function smoothNoise(seed: number, time: number, period: number): number {
@@ -28,12 +24,10 @@ export function dailyShape(hour: number): number {
   return 0.26 + 0.5 * bump(hour, 10.3, 2) + 0.55 * bump(hour, 15.2, 2.3) + 0.32 * bump(hour, 19.6, 1.5)
 }
 
-/** Local hour of day (0 to 24) and whether the day is a Saturday or Sunday. */
+/** Local hour of day (0 to 24) and whether the day is a Saturday or Sunday: the plant keeps the platform's time. */
 export function localDay(time: number): { hour: number, weekend: boolean } {
-  const local = time + LOCAL_OFFSET
-  const day = Math.floor(local / DAY)
-  const weekday = (day + 4) % 7 // 1970-01-01 was a Thursday
-  return { hour: (local - day * DAY) / HOUR, weekend: weekday === 0 || weekday === 6 }
+  const { weekday, hour } = localDayClock(time)
+  return { hour, weekend: weekday === 0 || weekday === 6 }
 }
 
 /**

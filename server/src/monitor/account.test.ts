@@ -13,7 +13,7 @@ afterEach(async () => {
 })
 
 /** An endpoint that needs the monitoring token and is served. */
-const pushType = (token?: string) => post(s.monitor, '/app/alarm/pushtype', { clientid: 'c1' }, token)
+const pushType = (token?: string) => post(s.monitor, '/app/monitor/roomData', { pageNum: 1, pageSize: 1 }, token)
 
 describe('login', () => {
   it('answers the token and the user record, and the token opens the monitoring endpoints', async () => {

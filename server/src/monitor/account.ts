@@ -1,9 +1,12 @@
 // Monitoring backend: sign-in and sign-out.
 
 import { verifyPassword } from '../auth/password'
+import { recordSignIn, signOut } from '../auth/signins'
+import { signInThrottle } from '../auth/throttle'
 import { issueToken, revokeToken } from '../auth/tokens'
 import { fail } from '../http/envelope'
 import { fields } from '../http/fields'
+import { identifier } from '../http/limits'
 import { owner, type HandlerMap } from '../http/handler'
 import type { Context } from '../context'
 import type { ApiEnvelope, LoginReply } from '../../../contract/records'
@@ -39,25 +42,29 @@ export function findMonitorUser(ctx: Context, username: string): MonitorUserRow 
 export const accountHandlers: HandlerMap = {
   async login({ req, ctx }) {
     const { username, password, uid } = fields(req.body, { username: 'string', password: 'string', uid: 'string?' })
+    identifier(uid, 'uid')
+    const throttle = signInThrottle(ctx)
+    const refused = throttle.check(username, req.ip)
+    if (refused) return refused
     const row = findMonitorUser(ctx, username)
     const valid = await verifyPassword(password, row?.password_hash ?? null)
-    if (!row || !valid) return fail('用户名或密码错误')
-    const token = issueToken(ctx, 'monitor', row.userno)
-    if (uid) {
-      ctx.db
-        .prepare(`INSERT INTO monitor_signins (userno, uid, signed_in_at) VALUES (?, ?, ?)
-          ON CONFLICT (userno, uid) DO UPDATE SET signed_in_at = excluded.signed_in_at`)
-        .run(row.userno, uid, ctx.clock())
+    if (!row || !valid) {
+      throttle.failed(username, req.ip)
+      return fail('用户名或密码错误')
     }
+    throttle.succeeded(username, req.ip)
+    const token = issueToken(ctx, 'monitor', row.userno)
+    if (uid) recordSignIn(ctx, row.userno, uid, token)
     return { code: 200, message: '登录成功', data: { token, user: monitorUserRecord(row) } } satisfies ApiEnvelope<LoginReply>
   },
 
   logOut(args) {
     const { cid } = fields(args.req.body ?? {}, { userId: 'id?', cid: 'string?' })
+    identifier(cid, 'cid')
     const { tokenHash, userId } = owner(args)
     revokeToken(args.ctx, tokenHash)
-    // the system sign-in that this monitoring sign-in allowed is withdrawn too
-    if (cid) args.ctx.db.prepare('DELETE FROM monitor_signins WHERE userno = ? AND uid = ?').run(userId, cid)
+    // the system sign-in this monitoring sign-in allowed is withdrawn, and the device is free again
+    signOut(args.ctx, userId, tokenHash, cid || undefined)
     return { code: 200, message: '退出成功', data: '退出成功' }
   },
 }

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { parseLocal } from '../alarms/localTime'
+import { LocalTime } from '../time/localTime'
 import { insertAlarms, type NewAlarm } from '../alarms/store'
 import { body, monitorSignIn, post, testServers, type TestServer } from '../testing'
 
-const ZONE = 'Asia/Shanghai'
-const at = (text: string) => parseLocal(text, ZONE)!
+const at = (text: string) => new LocalTime('Asia/Shanghai').parse(text)!
 
 let s: TestServer
 let token: string
@@ -172,8 +171,8 @@ describe('the alarm filter', () => {
     [{ typeNo: ['跳闸'] }, '字段 typeNo 应为整数'],
     [{ typeNo: Array.from({ length: 101 }, (_, i) => i) }, '字段 typeNo 最多100个告警类型'],
     [{ content1: 5 }, '字段 content1 应为文本'],
-    [{ pageSize: 0 }, '字段 pageSize 应在1到100之间'],
-    [{ pageNum: 'x' }, '字段 pageNum 应为整数'],
+    [{ pageSize: 0 }, '字段 pageSize 应为正整数'],
+    [{ pageNum: 'x' }, '字段 pageNum 应为正整数'],
   ])('refuses %j with code 400', async (extra, message) => {
     expect(await filter(extra)).toEqual({ code: 400, message })
   })

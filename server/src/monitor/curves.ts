@@ -3,7 +3,7 @@
 
 import type { CurveRecord, DeviceRecord, StationRecord } from '../../../contract/records'
 import { dayCurve, monthCurve } from '../curves/history'
-import { parseDay, parseMonth, QUARTER_MS } from '../curves/localTime'
+import { parseDay, parseMonth, QUARTER_MS } from '../time/localTime'
 import { integerField, matches, pageOf, pageRequest } from '../curves/paging'
 import { curveRecords, deviceCurves, deviceRow, deviceRows, findCurve, stationRow, stationRows } from '../curves/registry'
 import type { Context } from '../context'

@@ -56,10 +56,35 @@ describe('kwhPowerConsume', () => {
     const [, hours] = (await send<ChartData>('/app/kwh/powerConsume', { time: 'day' })).data
     const [, days] = (await send<ChartData>('/app/kwh/powerConsume', { time: 'month' })).data
     const [, months] = (await send<ChartData>('/app/kwh/powerConsume', { time: 'year' })).data
-    expect(days.at(-1)).toBeCloseTo(sum(hours), 0)
+    // at 10:00 sharp the hour under way has consumed nothing yet: the whole hours make the day so far
+    expect(days.at(-1)).toBeCloseTo(sum(hours.slice(0, -1)), 0)
     expect(months[0]).toBeCloseTo(sum(days), 0)
-    // at 10:00 sharp the hour under way has consumed nothing yet
-    expect(hours[10]).toBe(0)
+  })
+
+  it('shows the hour under way at its rate so far, not as a dip', async () => {
+    const own = testServers()
+    try {
+      const ownToken = await monitorSignIn(own, 'operator1')
+      const day = async () => body<{ data: ChartData }>(await post(own.monitor, '/app/kwh/powerConsume', { time: 'day' }, ownToken)).data[1]
+      // at 10:00 sharp: the rate of the hour just begun
+      const atTen = await day()
+      expect(atTen).toHaveLength(11)
+      expect(atTen[10]).toBeGreaterThan(atTen[9] * 0.7)
+      // twenty minutes in: still about a whole hour's worth, not a third of one
+      own.clock.advance(20 * 60_000)
+      const later = await day()
+      expect(later).toHaveLength(11)
+      expect(later.slice(0, -1)).toEqual(atTen.slice(0, -1))
+      expect(later[10]).toBeGreaterThan(later[9] * 0.7)
+      expect(later[10]).toBeLessThan(later[9] * 1.4)
+      // once the hour is whole it counts what it consumed, and the next one begins
+      own.clock.advance(40 * 60_000)
+      const whole = await day()
+      expect(whole).toHaveLength(12)
+      expect(Math.abs(whole[10] - later[10]) / whole[10]).toBeLessThan(0.1)
+    } finally {
+      await Promise.all([own.monitor.close(), own.system.close()])
+    }
   })
 
   it('measures what the incoming lines\' power curves show', async () => {

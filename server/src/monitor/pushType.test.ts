@@ -5,15 +5,15 @@ let s: TestServer
 let token: string
 beforeAll(async () => {
   s = testServers()
-  token = await monitorSignIn(s, 'operator1')
-  for (const cid of ['c1', 'c2', 'c4']) await monitorSignIn(s, 'operator1', cid)
+  token = await monitorSignIn(s, 'operator1', 'c0')
+  for (const cid of ['c1', 'c2', 'c4', 'fresh']) await monitorSignIn(s, 'operator1', cid)
 })
 afterAll(async () => {
   await Promise.all([s.monitor.close(), s.system.close()])
 })
 
-const read = (clientid: unknown) => post(s.monitor, '/app/alarm/pushtype', { clientid }, token)
-const save = (clientid: unknown, selectedIds: unknown) => post(s.monitor, '/app/alarm/savepushtype', { clientid, selectedIds }, token)
+const read = (clientid: unknown, as = token) => post(s.monitor, '/app/alarm/pushtype', { clientid }, as)
+const save = (clientid: unknown, selectedIds: unknown, as = token) => post(s.monitor, '/app/alarm/savepushtype', { clientid, selectedIds }, as)
 
 describe('alarm push types', () => {
   it('reads all four kinds for a client that never chose', async () => {
@@ -25,14 +25,6 @@ describe('alarm push types', () => {
     expect(body(await save('c2', []))).toMatchObject({ code: 200 })
     expect(body(await read('c1')).data).toEqual(['accident', 'common'])
     expect(body(await read('c2')).data).toEqual([])
-    expect(body(await read('c3')).data).toHaveLength(4)
-  })
-
-  it('refuses to change the pushes of a device the user never signed in from', async () => {
-    await monitorSignIn(s, 'guardian1', 'theirs')
-    const res = await save('theirs', [])
-    expect(body(res)).toMatchObject({ code: 403 })
-    expect(body(await read('theirs')).data).toHaveLength(4)
   })
 
   it('rejects unknown kinds and wrong types with code 400, keeping the stored selection', async () => {
@@ -43,6 +35,42 @@ describe('alarm push types', () => {
     expect(body(await save('c4', 'abnormal'))).toEqual({ code: 400, message: '字段 selectedIds 应为文本列表' })
     expect(body(await save('', ['abnormal'])).code).toBe(400)
     expect(body(await read(42)).code).toBe(400)
+    expect(body(await read('x'.repeat(257)))).toEqual({ code: 400, message: '字段 clientid 不能超过256个字符' })
     expect(body(await read('c4')).data).toEqual(['abnormal'])
+  })
+})
+
+describe('whose device it is', () => {
+  const READ_REFUSED = { code: 403, message: '该设备未使用本账号登录，不能查看推送类型' }
+  const SAVE_REFUSED = { code: 403, message: '该设备未使用本账号登录，不能修改推送类型' }
+
+  it('refuses to read or change the pushes of a device the user never signed in from', async () => {
+    await monitorSignIn(s, 'guardian1', 'theirs')
+    expect(body(await save('theirs', []))).toEqual(SAVE_REFUSED)
+    expect(body(await read('theirs'))).toEqual(READ_REFUSED)
+    expect(body(await read('nobody-signed-in-here'))).toEqual(READ_REFUSED)
+  })
+
+  it('keeps a device with the account that registered it when another account signs in with its identifier', async () => {
+    const victim = await monitorSignIn(s, 'guardian1', 'victim-cid')
+    expect(body(await save('victim-cid', ['accident'], victim)).code).toBe(200)
+    const intruder = await monitorSignIn(s, 'viewer1', 'victim-cid')
+    expect(body(await save('victim-cid', [], intruder))).toEqual(SAVE_REFUSED)
+    expect(body(await read('victim-cid', intruder))).toEqual(READ_REFUSED)
+    expect(body(await read('victim-cid', victim)).data).toEqual(['accident'])
+  })
+
+  it('frees the device when its account signs out from it, or when that sign-in runs out', async () => {
+    const first = await monitorSignIn(s, 'duty1', 'shared-cid')
+    const second = await monitorSignIn(s, 'issuer1', 'shared-cid')
+    expect(body(await post(s.monitor, '/app/logOut', { cid: 'shared-cid' }, first)).code).toBe(200)
+    // the device is free: the next sign-in from it takes it
+    expect(body(await save('shared-cid', [], second))).toEqual(SAVE_REFUSED)
+    const again = await monitorSignIn(s, 'issuer1', 'shared-cid')
+    expect(body(await save('shared-cid', ['common'], again)).code).toBe(200)
+
+    s.ctx.db.prepare("UPDATE tokens SET expires_at = 0 WHERE user_id = 1004 AND backend = 'monitor'").run()
+    const later = await monitorSignIn(s, 'licensor1', 'shared-cid')
+    expect(body(await read('shared-cid', later))).toMatchObject({ code: 200, data: ['common'] })
   })
 })

@@ -1,8 +1,10 @@
 // Monitoring backend: which alarm kinds each push client wants pushed.
 
 import { pushTypeKinds, type PushTypeKind } from '../../../contract/records'
+import { ownsDevice } from '../auth/signins'
 import { badRequest, fail, ok } from '../http/envelope'
 import { fields } from '../http/fields'
+import { identifier } from '../http/limits'
 import { owner, type HandlerMap } from '../http/handler'
 import type { Context } from '../context'
 
@@ -18,24 +20,21 @@ export function pushTypesOf(ctx: Context, clientid: string): PushTypeKind[] {
 function clientId(body: unknown): string {
   const { clientid } = fields(body, { clientid: 'string' })
   if (clientid.trim() === '') throw badRequest('缺少推送客户端标识 clientid')
-  return clientid
+  return identifier(clientid, 'clientid')
 }
 
-/** Whether the user signed in from the device of that identifier. */
-function signedInFrom(ctx: Context, userno: number, clientid: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM monitor_signins WHERE userno = ? AND uid = ?').get(userno, clientid) !== undefined
-}
-
+// a device's pushes are its owner's business: the account signed in from it (auth/signins.ts)
 export const pushTypeHandlers: HandlerMap = {
-  getAlarmPushType({ req, ctx }) {
-    return ok(pushTypesOf(ctx, clientId(req.body)))
+  getAlarmPushType(args) {
+    const clientid = clientId(args.req.body)
+    if (!ownsDevice(args.ctx, owner(args).userId, clientid)) return fail('该设备未使用本账号登录，不能查看推送类型', 403)
+    return ok(pushTypesOf(args.ctx, clientid))
   },
 
   updateAlarmPushType(args) {
     const { req, ctx } = args
     const clientid = clientId(req.body)
-    // a user chooses the pushes of the devices they signed in from, not of others
-    if (!signedInFrom(ctx, owner(args).userId, clientid)) return fail('该设备未使用本账号登录，不能修改推送类型', 403)
+    if (!ownsDevice(ctx, owner(args).userId, clientid)) return fail('该设备未使用本账号登录，不能修改推送类型', 403)
     const { selectedIds } = fields(req.body, { selectedIds: 'string[]' })
     const unknown = selectedIds.filter((k) => !isKind(k))
     if (unknown.length > 0) throw badRequest(`未知的告警类型：${unknown.join('、')}`)

@@ -1,7 +1,7 @@
 // Monitoring backend: the report names and the generation of a report page
 // for a day.
 
-import { dayStart, formatDay } from '../curves/localTime'
+import { dayStart, formatDay } from '../time/localTime'
 import { matches, pageOf, pageRequest } from '../curves/paging'
 import { fail, ok } from '../http/envelope'
 import { fields } from '../http/fields'

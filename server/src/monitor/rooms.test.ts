@@ -39,11 +39,9 @@ describe('getRoomData', () => {
     expect((await rooms(DATA, { pageNum: 1, pageSize: 20, name: '箱变' })).total).toBe(12)
   })
 
-  it('takes numbers as text, fills in missing paging and caps the page size', async () => {
+  it('takes numbers as text and fills in missing paging', async () => {
     expect((await rooms(DATA, { pageNum: '2', pageSize: '10' })).data).toHaveLength(2)
     expect((await rooms(DATA, {})).data).toHaveLength(10)
-    const big = await rooms(DATA, { pageNum: 1, pageSize: 100000 })
-    expect(big.data).toHaveLength(12)
   })
 
   it.each([[{ pageNum: 0, pageSize: 10 }, 'pageNum'], [{ pageNum: 1, pageSize: -1 }, 'pageSize'], [{ pageNum: '1.5', pageSize: 10 }, 'pageNum'], [{ pageNum: 1, pageSize: 10, name: 3 }, 'name']])(

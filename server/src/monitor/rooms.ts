@@ -2,35 +2,21 @@
 // the full list and the name search.
 
 import { likePattern } from '../db/like'
-import { badRequest } from '../http/envelope'
 import { fields } from '../http/fields'
+import { searchText } from '../http/limits'
+import { pageOfBody, positiveInteger } from '../http/paging'
 import type { HandlerArgs, HandlerMap } from '../http/handler'
 import type { PagedEnvelope, RoomRecord } from '../../../contract/records'
 
-export const MAX_PAGE_SIZE = 100
-
-/** A whole number from 1, given as a number or as its digits. */
-function positive(value: number | string | undefined, name: string, fallback: number): number {
-  if (value === undefined || value === '') return fallback
-  const n = typeof value === 'number' ? value : /^\d+$/.test(value.trim()) ? Number(value) : NaN
-  if (!Number.isSafeInteger(n) || n < 1) throw badRequest(`字段 ${name} 应为正整数`)
-  return n
-}
-
 /** A station number as the route carried it. */
 export function stationNumber(value: number | string, name: string): number {
-  if (value === '') throw badRequest(`字段 ${name} 应为正整数`)
-  return positive(value, name, 1)
+  return positiveInteger(value === '' ? NaN : value, name, 1)
 }
 
-/** The paging fields of a request; the page size is capped so a page stays small. */
+/** The paging fields of a request. */
 export function paging(body: unknown): { pageNum: number, pageSize: number, name: string } {
   const f = fields(body ?? {}, { pageNum: 'id?', pageSize: 'id?', name: 'string?' })
-  return {
-    pageNum: positive(f.pageNum, 'pageNum', 1),
-    pageSize: Math.min(MAX_PAGE_SIZE, positive(f.pageSize, 'pageSize', 10)),
-    name: (f.name ?? '').trim(),
-  }
+  return { ...pageOfBody(f, 10), name: searchText(f.name ?? '', 'name').trim() }
 }
 
 export { likePattern }

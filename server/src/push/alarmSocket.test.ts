@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Settings } from '../settings'
 import { SOCKET_MAX_PAYLOAD } from '../app'
+import { hashToken } from '../auth/tokens'
 import { parseRegistration } from './alarmSocket'
-import { testServers, type TestServer } from '../testing'
+import { SocketSupervisor, type SupervisedSocket } from './connections'
+import { monitorSignIn, testServers, type TestServer } from '../testing'
 
 let s: TestServer | undefined
 afterEach(async () => {
@@ -10,50 +13,145 @@ afterEach(async () => {
 })
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
   expect(check()).toBe(true)
 }
 
+async function server(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  s = testServers(overrides)
+  await s.monitor.ready()
+  return s
+}
+
+/** An alarm socket of the test server, with what it got and how it closed. */
+async function socket() {
+  const ws = await s!.monitor.injectWS('/pushAlarmOnLineHandler')
+  const seen = { got: [] as string[], closed: undefined as number | undefined }
+  ws.on('message', (m) => seen.got.push(m.toString()))
+  ws.on('close', (code) => { seen.closed = code })
+  return { ws, seen }
+}
+
 describe('the alarm socket', () => {
-  it('keeps a socket under the cid of its registration until it closes', async () => {
-    s = testServers()
-    await s.monitor.ready()
-    const ws = await s.monitor.injectWS('/pushAlarmOnLineHandler')
+  it('keeps a socket under the cid of its first proven registration until it closes', async () => {
+    await server()
+    const token = await monitorSignIn(s!, 'operator1', 'cid-1')
+    const { ws, seen } = await socket()
     ws.send('not json')
-    ws.send(JSON.stringify({ type: 'windows', cid: 'x' }))
-    ws.send(JSON.stringify({ type: 'android', cid: 'cid-1' }))
-    ws.send(JSON.stringify({ type: 'ios', cid: 'cid-2' }))
+    ws.send(JSON.stringify({ type: 'windows', cid: 'x', token }))
+    ws.send(JSON.stringify({ type: 'android', cid: 'cid-1', token }))
+    ws.send(JSON.stringify({ type: 'ios', cid: 'cid-2', token }))
     await until(() => s!.ctx.sockets.cids().length > 0)
     await new Promise((r) => setTimeout(r, 20))
-    expect(s.ctx.sockets.cids()).toEqual(['cid-1'])
-    expect(s.ctx.sockets.of('cid-1')[0].type).toBe('android')
-
-    const got: string[] = []
-    ws.on('message', (m) => got.push(m.toString()))
-    expect(s.ctx.sockets.send('cid-1', '{"eventNo":1}')).toBe(1)
-    await until(() => got.length === 1)
-    expect(got).toEqual(['{"eventNo":1}'])
-
+    expect(s!.ctx.sockets.cids()).toEqual(['cid-1'])
+    expect(s!.ctx.sockets.of('cid-1')[0]).toMatchObject({ type: 'android', userno: 1001, tokenHash: hashToken(token) })
+    expect(s!.ctx.sockets.send('cid-1', '{"eventNo":1}')).toBe(1)
+    await until(() => seen.got.length === 1)
+    expect(seen.got).toEqual(['{"eventNo":1}'])
     ws.terminate()
     await until(() => s!.ctx.sockets.cids().length === 0)
   })
 
+  it.each([
+    ['without a token', async () => undefined],
+    ['with a made-up token', async () => 'f'.repeat(64)],
+    ['with the token of an account that never signed in from that device', async () => monitorSignIn(s!, 'guardian1', 'other-device')],
+    ['with the token of an account that signed in with a device another account holds', async () => {
+      await monitorSignIn(s!, 'operator1', 'cid-1')
+      return monitorSignIn(s!, 'viewer1', 'cid-1')
+    }],
+    ['with a token that has expired', async () => {
+      const token = await monitorSignIn(s!, 'operator1', 'cid-1')
+      s!.clock.advance(s!.ctx.settings.tokenTtlSeconds * 1000)
+      return token
+    }],
+  ])('closes a registration %s with code 1008', async (_what, tokenFor) => {
+    await server()
+    const token = await tokenFor()
+    const { ws, seen } = await socket()
+    ws.send(JSON.stringify({ type: 'ios', cid: 'cid-1', ...(token ? { token } : {}) }))
+    await until(() => seen.closed !== undefined)
+    expect(seen.closed).toBe(1008)
+    expect(s!.ctx.sockets.cids()).toEqual([])
+  })
+
+  it('closes a socket that has not registered in time', async () => {
+    await server({ socketRegistrationMs: 40 })
+    const { ws, seen } = await socket()
+    ws.send('{"type":"ios"}')
+    await until(() => seen.closed !== undefined)
+    expect(seen.closed).toBe(1008)
+  })
+
+  it('takes no more sockets from one address than the limit', async () => {
+    await server({ socketsPerAddress: 3 })
+    const sockets = await Promise.all([socket(), socket(), socket(), socket()])
+    await until(() => sockets[3].seen.closed !== undefined)
+    expect(sockets.map((c) => c.seen.closed)).toEqual([undefined, undefined, undefined, 1013])
+    sockets[0].ws.terminate()
+    await until(() => sockets[0].seen.closed !== undefined)
+    await new Promise((r) => setTimeout(r, 20))
+    const again = await socket()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(again.seen.closed).toBeUndefined()
+  })
+
+  it('keeps at most the limit of sockets per device, closing the oldest', async () => {
+    await server({ socketsPerCid: 2 })
+    const token = await monitorSignIn(s!, 'operator1', 'cid-1')
+    const sockets: Awaited<ReturnType<typeof socket>>[] = []
+    for (let i = 0; i < 3; i++) {
+      const c = await socket()
+      c.ws.send(JSON.stringify({ type: 'android', cid: 'cid-1', token }))
+      await until(() => s!.ctx.sockets.of('cid-1').length === Math.min(i + 1, 2))
+      sockets.push(c)
+    }
+    await until(() => sockets[0].seen.closed !== undefined)
+    expect(sockets.map((c) => c.seen.closed)).toEqual([1008, undefined, undefined])
+  })
+
   it('closes a socket that sends an oversized message', async () => {
-    s = testServers()
-    await s.monitor.ready()
-    const ws = await s.monitor.injectWS('/pushAlarmOnLineHandler')
-    let closed: number | undefined
-    ws.on('close', (code) => { closed = code })
+    await server()
+    const { ws, seen } = await socket()
     ws.send(JSON.stringify({ type: 'android', cid: 'x'.repeat(SOCKET_MAX_PAYLOAD) }))
-    await until(() => closed !== undefined)
-    expect(closed).toBe(1009)
-    expect(s.ctx.sockets.cids()).toEqual([])
+    await until(() => seen.closed !== undefined)
+    expect(seen.closed).toBe(1009)
+    expect(s!.ctx.sockets.cids()).toEqual([])
   })
 
   it('reads only well-formed registration records', () => {
     expect(parseRegistration('{"type":"ios","cid":"abc"}')).toEqual({ type: 'ios', cid: 'abc' })
-    for (const text of ['', 'null', '[]', '{"type":"ios"}', '{"type":"ios","cid":""}', '{"type":"web","cid":"a"}', '{"type":"ios","cid":7}']) {
+    expect(parseRegistration('{"type":"ios","cid":"abc","token":"t"}')).toEqual({ type: 'ios', cid: 'abc', token: 't' })
+    for (const text of ['', 'null', '[]', '{"type":"ios"}', '{"type":"ios","cid":""}', '{"type":"web","cid":"a"}', '{"type":"ios","cid":7}',
+      JSON.stringify({ type: 'ios', cid: 'x'.repeat(257) })]) {
       expect(parseRegistration(text)).toBeNull()
     }
+  })
+})
+
+describe('the socket supervisor', () => {
+  class Fake implements SupervisedSocket {
+    closed: number | undefined
+    terminated = false
+    pings = 0
+    private readonly listeners: Record<string, (() => void)[]> = {}
+    close(code?: number) { this.closed = code; this.emit('close') }
+    terminate() { this.terminated = true; this.emit('close') }
+    ping() { this.pings++ }
+    on(event: string, listener: () => void) { (this.listeners[event] ??= []).push(listener) }
+    emit(event: string) { for (const l of this.listeners[event] ?? []) l() }
+  }
+
+  it('drops a connection that left a ping unanswered and keeps one that answered', () => {
+    const sup = new SocketSupervisor({ socketsPerAddress: 10, socketRegistrationMs: 60_000, socketPingMs: 60_000 })
+    const [alive, gone] = [new Fake(), new Fake()]
+    sup.admit(alive, 'a')?.registered()
+    sup.admit(gone, 'a')?.registered()
+    sup.pingRound()
+    alive.emit('pong')
+    sup.pingRound()
+    expect([alive.terminated, gone.terminated]).toEqual([false, true])
+    expect([alive.pings, sup.open, sup.heldBy('a')]).toEqual([2, 1, 1])
+    sup.stop()
   })
 })

@@ -42,11 +42,13 @@ async function connect(path: string, headers: Record<string, string> = {}): Prom
 
 /** A device signed in with its cid, its alarm socket registered as the app does, and its relay connection. */
 async function device(cid: string, type: 'android' | 'ios', relayPlatform: string | null = type, signedIn = true) {
-  if (signedIn) await monitorSignIn(s, 'operator1', cid)
+  const proof = signedIn ? await monitorSignIn(s, 'operator1', cid) : undefined
   const socket = await connect('/pushAlarmOnLineHandler')
-  socket.ws.send(JSON.stringify({ type, cid }))
-  const relay = await connect(`/push/relay?cid=${cid}${relayPlatform ? `&platform=${relayPlatform}` : ''}`)
-  await until(() => s.ctx.sockets.of(cid).length === 1 && relayOf(s.ctx).of(cid).length === 1, `${cid} registered`)
+  socket.ws.send(JSON.stringify({ type, cid, token: proof }))
+  const relay = await connect(`/push/relay${relayPlatform ? `?platform=${relayPlatform}` : ''}`)
+  relay.ws.send(JSON.stringify({ event: 'register', cid, token: proof }))
+  if (signedIn) await until(() => s.ctx.sockets.of(cid).length === 1 && relayOf(s.ctx).of(cid).length === 1, `${cid} registered`)
+  else await until(() => socket.closed !== undefined && relay.closed !== undefined, `${cid} refused`)
   return { socket, relay }
 }
 
@@ -58,9 +60,9 @@ const settle = () => new Promise((r) => setTimeout(r, 60))
 describe('the push relay', () => {
   it('pushes nothing to a device that never signed in with its cid, or that signed out', async () => {
     const stranger = await device('cid-stranger', 'android', 'android', false)
-    const leaver = await device('cid-leaver', 'android', 'android', false)
-    const leaverToken = await monitorSignIn(s, 'guardian1', 'cid-leaver')
-    const out = await post(s.monitor, '/app/logOut', { userId: 1002, cid: 'cid-leaver' }, leaverToken)
+    expect([stranger.socket.closed, stranger.relay.closed]).toEqual([1008, 1008])
+    const leaver = await device('cid-leaver', 'android')
+    const out = await post(s.monitor, '/app/logOut', { cid: 'cid-leaver' }, await monitorSignIn(s, 'operator1', 'cid-leaver'))
     expect(out.json()).toMatchObject({ code: 200 })
     const member = await device('cid-member', 'android')
     s.ctx.bus.emit('switchChanged', trip())
@@ -72,11 +74,36 @@ describe('the push relay', () => {
     expect(leaver.socket.got).toEqual([])
   })
 
+  it('pushes nothing on sockets registered with a token that has since been revoked or expired', async () => {
+    const revoked = await device('cid-revoked', 'android')
+    const sessions = s.ctx.db.prepare("SELECT token_hash FROM device_owners WHERE cid = 'cid-revoked'").pluck().all()
+    s.ctx.db.prepare("DELETE FROM tokens WHERE user_id = 1001 AND backend = 'monitor'").run()
+    const member = await device('cid-member', 'ios')
+    s.ctx.bus.emit('switchChanged', trip())
+    await until(() => member.relay.got.length === 1, 'the trip at cid-member')
+    await settle()
+    expect(sessions).toHaveLength(1)
+    expect([revoked.socket.got, revoked.relay.got]).toEqual([[], []])
+  })
+
+  it('delivers to the device of a user signed in twice on the sockets of either sign-in, and to no other account\'s', async () => {
+    const first = await device('cid-twice', 'android')
+    await monitorSignIn(s, 'operator1', 'cid-twice')
+    const intruderToken = await monitorSignIn(s, 'viewer1', 'cid-twice')
+    const intruder = await connect('/pushAlarmOnLineHandler')
+    intruder.ws.send(JSON.stringify({ type: 'android', cid: 'cid-twice', token: intruderToken }))
+    await until(() => intruder.closed !== undefined, 'the intruder refused')
+    s.ctx.bus.emit('switchChanged', trip())
+    await until(() => first.socket.got.length === 1 && first.relay.got.length === 1, 'the trip at cid-twice')
+    expect(intruder.got).toEqual([])
+  })
+
   it('pushes a new alarm only to identifiers with an open alarm socket that chose its kind', async () => {
     const a = await device('cid-a', 'android')
     const b = await device('cid-b', 'ios')
     await post(s.monitor, '/app/alarm/savepushtype', { clientid: 'cid-b', selectedIds: ['abnormal'] }, token)
-    const relayOnly = await connect('/push/relay?cid=cid-c&platform=android')
+    const relayOnly = await connect('/push/relay?platform=android')
+    relayOnly.ws.send(JSON.stringify({ event: 'register', cid: 'cid-c', token: await monitorSignIn(s, 'operator1', 'cid-c') }))
     const closed = await device('cid-d', 'android')
     closed.socket.ws.close()
     await until(() => s.ctx.sockets.of('cid-d').length === 0, 'cid-d closed')
@@ -120,14 +147,35 @@ describe('the push relay', () => {
   })
 
   it.each([
-    ['without a cid', '/push/relay?platform=ios', {}],
-    ['for another platform', '/push/relay?cid=x&platform=web', {}],
-    ['from a foreign origin', '/push/relay?cid=x&platform=ios', { origin: 'https://evil.example' }],
+    ['for another platform', '/push/relay?platform=web', () => ({})],
+    ['from a foreign origin', '/push/relay?platform=ios', () => ({ origin: 'https://evil.example' })],
+    ['from a foreign host on the server\'s own port', '/push/relay?platform=ios', () => ({ origin: `http://evil.example:${new URL(base).port}` })],
   ])('closes a connection %s with code 1008', async (_what, path, headers) => {
-    const c = await connect(path, headers)
+    const c = await connect(path, headers())
     await until(() => c.closed !== undefined, 'the close')
     expect(c.closed).toBe(1008)
-    expect(relayOf(s.ctx).of('x')).toEqual([])
+  })
+
+  it.each([
+    ['the server\'s own origin', () => base.replace(/^ws/, 'http')],
+    ['a configured client origin', () => 'capacitor://localhost'],
+  ])('takes a connection from %s', async (_what, origin) => {
+    const cid = 'cid-origin'
+    const token = await monitorSignIn(s, 'operator1', cid)
+    const c = await connect('/push/relay?platform=ios', { origin: origin() })
+    c.ws.send(JSON.stringify({ event: 'register', cid, token }))
+    await until(() => relayOf(s.ctx).of(cid).length === 1, 'the registration')
+    expect(c.closed).toBeUndefined()
+  })
+
+  it('keeps the identifier out of the address: a cid in the query registers nothing', async () => {
+    await monitorSignIn(s, 'operator1', 'cid-q')
+    const c = await connect('/push/relay?cid=cid-q&platform=ios')
+    await settle()
+    expect(relayOf(s.ctx).of('cid-q')).toEqual([])
+    c.ws.send(JSON.stringify({ event: 'click', payload: 1 }))
+    await settle()
+    expect(c.got).toEqual([])
   })
 
   it('delivers an alarm of the demo control like one of the live engine', async () => {

@@ -1,6 +1,6 @@
 // The report command: the report name, ".xlt$", then the day as YYYYMMDD.
 
-import { parseCompactDay, type LocalDay } from '../curves/localTime'
+import { parseCompactDay, type LocalDay } from '../time/localTime'
 
 export const TEMPLATE_SUFFIX = '.xlt$'
 

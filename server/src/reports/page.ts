@@ -2,7 +2,7 @@
 // phone (the table scrolls sideways with the hour column kept in view). Every
 // text is escaped; the page holds no script.
 
-import { formatDay, localParts, type LocalDay } from '../curves/localTime'
+import { localDateTime, type LocalDay } from '../time/localTime'
 import type { ReportTable } from './table'
 
 export function escapeHtml(text: string): string {
@@ -12,11 +12,6 @@ export function escapeHtml(text: string): string {
 const EMPTY = '--'
 const cell = (v: number | null) => (v === null ? EMPTY : String(v))
 
-function dateTime(ms: number): string {
-  const p = localParts(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${formatDay(p)} ${pad(p.hour)}:${pad(p.minute)}:${pad(new Date(ms).getUTCSeconds())}`
-}
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -66,7 +61,7 @@ export function renderReportPage(page: ReportPage): string {
 <header>
 <h1>${escapeHtml(page.name)}</h1>
 <p>${escapeHtml(page.scope)} · ${year}年${String(month).padStart(2, '0')}月${String(day).padStart(2, '0')}日</p>
-<p>生成时间：${escapeHtml(dateTime(page.generatedAt))}</p>
+<p>生成时间：${escapeHtml(localDateTime(page.generatedAt))}</p>
 </header>
 <div class="scroll">
 <table>

@@ -2,7 +2,7 @@
 // quantities that add up), the mean, the maximum and the minimum of the hours
 // that have begun.
 
-import { dayStart, formatHourMinute, type LocalDay } from '../curves/localTime'
+import { dayStart, formatHourMinute, type LocalDay } from '../time/localTime'
 import { HOURS, hourStartOf, type ReportTemplate } from './templates'
 
 export interface ReportTable {

@@ -3,7 +3,7 @@
 // is one quantity read hour by hour.
 
 import type Database from 'better-sqlite3'
-import { HOUR_MS } from '../curves/localTime'
+import { HOUR_MS } from '../time/localTime'
 import { plantOf, pointValue, type Plant, type StationRow } from '../curves/plant'
 import { stationRows } from '../curves/registry'
 import { hourEnergyKwh } from '../energy/consumption'

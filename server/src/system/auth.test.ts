@@ -54,6 +54,35 @@ describe('mobileLogin', () => {
     expect(s.ctx.db.prepare("SELECT count(*) FROM tokens WHERE backend = 'system'").pluck().get()).toBe(0)
   })
 
+  it('opens once per monitoring sign-in: a replay is refused, a new sign-in opens it again', async () => {
+    await monitorSignIn(s, 'operator1', 'cid-a')
+    expect(body(await mobileLogin('operator1', 'cid-a')).code).toBe(200)
+    expect(body(await mobileLogin('operator1', 'cid-a'))).toEqual(REFUSED)
+    await monitorSignIn(s, 'operator1', 'cid-a')
+    expect(body(await mobileLogin('operator1', 'cid-a')).code).toBe(200)
+  })
+
+  it.each([
+    ['with the device named', { cid: 'cid-a' }],
+    ['without naming the device', {}],
+  ])('is withdrawn by a sign-out %s', async (_what, payload) => {
+    const token = await monitorSignIn(s, 'operator1', 'cid-a')
+    expect(body(await post(s.monitor, '/app/logOut', payload, token)).code).toBe(200)
+    expect(body(await mobileLogin('operator1', 'cid-a'))).toEqual(REFUSED)
+  })
+
+  it('follows the monitoring sign-in it belongs to: its token ended, the window is gone', async () => {
+    await monitorSignIn(s, 'operator1', 'cid-a')
+    s.ctx.db.prepare("UPDATE tokens SET expires_at = 0 WHERE backend = 'monitor'").run()
+    expect(body(await mobileLogin('operator1', 'cid-a'))).toEqual(REFUSED)
+  })
+
+  it('refuses an identifier longer than an identifier can be', async () => {
+    const res = await mobileLogin('operator1', 'x'.repeat(257))
+    expect(res.statusCode).toBe(400)
+    expect(body(res)).toEqual({ code: 400, message: '字段 remark 不能超过256个字符' })
+  })
+
   it('answers 400 for a user name of the wrong type', async () => {
     const res = await mobileLogin(['operator1'], 'cid-a')
     expect(res.statusCode).toBe(400)

@@ -1,8 +1,11 @@
-// System backend: sign-in. It takes no password: it is accepted only for a
+// System backend: sign-in. It takes no password: it is accepted once for a
 // user who signed in to the monitoring backend from the same push client
-// identifier (`remark` here, `uid` there) within the configured window.
+// identifier (`remark` here, `uid` there) within the configured window, while
+// that monitoring sign-in's token is live (auth/signins.ts).
 
+import { hasMobileWindow, takeMobileWindow } from '../auth/signins'
 import { issueToken } from '../auth/tokens'
+import { identifier } from '../http/limits'
 import { fail } from '../http/envelope'
 import { fields } from '../http/fields'
 import type { HandlerMap } from '../http/handler'
@@ -51,21 +54,16 @@ export function rolesOf(ctx: Context, sysUserId: number): string[] {
     .all(sysUserId) as string[]
 }
 
-/** True when the user signed in to the monitoring backend with this push identifier within the window. */
-function recentMonitorSignIn(ctx: Context, userName: string, uid: string): boolean {
-  const now = ctx.clock()
-  const row = ctx.db
-    .prepare(`SELECT 1 FROM monitor_signins s JOIN monitor_users u ON u.userno = s.userno
-      WHERE u.username = ? AND s.uid = ? AND s.signed_in_at > ? AND s.signed_in_at <= ?`)
-    .get(userName, uid, now - ctx.settings.mobileLoginWindowSeconds * 1000, now)
-  return row !== undefined
-}
+const NO_MONITOR_SIGN_IN = '请先登录监控平台'
 
 export const systemAuthHandlers: HandlerMap = {
   mobileLogin({ req, ctx }) {
     const { userName, remark } = fields(req.body, { userName: 'string', remark: 'string?' })
-    if (!userName || !remark || !recentMonitorSignIn(ctx, userName, remark)) return fail('请先登录监控平台')
+    identifier(remark, 'remark')
+    if (!userName || !remark) return fail(NO_MONITOR_SIGN_IN)
     const row = ctx.db.prepare('SELECT * FROM sys_users WHERE user_name = ?').get(userName) as SysUserRow | undefined
+    // the window is taken only when there is a user to sign in, so that a refusal uses nothing up
+    if (row ? !takeMobileWindow(ctx, userName, remark) : !hasMobileWindow(ctx, userName, remark)) return fail(NO_MONITOR_SIGN_IN)
     if (!row) return fail('系统平台中没有该用户')
     const token = issueToken(ctx, 'system', row.id)
     return {

@@ -102,4 +102,28 @@ describe('the curve chart', () => {
     await flushPromises()
     expect(chart()).toEqual([['newer'], [['Ia', [2]]]])
   })
+
+  it.each([
+    ['a curve', ok('Ia', '00:00', 5)],
+    ['a refusal', { kind: 'success', body: { code: 500, message: '无此曲线' } }],
+    ['a transport failure', { kind: 'failure', error: new TypeError('Failed to fetch') }],
+  ])('shows that it is loading until %s comes back', async (_case, outcome) => {
+    const { wrapper } = await open()
+    expect(wrapper.find('.chart-loading').text()).toBe('加载中')
+    pending.shift()!.answer(outcome)
+    await flushPromises()
+    expect(wrapper.find('.chart-loading').exists()).toBe(false)
+  })
+
+  it('keeps loading while a newer date is still asked for', async () => {
+    const { wrapper, confirm } = await open()
+    await confirm(['2024', '03', '05'])
+    const [first, newer] = pending
+    first.answer(ok('Ia', 'first', 0))
+    await flushPromises()
+    expect(wrapper.find('.chart-loading').exists()).toBe(true)
+    newer.answer(ok('Ia', 'newer', 2))
+    await flushPromises()
+    expect(wrapper.find('.chart-loading').exists()).toBe(false)
+  })
 })

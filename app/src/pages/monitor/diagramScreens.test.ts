@@ -71,11 +71,31 @@ describe('the diagram screen', async () => {
     expect(fullScreen).toEqual([true, false])
   })
 
-  it('shows the message of a refusal and no page', async () => {
+  it('shows the message of a refusal and no page, and keeps a way back of its own', async () => {
     replies.getSvg = refused
     const { wrapper } = await openScreen(LineSvg, '/pages/monitor/lineSvg?name=x')
     expect(toasts).toEqual(['接线图不存在'])
     expect(wrapper.find('iframe').exists()).toBe(false)
+    await wrapper.get('button[aria-label="返回"]').trigger('click')
+    expect(pushed).toEqual(['back'])
+  })
+
+  it('gives up its own back control once the page says a diagram is on screen, and only then', async () => {
+    replies.getSvg = ok(`${BASE}/svg/1#主变.svg`)
+    const { wrapper } = await openScreen(LineSvg, '/pages/monitor/lineSvg?name=1%23%E4%B8%BB%E5%8F%98')
+    // the test document loads no page into the view: give it a window to speak from
+    const page = {} as Window
+    Object.defineProperty(wrapper.find('iframe').element, 'contentWindow', { value: page })
+    const tell = (source: unknown, origin = window.location.origin) =>
+      window.dispatchEvent(new MessageEvent('message', { data: { type: 'shown', payload: true }, origin, source: source as Window }))
+    expect(wrapper.find('button[aria-label="返回"]').exists()).toBe(true)
+    tell(page, 'http://evil.example')
+    tell(window)
+    await flushPromises()
+    expect(wrapper.find('button[aria-label="返回"]').exists()).toBe(true)
+    tell(page)
+    await flushPromises()
+    expect(wrapper.find('button[aria-label="返回"]').exists()).toBe(false)
   })
 })
 

@@ -58,7 +58,8 @@ describe('the report screen', () => {
 
   it.each([
     ['a refusal', { kind: 'success', body: { code: 400, message: '报表命令格式不正确', data: null } }, 'toast 报表命令格式不正确'],
-    ['a transport failure', { kind: 'failure', error: new TypeError('Failed to fetch') }, 'toast Failed to fetch'],
+    ['a transport failure', { kind: 'failure', error: new TypeError('Failed to fetch') }, 'toast 网络连接失败，请检查网络后重试'],
+    ['a time-out', { kind: 'failure', error: new DOMException('请求超时', 'TimeoutError') }, 'toast 请求超时，请稍后重试'],
   ])('hides the indicator and toasts for %s, with an empty view', async (_name, outcome, toast) => {
     const { wrapper } = await open('日报表')
     answer(outcome)

@@ -1,0 +1,97 @@
+// One question's answer as an event stream over a POST, through the kept
+// event-stream client. The stream never retries: a question is sent once.
+
+import { fetchEventSource } from '@microsoft/fetch-event-source'
+import type { ChatRequest } from './chatRequest'
+import { failedStatus, parseChatEvent } from './chatEvents'
+
+export type StreamOutcome =
+  /** The event with `reply` arrived. */
+  | { kind: 'done' }
+  /** The stream closed before that event. */
+  | { kind: 'cut' }
+  /** No reply, or the connection broke. */
+  | { kind: 'failed' }
+  /** The service answered with its error body, or sent an error event; status when it gave one. */
+  | { kind: 'refused'; status: number | null }
+  /** The caller stopped it (the screen closed). */
+  | { kind: 'stopped' }
+
+export interface StreamResult {
+  outcome: StreamOutcome
+  /** Events whose data could not be read; their content is missing from the answer. */
+  malformed: number
+}
+
+export interface StreamOptions {
+  onPart: (text: string) => void
+  signal?: AbortSignal
+  fetch?: typeof fetch
+}
+
+class Stop extends Error {
+  constructor(readonly outcome: StreamOutcome) {
+    super(outcome.kind)
+  }
+}
+
+async function refusalOf(res: Response): Promise<StreamOutcome> {
+  let body: unknown
+  try {
+    body = await res.json()
+  } catch {
+    return { kind: 'failed' }
+  }
+  const status = failedStatus(body)
+  return status === null && !res.ok ? { kind: 'failed' } : { kind: 'refused', status }
+}
+
+export function streamAnswer(request: ChatRequest, options: StreamOptions): Promise<StreamResult> {
+  const controller = new AbortController()
+  let malformed = 0
+  let settled = false
+  return new Promise<StreamResult>((resolve) => {
+    const finish = (outcome: StreamOutcome) => {
+      if (settled) return
+      settled = true
+      resolve({ outcome, malformed })
+      // an answer that has ended needs its connection no more
+      controller.abort()
+    }
+    options.signal?.addEventListener('abort', () => finish({ kind: 'stopped' }))
+    if (options.signal?.aborted) return finish({ kind: 'stopped' })
+
+    fetchEventSource(request.url, {
+      method: 'POST',
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+      // a hidden page must not abort and send the question again
+      openWhenHidden: true,
+      fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
+      async onopen(res) {
+        const type = res.headers.get('content-type') ?? ''
+        if (res.ok && type.startsWith('text/event-stream')) return
+        throw new Stop(await refusalOf(res))
+      },
+      onmessage(event) {
+        if (settled || event.data === '') return
+        const e = parseChatEvent(event.data)
+        if (e.kind === 'part') options.onPart(e.text)
+        else if (e.kind === 'end') finish({ kind: 'done' })
+        else if (e.kind === 'refused') finish({ kind: 'refused', status: e.status })
+        else malformed++
+      },
+      onclose() {
+        throw new Stop({ kind: 'cut' })
+      },
+      onerror(err) {
+        // throwing ends the client's retries
+        throw err instanceof Stop ? err : new Stop({ kind: 'failed' })
+      },
+    }).then(
+      () => finish({ kind: 'stopped' }),
+      (err: unknown) => finish(err instanceof Stop ? err.outcome : { kind: 'failed' }),
+    )
+  })
+}

@@ -1,0 +1,88 @@
+// The ticket screens' one way to the system backend: the stored base address,
+// the catalogue operation, and what the user sees for each way a call ends.
+//   code 200           -> the reply's data
+//   another code       -> toast of the reply's `message`
+//   transport failure  -> toast "服务器地址错误或服务器未开启" (unless the caller shows its own)
+//   forced re-login    -> nothing more: the client has opened the sign-in screen
+//   dropped            -> nothing more: the client has shown "未连接到服务器"
+
+import type { OperationName } from '@contract/catalogue'
+import type { ApiEnvelope } from '@contract/records'
+import { isOk, useApi } from '@/api'
+import type { OperationArgs } from '@/api/catalogue'
+import type { Outcome } from '@/api/request'
+import { deviceStorage } from '@/platform/storage'
+import { toast } from '@/shell/toast'
+import { StorageKey } from '@/state/keys'
+
+export const TRANSPORT_TOAST = '服务器地址错误或服务器未开启'
+
+/** The system backend's base address as stored at sign-in; empty when none. */
+export function systemBase(): string {
+  const base = deviceStorage.get<string>(StorageKey.baseUrlSys)
+  return typeof base === 'string' ? base : ''
+}
+
+export type Answer<T> =
+  | { kind: 'ok'; data: T; body: ApiEnvelope<T> }
+  | { kind: 'refused'; message: string; body: ApiEnvelope<unknown> }
+  | { kind: 'transport' }
+  | { kind: 'relogin' }
+  | { kind: 'dropped' }
+
+export interface AskOptions {
+  /** Toast the transport failure (default); off where the screen shows its own error state. */
+  transportToast?: boolean
+}
+
+/** Parameters of an operation, the identifier (or path segments) of one that takes it in the path, or a batch. */
+export type CallArgs = OperationArgs
+
+export interface SystemCallerDeps {
+  call: (name: OperationName, base: string, args?: CallArgs) => Promise<Outcome<unknown>>
+  base: () => string
+  toast: (message: string) => void
+}
+
+const isReloginData = (error: unknown) =>
+  error !== null && typeof error === 'object' && (error as { result?: unknown }).result === 'login'
+
+export function createSystemCaller(deps: SystemCallerDeps) {
+  /** Calls the operation and says how it ended; the user has been told what the screens tell. */
+  async function ask<T = unknown>(name: OperationName, args?: CallArgs, options: AskOptions = {}): Promise<Answer<T>> {
+    const outcome = await deps.call(name, deps.base(), args)
+    if (outcome.kind === 'dropped') return { kind: 'dropped' }
+    if (outcome.kind === 'failure') {
+      if (isReloginData(outcome.error)) return { kind: 'relogin' }
+      if (options.transportToast !== false) deps.toast(TRANSPORT_TOAST)
+      return { kind: 'transport' }
+    }
+    const body = (outcome.body !== null && typeof outcome.body === 'object' ? outcome.body : { code: '', data: null }) as ApiEnvelope<T>
+    if (isOk(body)) return { kind: 'ok', data: body.data, body }
+    const message = typeof body.message === 'string' ? body.message : ''
+    if (message !== '') deps.toast(message)
+    return { kind: 'refused', message, body }
+  }
+
+  /** The reply's data on code 200, nothing otherwise. */
+  async function call<T = unknown>(name: OperationName, args?: CallArgs, options?: AskOptions): Promise<{ data: T } | undefined> {
+    const answer = await ask<T>(name, args, options)
+    return answer.kind === 'ok' ? { data: answer.data } : undefined
+  }
+
+  return { ask, call }
+}
+
+let shared: ReturnType<typeof createSystemCaller> | undefined
+
+function caller() {
+  shared ??= createSystemCaller({
+    call: (name, base, args) => useApi()[name](base, args),
+    base: systemBase,
+    toast: (message) => toast(message),
+  })
+  return shared
+}
+
+export const askSystem = <T = unknown>(name: OperationName, args?: CallArgs, options?: AskOptions) => caller().ask<T>(name, args, options)
+export const callSystem = <T = unknown>(name: OperationName, args?: CallArgs, options?: AskOptions) => caller().call<T>(name, args, options)

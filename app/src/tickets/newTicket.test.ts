@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import type { TemplateRow, TicketKind } from '@contract/records'
+import { parseUrl } from '@/navigation/url'
+import { createNewTicketDialog, NO_OPERATION_ROLE, NO_WORK_ROLE, templateRows } from './newTicket'
+
+const templates: Record<TicketKind, TemplateRow[]> = {
+  0: [{ id: 1, templateName: '10kV进线柜停电检修' }, { id: 2, templateName: '0.4kV母联合闸' }],
+  1: [{ id: 11, templateName: '变压器年检' }],
+  2: [{ id: 21, templateName: '电缆试验' }],
+}
+
+function harness(roles: string[] | null) {
+  const opened: string[] = []
+  const toasts: string[] = []
+  const waiting: (() => void)[] = []
+  let hold = false
+  const dialog = createNewTicketDialog({
+    loadTemplates: (kind) => new Promise((resolve) => {
+      const answer = () => resolve(templates[kind])
+      if (hold) waiting.push(answer)
+      else answer()
+    }),
+    roles: () => roles,
+    open: (url) => opened.push(url),
+    toast: (m) => toasts.push(m),
+  })
+  return { dialog, opened, toasts, waiting, holdReplies: () => { hold = true } }
+}
+
+describe('the new-ticket dialog', () => {
+  it('opens the operation form with the chosen template, then clears it and closes', async () => {
+    const { dialog, opened } = harness(['operator'])
+    dialog.open()
+    await dialog.chooseKind(0)
+    expect(dialog.state.templates).toEqual(templates[0])
+    dialog.chooseTemplate(templates[0][1])
+    expect(dialog.state.templateName).toBe('0.4kV母联合闸')
+    dialog.confirm()
+    expect(parseUrl(opened[0])).toEqual({ route: 'pages/vote/form/operationForm', query: { templateId: '2' } })
+    expect(dialog.state).toMatchObject({ shown: false, templateId: '', templateName: '' })
+  })
+
+  it('opens a blank work form of the new kind after the kind changed under a chosen template', async () => {
+    const { dialog, opened } = harness(['workDirector'])
+    await dialog.chooseKind(0)
+    dialog.chooseTemplate(templates[0][0])
+    await dialog.chooseKind(2)
+    expect(dialog.state).toMatchObject({ kind: 2, templateId: '', templateName: '', templates: templates[2] })
+    dialog.confirm()
+    expect(parseUrl(opened[0])).toEqual({ route: 'pages/vote/form/workTicketForm', query: { templateId: '', templateType: '2' } })
+  })
+
+  it('keeps the template when the same kind is chosen again', async () => {
+    const { dialog } = harness(['operator'])
+    await dialog.chooseKind(0)
+    dialog.chooseTemplate(templates[0][0])
+    await dialog.chooseKind(0)
+    expect(dialog.state.templateId).toBe('1')
+  })
+
+  it.each([
+    [0, ['workDirector'], NO_OPERATION_ROLE],
+    [0, null, NO_OPERATION_ROLE],
+    [1, ['operator'], NO_WORK_ROLE],
+    [2, [], NO_WORK_ROLE],
+  ] as const)('kind %s with roles %j toasts the missing role and stays open', async (kind, roles, message) => {
+    const { dialog, opened, toasts } = harness(roles ? [...roles] : null)
+    dialog.open()
+    await dialog.chooseKind(kind)
+    dialog.confirm()
+    expect(toasts).toEqual([message])
+    expect(opened).toEqual([])
+    expect(dialog.state.shown).toBe(true)
+  })
+
+  it('"取消" closes and clears the template', async () => {
+    const { dialog } = harness(['operator'])
+    dialog.open()
+    await dialog.chooseKind(0)
+    dialog.chooseTemplate(templates[0][0])
+    dialog.cancel()
+    expect(dialog.state).toMatchObject({ shown: false, templateId: '', templateName: '' })
+  })
+
+  it('drops a template list that arrives after another kind was chosen', async () => {
+    const { dialog, waiting, holdReplies } = harness(['operator'])
+    holdReplies()
+    void dialog.chooseKind(1)
+    void dialog.chooseKind(2)
+    waiting[1]()
+    waiting[0]()
+    await new Promise((r) => setTimeout(r))
+    expect(dialog.state.templates).toEqual(templates[2])
+  })
+})
+
+describe('template rows', () => {
+  it('read the array of the operation reply and the list of the work reply, keeping usable rows', () => {
+    expect(templateRows([{ id: 1, templateName: 'a' }, { id: '../x', templateName: 'b' }, null, { templateName: 'c' }])).toEqual([{ id: 1, templateName: 'a' }])
+    expect(templateRows({ total: 1, list: [{ id: 'T2', templateName: 7 }] })).toEqual([{ id: 'T2', templateName: '7' }])
+    expect(templateRows(null)).toEqual([])
+  })
+})

@@ -1,0 +1,112 @@
+// The state of a ticket list screen: kind, query record, rows, total and the
+// load-more indicator, and the to-do tab's error flag. Replies that belong to a
+// list since emptied (another kind, a new search, a refresh) are dropped, so
+// rows of two queries never mix.
+
+import { reactive, shallowRef } from 'vue'
+import type { PageData, TicketKind, TicketListQuery } from '@contract/records'
+import type { LoadState } from '@/alarms/paging'
+import type { Answer } from './backend'
+import { chooseKind } from './listQuery'
+import { rowView, type RowView } from './rowView'
+
+/** The load-more indicator: loading, more to load, nothing more. */
+export type Indicator = LoadState
+
+export interface ListRow {
+  key: string
+  kind: TicketKind
+  record: Readonly<Record<string, unknown>>
+  view: RowView
+}
+
+export interface TicketListDeps {
+  load: (kind: TicketKind, query: TicketListQuery) => Promise<Answer<PageData<Record<string, unknown>> | null>>
+}
+
+/** `total` of a reply as a count, or 0 when it carries none. */
+function totalOf(data: unknown): number {
+  const t = (data as { total?: unknown } | null)?.total
+  const n = typeof t === 'number' ? t : typeof t === 'string' && t.trim() !== '' ? Number(t) : NaN
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+function listOf(data: unknown): Record<string, unknown>[] {
+  const list = (data as { list?: unknown } | null)?.list
+  return Array.isArray(list) ? list.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r)) : []
+}
+
+export function createTicketList(initial: TicketListQuery, deps: TicketListDeps) {
+  const query = reactive<TicketListQuery>({ ...initial })
+  const state = reactive({
+    kind: 0 as TicketKind,
+    indicator: 'loading' as Indicator,
+    total: undefined as number | undefined,
+    /** A list request failed in transport; cleared by the next reply of any kind. */
+    error: false,
+  })
+  // hundreds of rows: the list is replaced per page, the rows themselves are not made reactive
+  const rows = shallowRef<readonly ListRow[]>([])
+
+  let generation = 0
+  let pending = false
+  let serial = 0
+
+  async function loadPage(): Promise<void> {
+    const run = generation
+    const kind = state.kind
+    const sent = { ...query }
+    pending = true
+    const answer = await deps.load(kind, sent)
+    if (run !== generation) return
+    pending = false
+    if (answer.kind === 'transport') {
+      state.error = true
+      state.indicator = 'noMore'
+      return
+    }
+    state.error = false
+    if (answer.kind !== 'ok') {
+      state.indicator = 'noMore'
+      return
+    }
+    const total = totalOf(answer.data)
+    const page = listOf(answer.data).map((record) => ({ key: `r${serial++}`, kind, record, view: rowView(kind, record) }))
+    state.total = total
+    if (page.length) rows.value = [...rows.value, ...page]
+    state.indicator = sent.pageNum * sent.pageSize >= total ? 'noMore' : 'more'
+  }
+
+  /** Page 1 of the current kind again, with the rows cleared. */
+  function refresh(): Promise<void> {
+    generation++
+    query.pageNum = 1
+    state.indicator = 'loading'
+    state.total = undefined
+    rows.value = []
+    return loadPage()
+  }
+
+  /** The bottom of the page was reached. */
+  function nextPage(): Promise<void> {
+    // before page 1 has answered there is nothing to page on from
+    if (pending || state.total === undefined) return Promise.resolve()
+    if (query.pageNum * query.pageSize >= state.total) {
+      state.indicator = 'noMore'
+      return Promise.resolve()
+    }
+    query.pageNum += 1
+    state.indicator = 'loading'
+    return loadPage()
+  }
+
+  function changeKind(kind: TicketKind): Promise<void> {
+    state.kind = kind
+    chooseKind(query, kind)
+    return refresh()
+  }
+
+  return { query, state, rows, refresh, nextPage, changeKind }
+}
+
+export type TicketList = ReturnType<typeof createTicketList>

@@ -1,0 +1,62 @@
+// Loading what both work ticket screens show: the ticket or template, its
+// tasks and measures, the person lists, the dictionary and the review note.
+// Every reader accepts only what it can use, so a malformed reply leaves the
+// screen as it was.
+
+import type { DailyWorkPeriod, DictEntry, Id, SafetyMeasure, WorkTask, WorkUserDirectory } from '@contract/records'
+import { callSystem } from '../backend'
+import { dictEntries, people, WORK_WAY_DICT } from './dictionary'
+import { displayOrder } from './measures'
+
+export type Ticket = Record<string, unknown>
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** The records of a paged list reply (`data.list`). */
+export function listOf<T>(data: unknown): T[] {
+  const list = isRecord(data) ? data.list : undefined
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+}
+
+/** A record reply, or undefined when the reply holds none. */
+export const recordOf = (data: unknown): Ticket | undefined => (isRecord(data) ? { ...data } : undefined)
+
+const elementQuery = (businessId: Id) => ({ pageNum: 1, pageSize: 100, businessId })
+
+export async function loadTicket(id: Id): Promise<Ticket | undefined> {
+  const reply = await callSystem('workDetail', id)
+  return reply && recordOf(reply.data)
+}
+
+export async function loadTemplate(id: Id): Promise<Ticket | undefined> {
+  const reply = await callSystem('getWorkTempDe', id)
+  return reply && recordOf(reply.data)
+}
+
+export async function loadTasks(businessId: Id): Promise<WorkTask[] | undefined> {
+  const reply = await callSystem('getWorkTaskList', elementQuery(businessId))
+  return reply && listOf<WorkTask>(reply.data)
+}
+
+/** The safety measures in display order: each heading followed by its sub-measures. */
+export async function loadMeasures(businessId: Id): Promise<SafetyMeasure[] | undefined> {
+  const reply = await callSystem('safetyMeasuresList', elementQuery(businessId))
+  return reply && displayOrder(listOf<SafetyMeasure>(reply.data))
+}
+
+export async function loadPeriods(businessId: Id): Promise<DailyWorkPeriod[] | undefined> {
+  const reply = await callSystem('dailyDurationList', { pageSize: 1000, pageNum: 1, businessId })
+  return reply && listOf<DailyWorkPeriod>(reply.data)
+}
+
+export async function loadDirectory(): Promise<Partial<WorkUserDirectory> | undefined> {
+  const reply = await callSystem('getWorkUser')
+  if (!reply || !isRecord(reply.data)) return undefined
+  const d = reply.data
+  return { directorUserList: people(d.directorUserList), issuerUserList: people(d.issuerUserList), licensorUserList: people(d.licensorUserList) }
+}
+
+export async function loadWorkWays(): Promise<DictEntry[] | undefined> {
+  const reply = await callSystem('getInitData', WORK_WAY_DICT)
+  return reply && dictEntries(reply.data)
+}

@@ -1,0 +1,62 @@
+// The task dialog of the work ticket form: its captions by kind, its checks,
+// and how a confirmed or removed task changes the list.
+
+import type { WorkKind, WorkTask } from '@contract/records'
+import { markEdited } from '../marks'
+
+export interface TaskCaptions {
+  title: string
+  titlePlaceholder: string
+  /** Kind 2 only. */
+  address?: string
+  addressPlaceholder?: string
+  content: string
+  contentPlaceholder: string
+}
+
+export function taskCaptions(kind: WorkKind): TaskCaptions {
+  return kind === 1
+    ? { title: '工作地点及设备双重名称', titlePlaceholder: '请输入工作地点及设备双重名称', content: '内容', contentPlaceholder: '请输入内容' }
+    : {
+        title: '电力电缆双重名称', titlePlaceholder: '请输入电力电缆双重名称',
+        address: '工作地点或地段', addressPlaceholder: '请输入工作地点或地段',
+        content: '工作内容', contentPlaceholder: '请输入工作内容',
+      }
+}
+
+const empty = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/** Why "确定" of the task dialog stops, if it does; the toasts are the same for both kinds. */
+export function taskBlocked(task: Partial<WorkTask>, kind: WorkKind): string | undefined {
+  if (empty(task.title)) return '请输入工作地点及设备双重名称'
+  if (kind === 2 && empty(task.address)) return '请输入工作地点或地段'
+  if (empty(task.content)) return '请输入工作内容'
+  return undefined
+}
+
+/** The list with a new task appended: its key is the number of tasks before it plus one. */
+export function addTask(list: readonly WorkTask[], task: Pick<WorkTask, 'title' | 'address' | 'content'>): WorkTask[] {
+  return [...list, { ...task, sort: list.length + 1, handleType: 'add' }]
+}
+
+/** The list with the task at `index` replaced by its edited copy. */
+export function replaceTask(list: readonly WorkTask[], index: number, edited: WorkTask): WorkTask[] {
+  return list.map((t, i) => (i === index ? markEdited(edited) : t))
+}
+
+/** One task line: title | address | content, the second bar only with an address. */
+export function taskLine(task: Partial<WorkTask>): string {
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  const address = text(task.address)
+  return address ? `${text(task.title)} | ${address} | ${text(task.content)}` : `${text(task.title)} | ${text(task.content)}`
+}
+
+/**
+ * How "删除" removes an element (task or measure): one added in this visit, or
+ * any element of a ticket not yet stored, only leaves the list; a stored one is
+ * removed on the server first.
+ */
+export function removalOf(element: { handleType?: string | null; id?: unknown }, ticketStored: boolean): 'local' | 'server' {
+  if (!ticketStored || element.handleType === 'add') return 'local'
+  return element.id === undefined || element.id === null || element.id === '' ? 'local' : 'server'
+}

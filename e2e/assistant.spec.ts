@@ -1,0 +1,275 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from '@playwright/test'
+import { expect, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
+import { BASE, PORT } from './env'
+
+const CHAT = 'pages/chatAI/chatAI'
+const MONITOR = 'pages/monitor/monitor'
+
+const config = JSON.parse(readFileSync(fileURLToPath(new URL('../app/public/config.json', import.meta.url)), 'utf8')) as {
+  outside: { chat: { knowledgeBaseId: string }; speech: { clientId: string; clientSecret: string } }
+}
+
+async function openAssistant(page: Page) {
+  await signIn(page)
+  await page.locator('.tab-bar [data-tab="video"]').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+  await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '智能助手' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', CHAT)
+  const screen = page.locator(SCREEN(CHAT))
+  await expect(screen.locator('.van-nav-bar__title')).toHaveText('诺维智能助手')
+  return screen
+}
+
+/** Records every text the newest answer bubble shows, in order, from now on. */
+async function watchNewestAnswer(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { answerTexts: string[] }).answerTexts = seen
+    const list = document.querySelector('[data-route="pages/chatAI/chatAI"] .chat-list')!
+    const note = () => {
+      const bubbles = list.querySelectorAll('.chat-entry')
+      const text = bubbles[bubbles.length - 1]?.querySelector('.answer-text')?.textContent ?? ''
+      if (text && seen[seen.length - 1] !== text) seen.push(text)
+    }
+    new MutationObserver(note).observe(list, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { answerTexts: string[] }).answerTexts)
+}
+
+async function typeQuestion(screen: ReturnType<Page['locator']>, question: string) {
+  if (await screen.locator('.chat-footer[data-mode="voice"]').count()) await screen.getByRole('button', { name: '文字输入' }).click()
+  await screen.getByPlaceholder('请输入内容').fill(question)
+  await screen.getByRole('button', { name: '发送' }).click()
+}
+
+test('a typed question streams its answer part by part', async ({ page }) => {
+  const screen = await openAssistant(page)
+  const entries = screen.locator('.chat-entry')
+  await expect(entries).toHaveCount(1)
+  await expect(entries.first().locator('.user-bubble')).toHaveText('你好')
+  await expect(entries.first().locator('.answer-text')).toHaveText('你好，很高兴认识你！')
+
+  // voice mode first; the text typed survives a switch of modes; an empty send adds nothing
+  await expect(screen.locator('.chat-footer')).toHaveAttribute('data-mode', 'voice')
+  await screen.getByRole('button', { name: '文字输入' }).click()
+  await screen.getByRole('button', { name: '发送' }).click()
+  await expect(entries).toHaveCount(1)
+  await screen.getByPlaceholder('请输入内容').fill('变压器')
+  await screen.getByRole('button', { name: '语音输入' }).click()
+  await expect(screen.getByRole('button', { name: '按住 说话' })).toBeVisible()
+  await screen.getByRole('button', { name: '文字输入' }).click()
+  await expect(screen.getByPlaceholder('请输入内容')).toHaveValue('变压器')
+
+  const texts = await watchNewestAnswer(page)
+  const sent = page.waitForRequest('**/v1/text/chatcompletion_pro?**')
+  await screen.getByPlaceholder('请输入内容').fill('变压器油温太高怎么办')
+  await screen.getByRole('button', { name: '发送' }).click()
+  const request = await sent
+  // the 18-digit knowledge base id arrives digit for digit
+  expect(request.postData()).toContain(`"knowledge_base_id":${config.outside.chat.knowledgeBaseId}}`)
+  expect(request.url()).toContain('GroupId=')
+
+  const answer = entries.nth(1).locator('.answer-text')
+  await expect(entries.nth(1).locator('.user-bubble')).toHaveText('变压器油温太高怎么办')
+  await expect(entries.nth(1).locator('.bot-bubble')).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
+  await expect(answer).toContainText('顶层油温')
+  // the text box is emptied after the answer's events
+  await expect(screen.getByPlaceholder('请输入内容')).toHaveValue('')
+
+  const shown = await texts()
+  expect(shown[0]).toBe('加载中...')
+  const parts = shown.slice(1)
+  expect(parts.length).toBeGreaterThan(5)
+  // each text is the one before with the next part added
+  for (let i = 1; i < parts.length; i++) expect(parts[i].startsWith(parts[i - 1])).toBe(true)
+  expect(parts[parts.length - 1]).toBe(await answer.textContent())
+  // the answer's line breaks show as lines
+  const box = await answer.boundingBox()
+  const lineHeight = await answer.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
+  expect(box!.height).toBeGreaterThan(lineHeight * 4)
+  expect(await entries.nth(1).locator('.answer-notice').count()).toBe(0)
+})
+
+test('a refused, cut or garbled stream ends the answer with a notice and leaves the screen usable', async ({ page }) => {
+  const screen = await openAssistant(page)
+  const replies = [
+    { contentType: 'application/json', body: JSON.stringify({ base_resp: { status_code: 1004, status_msg: 'login fail' } }) },
+    {
+      contentType: 'text/event-stream',
+      body: ['<b>粗体</b>', '第一行\n第二行'].map((t) => `data: ${JSON.stringify({ choices: [{ messages: [{ text: t }] }] })}\n\n`).join(''),
+    },
+    { contentType: 'text/event-stream', body: 'data: {"choices":[{"messages":[{"text":"好的"}]}]}\n\ndata: not json\n\ndata: {"reply":"好的"}\n\n' },
+  ]
+  await page.route('**/v1/text/chatcompletion_pro?**', (route) => route.fulfill({ status: 200, ...replies.shift()! }))
+  const entries = screen.locator('.chat-entry')
+
+  await typeQuestion(screen, '第一问')
+  await expect(entries.nth(1).locator('.answer-notice')).toHaveText('小维暂时无法回答（1004），请稍后再试')
+  await expect(entries.nth(1).locator('.answer-text')).toHaveCount(0)
+
+  await typeQuestion(screen, '第二问')
+  await expect(entries.nth(2).locator('.answer-notice')).toHaveText('回答中断了，请再问一次')
+  // markup in an answer stays visible characters
+  await expect(entries.nth(2).locator('.answer-text')).toHaveText('<b>粗体</b>第一行\n第二行')
+  await expect(entries.nth(2).locator('.answer-text b')).toHaveCount(0)
+
+  await typeQuestion(screen, '第三问')
+  await expect(entries.nth(3).locator('.answer-text')).toHaveText('好的')
+  await expect(entries.nth(3).locator('.answer-notice')).toHaveText('部分内容无法识别，回答可能不完整')
+})
+
+test('one answer streams at a time', async ({ page }) => {
+  const screen = await openAssistant(page)
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => { release = r })
+  await page.route('**/v1/text/chatcompletion_pro?**', async (route) => {
+    await held
+    await route.fulfill({ status: 200, contentType: 'text/event-stream', body: 'data: {"choices":[{"messages":[{"text":"答"}]}]}\n\ndata: {"reply":"答"}\n\n' })
+  })
+  await typeQuestion(screen, '第一问')
+  await expect(screen.locator('.chat-entry').nth(1).locator('.answer-text')).toHaveText('加载中...')
+  await screen.getByPlaceholder('请输入内容').fill('第二问')
+  await screen.getByRole('button', { name: '发送' }).click()
+  await expect(toastText(page)).toHaveText('小维正在回答，请稍候')
+  await expect(screen.locator('.chat-entry')).toHaveCount(2)
+  await expect(screen.getByPlaceholder('请输入内容')).toHaveValue('第二问')
+  release()
+  await expect(screen.locator('.chat-entry').nth(1).locator('.answer-text')).toHaveText('答')
+  await screen.getByRole('button', { name: '发送' }).click()
+  await expect(screen.locator('.chat-entry')).toHaveCount(3)
+})
+
+test('read-aloud plays an answer through the text-to-speech service', async ({ page }) => {
+  await page.addInitScript(() => {
+    const played: string[] = []
+    ;(window as unknown as { played: string[] }).played = played
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('playing', () => played.push(this.currentSrc), { once: true })
+      return play.call(this)
+    }
+  })
+  const screen = await openAssistant(page)
+  const tts = page.waitForRequest('**/v1/t2a_pro?**')
+  const audio = page.waitForResponse('**/outside/audio/**')
+  await screen.locator('.chat-entry').first().getByRole('button', { name: '朗读' }).click()
+  expect((await tts).postDataJSON()).toMatchObject({ text: '你好，很高兴认识你！', voice_id: 'female-tianmei-jingpin', audio_sample_rate: 24000 })
+  expect((await audio).headers()['content-type']).toBe('audio/mpeg')
+  await expect.poll(() => page.evaluate(() => (window as unknown as { played: string[] }).played)).toEqual([expect.stringContaining('/outside/audio/')])
+  await expect(screen.getByRole('button', { name: '停止朗读' })).toBeVisible()
+
+  // a failing service: "播放失败"
+  await page.route('**/v1/t2a_pro?**', (route) => route.abort())
+  await screen.getByRole('button', { name: '停止朗读' }).click()
+  await screen.getByRole('button', { name: '朗读' }).click()
+  await expect(toastText(page)).toHaveText(/请求接口数据失败|播放失败/)
+})
+
+test('network notices: offline on showing, and one toast per change once an answer has come', async ({ page, context }) => {
+  const screen = await openAssistant(page)
+  // nothing is told before the first answer
+  await context.setOffline(true)
+  await page.waitForTimeout(300)
+  await expect(toastText(page)).toHaveCount(0)
+  await context.setOffline(false)
+
+  await typeQuestion(screen, '你好')
+  await expect(screen.locator('.chat-entry').nth(1).locator('.bot-bubble')).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
+  await context.setOffline(true)
+  await expect(toastText(page)).toHaveText('网络已断开')
+  await context.setOffline(false)
+  await expect(toastText(page)).toHaveText('网络已连接')
+
+  // shown again while offline: "当前无网络"
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+  await context.setOffline(true)
+  await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '智能助手' }).click()
+  await expect(toastText(page)).toHaveText('当前无网络')
+  await context.setOffline(false)
+})
+
+// ---- voice: Chromium's fake microphone plays a question the stand-in synthesised
+
+const QUESTION = '什么是功率因数'
+
+/** A WAV of the question from the stand-in's synthesiser, with a second of silence before and after. */
+async function questionWav(): Promise<string> {
+  const { clientId, clientSecret } = config.outside.speech
+  const token = await fetch(`${BASE}/oauth/2.0/token?${new URLSearchParams({ grant_type: 'client_credentials', client_id: clientId, client_secret: clientSecret })}`, { method: 'POST' })
+  const { access_token } = await token.json() as { access_token: string }
+  const form = new URLSearchParams({ tok: access_token, tex: QUESTION, cuid: 'e2e', ctp: '1', lan: 'zh', per: '1', aue: '4' })
+  const res = await fetch(`${BASE}/text2audio`, { method: 'POST', body: form })
+  if (!res.ok || !(res.headers.get('content-type') ?? '').startsWith('audio/')) throw new Error(`synthesis failed: ${res.status}`)
+  const speech = Buffer.from(await res.arrayBuffer())
+  const silence = Buffer.alloc(16000 * 2)
+  const pcm = Buffer.concat([silence, speech, silence])
+  const head = Buffer.alloc(44)
+  head.write('RIFF', 0)
+  head.writeUInt32LE(36 + pcm.length, 4)
+  head.write('WAVEfmt ', 8)
+  head.writeUInt32LE(16, 16)
+  head.writeUInt16LE(1, 20)
+  head.writeUInt16LE(1, 22)
+  head.writeUInt32LE(16000, 24)
+  head.writeUInt32LE(32000, 28)
+  head.writeUInt16LE(2, 32)
+  head.writeUInt16LE(16, 34)
+  head.write('data', 36)
+  head.writeUInt32LE(pcm.length, 40)
+  const path = join(tmpdir(), `norv-voice-${PORT}.wav`)
+  writeFileSync(path, Buffer.concat([head, pcm]))
+  return path
+}
+
+const voiceTest = test.extend<object, { questionWav: string }>({
+  // Playwright reads a fixture's dependencies from its first parameter: this one has none
+  // eslint-disable-next-line no-empty-pattern
+  questionWav: [async ({}, use) => use(await questionWav()), { scope: 'worker' }],
+  launchOptions: [async ({ launchOptions, questionWav }, use) => {
+    await use({
+      ...launchOptions,
+      args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${questionWav}%noloop`],
+    })
+  }, { scope: 'worker' }],
+})
+
+voiceTest('a spoken question is recognised and answered; the token is kept for the next one', async ({ page }) => {
+  const screen = await openAssistant(page)
+  expect(await storageValue(page, 'accessToken')).toBeUndefined()
+  const tokenCalls: string[] = []
+  page.on('request', (r) => { if (r.url().includes('/oauth/2.0/token')) tokenCalls.push(r.url()) })
+  const recognitions: Record<string, unknown>[] = []
+  page.on('request', (r) => { if (r.url().endsWith('/server_api')) recognitions.push(r.postDataJSON() as Record<string, unknown>) })
+
+  const hold = async () => {
+    const button = screen.getByRole('button', { name: '按住 说话' })
+    await button.hover()
+    await page.mouse.down()
+    await expect(page.getByText('正在录音，上滑取消')).toBeVisible()
+    await page.waitForTimeout(3500)
+    await page.mouse.up()
+  }
+  await hold()
+  const entries = screen.locator('.chat-entry')
+  await expect(entries.nth(1).locator('.user-bubble')).toHaveText(QUESTION, { timeout: 20_000 })
+  await expect(entries.nth(1).locator('.bot-bubble')).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
+  await expect(entries.nth(1).locator('.answer-text')).toContainText('功率因数')
+  expect(recognitions[0]).toMatchObject({ format: 'pcm', rate: 16000, channel: 1, cuid: expect.any(String) })
+  const speech = Buffer.from(recognitions[0].speech as string, 'base64')
+  expect(recognitions[0].len).toBe(speech.length)
+  expect(tokenCalls).toHaveLength(1)
+  expect(await storageValue(page, 'accessToken')).toEqual(expect.stringMatching(/^24\./))
+  expect(typeof await storageValue(page, 'lastUpdated')).toBe('number')
+
+  // the second recording uses the stored token
+  await hold()
+  await expect.poll(() => recognitions.length).toBe(2)
+  expect(tokenCalls).toHaveLength(1)
+  expect(recognitions[1].token).toBe(recognitions[0].token)
+})

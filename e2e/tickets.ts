@@ -1,0 +1,128 @@
+// Journey helpers of the ticket screens: seeded users, switching accounts on
+// one phone, the to-do tab, list rows by number, toasts.
+
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Locator, Page } from '@playwright/test'
+import { expect, SCREEN, signIn, toastText, topScreen } from './fixtures'
+
+export const TODO = 'pages/vote/vote'
+export const TICKET_LIST = 'pages/vote/voteSec'
+export const OPERATION_FORM = 'pages/vote/form/operationForm'
+export const OPERATION_REVIEW = 'pages/vote/operationTicket'
+export const OPERATION_EXECUTION = 'pages/vote/doing/operationing'
+export const WORK_FORM = 'pages/vote/form/workTicketForm'
+export const WORK_PROCESSING = 'pages/vote/workTicket'
+export const HISTORY = 'pages/vote/history'
+
+export type SeededUser = 'operator1' | 'guardian1' | 'duty1' | 'issuer1' | 'licensor1' | 'director2' | 'viewer1'
+
+// the seed module imports JSON, which the journeys' loader cannot: its account lines are read as text
+const seedSource = readFileSync(fileURLToPath(new URL('../server/src/db/seed.ts', import.meta.url)), 'utf8')
+
+/** The display name the system backend gives a seeded user (the name pickers show). */
+export function nameOf(user: SeededUser): string {
+  const found = new RegExp(`username: '${user}', name: '([^']+)'`).exec(seedSource)
+  if (!found) throw new Error(`no seeded account line for ${user} in server/src/db/seed.ts`)
+  return found[1]
+}
+
+/** Opens the app on a fresh device and signs in as the user. */
+export async function signInAs(page: Page, user: SeededUser): Promise<void> {
+  await signIn(page, { user })
+}
+
+/**
+ * Hands the phone to another user: what the app stored goes (as after a sign-out
+ * and a fresh start), then the user signs in.
+ */
+export async function switchAccount(page: Page, user: SeededUser): Promise<void> {
+  await page.evaluate(() => localStorage.clear())
+  await signIn(page, { user })
+}
+
+/** The screen of a route, wherever it is on the stack. */
+export const screenOf = (page: Page, route: string): Locator => page.locator(SCREEN(route))
+
+/** Waits until the route is the screen on top. */
+export async function expectOnTop(page: Page, route: string): Promise<Locator> {
+  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+  return screenOf(page, route)
+}
+
+/** Opens the to-do tab and waits for its first page of rows to be answered. */
+export async function openTodoTab(page: Page): Promise<Locator> {
+  const firstPage = page.waitForResponse((r) => r.url().includes('/mobile/opr/list'))
+  await page.locator('.tab-bar [data-tab="lp"]').click()
+  const screen = await expectOnTop(page, TODO)
+  await firstPage
+  return screen
+}
+
+/** The rows of a list screen. */
+export const ticketRows = (screen: Locator): Locator => screen.locator('[data-row="ticket"]')
+
+/** The row of a list screen that shows the ticket number. */
+export const rowByNumber = (screen: Locator, number: string): Locator =>
+  ticketRows(screen).filter({ has: screen.page().locator('[data-field="number"]', { hasText: new RegExp(`^${escapeRegExp(number)}$`) }) })
+
+/** Opens the ticket list from the to-do tab's "所有票据" and searches it for the number. */
+export async function searchAllTickets(page: Page, number: string): Promise<Locator> {
+  await screenOf(page, TODO).locator('[data-shortcut="所有票据"]').click()
+  const list = await expectOnTop(page, TICKET_LIST)
+  await list.locator('.van-search input').fill(number)
+  await list.locator('.van-search input').press('Enter')
+  await expect(ticketRows(list)).toHaveCount(1)
+  return list
+}
+
+/** Taps the row with the ticket number and waits for the screen it opens. */
+export async function openRow(screen: Locator, number: string, opens: string): Promise<Locator> {
+  const row = rowByNumber(screen, number)
+  await expect(row).toHaveCount(1)
+  await row.click()
+  return expectOnTop(screen.page(), opens)
+}
+
+/** Waits for a toast with exactly this text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(toastText(page).filter({ hasText: new RegExp(`^${escapeRegExp(text)}$`) })).toBeVisible()
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/** A popup, dialog or picker that is showing (hidden ones of screens further down the stack stay out). */
+export const showing = (page: Page, selector: string): Locator => page.locator(`${selector}:visible`)
+
+/** Opens a person row of a form and confirms the person with this name. */
+export async function pickPerson(screen: Locator, field: string, name: string): Promise<void> {
+  const page = screen.page()
+  await screen.locator(`[data-field="${field}"]`).click()
+  const picker = showing(page, `[data-picker="${field}"]`)
+  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${escapeRegExp(name)}$`) }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+  await expect(screen.locator(`[data-field="${field}"] input`)).toHaveValue(name)
+}
+
+/** Opens a date-and-time row of a form and confirms the time it starts from (now, for an empty row). */
+export async function pickDateTime(screen: Locator, field: string): Promise<void> {
+  const page = screen.page()
+  await screen.locator(`[data-field="${field}"]`).click()
+  const picker = showing(page, `[data-picker="${field}"]`)
+  await picker.locator('.van-picker__confirm').click() // "下一步" from the date to the time
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+  await expect(screen.locator(`[data-field="${field}"] input`)).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+}
+
+/** Types into a text dialog and taps one of its buttons. */
+export async function answerDialog(page: Page, name: string, text: string | null, button: 'confirm' | 'cancel' | 'delete' = 'confirm'): Promise<Locator> {
+  const dialog = showing(page, `[data-dialog="${name}"]`)
+  await expect(dialog).toBeVisible()
+  if (text !== null) await dialog.locator('textarea').fill(text)
+  await dialog.locator(`[data-action="${button}"]`).click()
+  return dialog
+}

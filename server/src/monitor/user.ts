@@ -1,0 +1,112 @@
+// Monitoring backend: the user centre's account operations. The signed-in
+// user is the token's owner; a `userId` in a body must name that user.
+
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../contract/account'
+import type { ApiEnvelope, UserDataRecord } from '../../../contract/records'
+import { hashPassword, verifyPassword } from '../auth/password'
+import { endOtherSessions } from '../auth/sessions'
+import { signInThrottle } from '../auth/throttle'
+import { revokeToken } from '../auth/tokens'
+import type { Context } from '../context'
+import type { Envelope } from '../http/envelope'
+import { fields } from '../http/fields'
+import { owner, type HandlerMap } from '../http/handler'
+import { isCurrent } from '../update/version'
+
+/** A refusal that both kinds of caller read: the user centre reads `message`, the reset screen `msg`. */
+const refuse = (message: string, code = 500) => ({ code, message, msg: message })
+
+const done = (text: string, data: unknown = text) => ({ code: 200, message: text, msg: text, data })
+
+const NOT_YOURS = '只能操作当前登录的用户'
+
+const namesOtherUser = (userId: number | string | undefined, me: number) => userId !== undefined && userId !== '' && String(userId) !== String(me)
+
+/**
+ * The one check of an old password, slowed down like a sign-in password (the
+ * same throttle, keyed by the account's name and the client address): the
+ * refusal to answer, or null when the password matches.
+ */
+export async function checkOldPassword(ctx: Context, userno: number, password: string, address: string): Promise<Envelope | null> {
+  const row = ctx.db.prepare('SELECT username, password_hash FROM monitor_users WHERE userno = ?').get(userno) as
+    { username: string, password_hash: string } | undefined
+  if (!row) return refuse('用户不存在')
+  const throttle = signInThrottle(ctx)
+  const refused = throttle.check(row.username, address)
+  if (refused) return { ...refused, msg: refused.message }
+  if (!(await verifyPassword(password, row.password_hash))) {
+    throttle.failed(row.username, address)
+    return refuse('旧密码错误')
+  }
+  throttle.succeeded(row.username, address)
+  return null
+}
+
+/** Whether the user wants alarms pushed; on until the settings switch says otherwise. */
+export function receivesMessages(ctx: Context, userno: number): boolean {
+  const value = ctx.db.prepare('SELECT sign_receive_messages FROM user_settings WHERE userno = ?').pluck().get(userno)
+  return value !== '0'
+}
+
+export const userCentreHandlers: HandlerMap = {
+  getUserData(args) {
+    const { userId } = fields(args.req.body ?? {}, { userId: 'id?' })
+    const me = owner(args).userId
+    if (namesOtherUser(userId, me)) return refuse(NOT_YOURS, 403)
+    const row = args.ctx.db
+      .prepare('SELECT userno, username, realname, nick_name, dept, levelname FROM monitor_users WHERE userno = ?')
+      .get(me) as { userno: number, username: string, realname: string, nick_name: string, dept: string, levelname: string } | undefined
+    if (!row) return refuse('用户不存在')
+    const record = {
+      userno: row.userno, username: row.username, usename: row.realname, levelname: row.levelname,
+      nickName: row.nick_name, dept: row.dept,
+    } satisfies UserDataRecord & Record<string, unknown>
+    return { code: 200, message: '操作成功', data: [record] } satisfies ApiEnvelope<UserDataRecord[]>
+  },
+
+  // the user centre sends userId, oldCode, newCode; the reset-password screen
+  // password, newPassword, rePassword on the same path
+  async updatePsd(args) {
+    const body = fields(args.req.body, {
+      userId: 'id?', oldCode: 'string?', newCode: 'string?',
+      phoneNo: 'string?', password: 'string?', newPassword: 'string?', rePassword: 'string?',
+    })
+    const me = owner(args)
+    if (namesOtherUser(body.userId, me.userId)) return refuse(NOT_YOURS, 403)
+    const oldPassword = body.oldCode ?? body.password ?? ''
+    const newPassword = body.newCode ?? body.newPassword ?? ''
+    if (oldPassword === '') return refuse('请输入旧密码')
+    if (newPassword === '') return refuse('请输入新密码')
+    if (body.rePassword !== undefined && body.rePassword !== newPassword) return refuse('两次输入的密码不相等')
+    if (!isStrongPassword(newPassword)) return refuse(WEAK_PASSWORD_MESSAGE)
+    const wrong = await checkOldPassword(args.ctx, me.userId, oldPassword, args.req.ip)
+    if (wrong) return wrong
+    const hash = hashPassword(newPassword)
+    args.ctx.db.transaction(() => {
+      args.ctx.db.prepare('UPDATE monitor_users SET password_hash = ? WHERE userno = ?').run(hash, me.userId)
+      endOtherSessions(args.ctx, me.userId, me.tokenHash)
+    })()
+    return done('修改成功', '密码修改成功，请重新登录')
+  },
+
+  getVersion(args) {
+    const { version } = fields(args.req.body ?? {}, { version: 'string?' })
+    return { code: 200, message: '操作成功', data: isCurrent(version ?? '', args.ctx.settings.update.currentVersion) }
+  },
+
+  saveNoticeSetting(args) {
+    const { signReceiveMessages } = fields(args.req.body, { signReceiveMessages: 'id' })
+    const value = String(signReceiveMessages)
+    if (value !== '0' && value !== '1') return refuse('接收通知的取值应为1或0', 400)
+    args.ctx.db
+      .prepare(`INSERT INTO user_settings (userno, sign_receive_messages) VALUES (?, ?)
+        ON CONFLICT (userno) DO UPDATE SET sign_receive_messages = excluded.sign_receive_messages`)
+      .run(owner(args).userId, value)
+    return done('设置成功', null)
+  },
+
+  signOut(args) {
+    revokeToken(args.ctx, owner(args).tokenHash)
+    return done('退出成功', null)
+  },
+}

@@ -1,0 +1,175 @@
+// The ticket lists of both kinds. Which tickets a list holds (its scope) is
+// decided for the signed-in user; the query only says which list is meant,
+// and the user ids it carries must be the caller's own:
+//
+// - `appScreenUserId`: the to-do, tickets whose status waits for the caller;
+// - `auditStatus` 1: awaiting the caller's review, 2: reviewed by the caller;
+// - `appQueryUserId`: tickets the caller takes part in (one not yet submitted
+//   only for the user who draws it up);
+// - none of these: every ticket.
+//
+// `number` and `unit` narrow by part of the text, `beginOperationBeginTime`
+// and `endOperationEndTime` by the day the ticket's (planned) work begins on or
+// after and ends on or before. Newest first (by id, which never changes, so
+// that pages do not shift while the user scrolls); every value is a parameter.
+
+import type Database from 'better-sqlite3'
+import { sameId } from '../../../contract/tickets'
+import { likePattern } from '../db/like'
+import { forbidden, type Caller } from './env'
+import { filterDate, pageOf, queryInteger, text, type Body, type Page } from './input'
+import { statement } from './statements'
+
+export type Scope = 'todo' | 'review' | 'reviewed' | 'party' | 'all'
+
+export interface ListCriteria {
+  scope: Scope
+  /** Ticket kinds listed: [0] for operation tickets, [1], [2] or [1, 2] for work tickets. */
+  kinds: readonly number[]
+  userId: number
+  number?: string
+  unit?: string
+  /** Inclusive local days. */
+  beginDay?: string
+  endDay?: string
+  status?: string
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+function ownId(value: unknown, caller: Caller): void {
+  if (present(value) && !sameId(value, caller.id)) throw forbidden('只能查询本人的票据')
+}
+
+/** The list a query asks for, for this caller. */
+export function criteriaOf(query: Body, caller: Caller, kind: 'operation' | 'work'): { criteria: ListCriteria, page: Page } {
+  ownId(query.appScreenUserId, caller)
+  ownId(query.keyWordsUserId, caller)
+  ownId(query.appQueryUserId, caller)
+  const auditStatus = text(query.auditStatus, '审核状态').trim()
+  let scope: Scope = 'all'
+  if (present(query.appScreenUserId)) scope = 'todo'
+  else if (auditStatus === '1') scope = 'review'
+  else if (auditStatus === '2') scope = 'reviewed'
+  else if (present(query.appQueryUserId)) scope = 'party'
+  let kinds: number[] = [0]
+  if (kind === 'work') {
+    const workType = queryInteger(query.workType, '工作票种类')
+    kinds = workType === 1 || workType === 2 ? [workType] : [1, 2]
+  }
+  const criteria: ListCriteria = { scope, kinds, userId: caller.id }
+  const number = text(query.number, '票据编号', 100).trim()
+  if (number) criteria.number = number
+  const unit = text(query.unit, '单位', 100).trim()
+  if (unit) criteria.unit = unit
+  criteria.beginDay = filterDate(query.beginOperationBeginTime, '开始时间')
+  criteria.endDay = filterDate(query.endOperationEndTime, '结束时间')
+  if (kind === 'work') {
+    const status = text(query.workStatus, '工作票状态', 8).trim()
+    if (status) criteria.status = status
+  }
+  return { criteria, page: pageOf(query, 10, 100) }
+}
+
+interface Sql {
+  from: string
+  where: string[]
+  params: unknown[]
+  order: string
+  /** The total without a scan, when nothing narrows the scope. */
+  quickCount?: () => number
+}
+
+const inList = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+
+function scopeSql(db: Database.Database, table: string, c: ListCriteria): Sql {
+  const kindColumn = table === 'work_tickets' ? 't.work_type' : undefined
+  const kindWhere = kindColumn ? [`${kindColumn} IN (${inList(c.kinds.length)})`] : []
+  const kindParams = kindColumn ? [...c.kinds] : []
+  switch (c.scope) {
+    case 'todo':
+    case 'review': {
+      const column = c.scope === 'todo' ? 't.waiting_user_id' : 't.reviewer_id'
+      return { from: `${table} t`, where: [...kindWhere, `${column} = ?`], params: [...kindParams, c.userId], order: 't.id DESC' }
+    }
+    case 'party':
+    case 'reviewed': {
+      const mark = c.scope
+      return {
+        from: `ticket_marks m JOIN ${table} t ON t.id = m.ticket_id`,
+        where: [`m.kind IN (${inList(c.kinds.length)})`, 'm.user_id = ?', 'm.mark = ?'],
+        params: [...c.kinds, c.userId, mark],
+        order: 'm.ticket_id DESC',
+        quickCount: () => statement(db, `SELECT coalesce(sum(n), 0) FROM ticket_mark_counts WHERE kind IN (${inList(c.kinds.length)}) AND user_id = ? AND mark = ?`)
+          .pluck()
+          .get(...c.kinds, c.userId, mark) as number,
+      }
+    }
+    case 'all':
+      return { from: `${table} t`, where: kindWhere, params: kindParams, order: 't.id DESC' }
+  }
+}
+
+/** The clauses that narrow a scope. */
+function narrowing(c: ListCriteria): { where: string[], params: unknown[] } {
+  const where: string[] = []
+  const params: unknown[] = []
+  if (c.number) {
+    where.push("t.number LIKE ? ESCAPE '\\'")
+    params.push(likePattern(c.number))
+  }
+  if (c.unit) {
+    where.push("t.unit LIKE ? ESCAPE '\\'")
+    params.push(likePattern(c.unit))
+  }
+  if (c.beginDay) {
+    // local texts compare in time order; a day alone sorts before its times
+    where.push('t.begin_time >= ?')
+    params.push(c.beginDay)
+  }
+  if (c.endDay) {
+    where.push("t.end_time <> '' AND t.end_time <= ?")
+    params.push(`${c.endDay} 23:59:59`)
+  }
+  if (c.status) {
+    where.push('t.status = ?')
+    params.push(c.status)
+  }
+  return { where, params }
+}
+
+/** A page of a list: the total, and each row as the record's stored JSON (which carries its status label). */
+export interface ListPage {
+  total: number
+  rows: string[]
+}
+
+/** The SQL of a list page, for the lists and the benchmark that measures them. */
+export function listSql(db: Database.Database, table: 'operation_tickets' | 'work_tickets', c: ListCriteria) {
+  const scope = scopeSql(db, table, c)
+  const narrow = narrowing(c)
+  const where = [...scope.where, ...narrow.where]
+  const params = [...scope.params, ...narrow.params]
+  const clause = where.length ? `WHERE ${where.join(' AND ')}` : ''
+  return {
+    page: `SELECT t.record FROM ${scope.from} ${clause} ORDER BY ${scope.order} LIMIT ? OFFSET ?`,
+    count: `SELECT count(*) FROM ${scope.from} ${clause}`,
+    params,
+    quickCount: narrow.where.length === 0 ? scope.quickCount : undefined,
+  }
+}
+
+function listOf(db: Database.Database, table: 'operation_tickets' | 'work_tickets', c: ListCriteria, page: Page): ListPage {
+  const sql = listSql(db, table, c)
+  const total = sql.quickCount ? sql.quickCount() : statement(db, sql.count).pluck().get(...sql.params) as number
+  // rows go out as stored, never decoded
+  const rows = statement(db, sql.page).pluck().all(...sql.params, page.pageSize, (page.pageNum - 1) * page.pageSize) as string[]
+  return { total, rows }
+}
+
+export const operationList = (db: Database.Database, c: ListCriteria, page: Page): ListPage => listOf(db, 'operation_tickets', c, page)
+
+export const workList = (db: Database.Database, c: ListCriteria, page: Page): ListPage => listOf(db, 'work_tickets', c, page)
+
+/** `data` of a list reply: `total` and `list`, as JSON text. */
+export const pageJson = (page: ListPage): string => `{"total":${page.total},"list":[${page.rows.join(',')}]}`

@@ -1,0 +1,39 @@
+// System backend: operation tickets, their steps, templates and directory.
+
+import { ok } from '../http/envelope'
+import type { HandlerMap } from '../http/handler'
+import { callerOf, sendJsonData, write } from './caller'
+import { bodyRecord, pageOf, pathId, requiredId, type Body } from './input'
+import { criteriaOf, pageJson, operationList } from './lists'
+import { batchSaveItems, listItems, removeItem, updateItem } from './operationItems'
+import { requireOperation } from './operationStore'
+import { changeOperationStatus, saveOperation } from './operations'
+import { listOperationTemplates, operationTemplate, saveOperationTemplate } from './operationTemplates'
+import { directory, operationLists } from './people'
+
+const query = (q: unknown) => (q ?? {}) as Body
+
+export const operationHandlers: HandlerMap = {
+  getOprList(args) {
+    const { criteria, page } = criteriaOf(query(args.req.query), callerOf(args), 'operation')
+    return sendJsonData(args, pageJson(operationList(args.ctx.db, criteria, page)), '查询成功')
+  },
+  oprDetail: ({ req, ctx }) => ok(requireOperation(ctx.db, pathId(req.params, '操作票编号')), '查询成功'),
+  oprSave: (args) => ok(write(args, (env, caller) => saveOperation(env, caller, bodyRecord(args.req.body))), '保存成功'),
+  updateStatus: (args) => ok(write(args, (env, caller) => changeOperationStatus(env, caller, bodyRecord(args.req.body)))),
+  getOprItemList({ req, ctx }) {
+    const q = query(req.query)
+    return ok(listItems(ctx.db, requiredId(q.businessId, '票据编号'), pageOf(q, 100, 500)), '查询成功')
+  },
+  batchSaveOprItem: (args) => ok(write(args, (env, caller) => batchSaveItems(env, caller, args.req.body)), '保存成功'),
+  oprItemUpdate: (args) => ok(write(args, (env, caller) => updateItem(env, caller, bodyRecord(args.req.body)))),
+  oprItemRemove(args) {
+    write(args, (env, caller) => removeItem(env, caller, pathId(args.req.params, '操作项编号')))
+    return ok(null, '删除成功')
+  },
+  getOprTempList: ({ req, ctx }) => ok(listOperationTemplates(ctx.db, pageOf(query(req.query), 100, 100)), '查询成功'),
+  getTempDe: ({ req, ctx }) => ok(operationTemplate(ctx.db, pathId(req.params, '模板编号')), '查询成功'),
+  templateSave: (args) => ok(write(args, (env, caller) => saveOperationTemplate(env, caller, bodyRecord(args.req.body))), '保存成功'),
+  getOprUserList: ({ ctx }) => ok(directory(ctx.db, operationLists), '查询成功'),
+}
+
