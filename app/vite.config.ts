@@ -36,6 +36,10 @@ export default defineConfig({
         index: here('./index.html'),
         diagram: here('./diagram.html'),
       },
+      // chunks of a few kilobytes that several screens share are copied into
+      // each of them: over a slow network every file costs a round trip, and
+      // the sign-in screen came in a dozen of them (the entries export nothing,
+      // which the copying needs to be told)
       preserveEntrySignatures: false,
       output: {
         codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } },
