@@ -21,9 +21,10 @@ const JSON_TYPE = 'application/json;charset=UTF-8'
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'norv-bench-sim-'))
   const db = openDatabase(join(dir, 'norv.sqlite'))
-  seedAlarmHistoryIfEmpty(db, Date.now())
   const settings = loadSettings({}, { clientDist: join(dir, 'no-client'), clientPublic: join(dir, 'no-client') })
+  // first, as the simulator's command does: the seeded history is of the platform's zone
   const ctx = createContext({ db, settings })
+  seedAlarmHistoryIfEmpty(db, Date.now())
   const { monitor } = buildServers(ctx)
   await monitor.ready()
 

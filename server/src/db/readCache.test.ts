@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { MAX_ANSWERS, readKept } from './readCache'
+import { MAX_ANSWERS, OTHER_WRITES_SEEN_WITHIN_MS, readKept } from './readCache'
 
 function db() {
   const d = new Database(':memory:')
@@ -33,7 +33,7 @@ describe('answers kept until the database changes', () => {
     expect(reads).toBe(2)
   })
 
-  it('reads again after another connection to the same file changed it', () => {
+  it('reads again after another connection to the same file changed it, within a short while', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'norv-read-')), 'db.sqlite')
     const mine = new Database(file)
     mine.pragma('journal_mode = WAL')
@@ -41,6 +41,7 @@ describe('answers kept until the database changes', () => {
     const other = new Database(file)
     expect(readKept(mine, 'n', count(mine))).toBe(1)
     other.exec('INSERT INTO t VALUES (2)')
+    await new Promise((r) => setTimeout(r, OTHER_WRITES_SEEN_WITHIN_MS + 5))
     expect(readKept(mine, 'n', count(mine))).toBe(2)
     other.close()
     mine.close()

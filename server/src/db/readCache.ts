@@ -14,9 +14,28 @@ interface Kept { changes: string, value: unknown }
 
 const kept = new WeakMap<Database.Database, Map<string, Kept>>()
 
+/**
+ * How long a commit of another connection may go unseen. Asking the file for
+ * its version costs as much as a whole answer kept here, so it is asked at
+ * most this often; this connection's own writes are seen at once.
+ */
+export const OTHER_WRITES_SEEN_WITHIN_MS = 20
+
+const versions = new WeakMap<Database.Database, { at: number, version: unknown }>()
+
+function dataVersion(db: Database.Database): unknown {
+  const now = performance.now()
+  let v = versions.get(db)
+  if (!v || now - v.at >= OTHER_WRITES_SEEN_WITHIN_MS) {
+    v = { at: now, version: pluckStatement(db, 'PRAGMA data_version').get() }
+    versions.set(db, v)
+  }
+  return v.version
+}
+
 /** Rows changed on this connection so far, and the file's version as other connections left it. */
 export const changesOf = (db: Database.Database): string =>
-  pluckStatement(db, "SELECT total_changes() || ':' || data_version FROM pragma_data_version()").get() as string
+  `${pluckStatement(db, 'SELECT total_changes()').get() as number}:${String(dataVersion(db))}`
 
 /**
  * `read()`, or what it answered for the same key while the database has not
