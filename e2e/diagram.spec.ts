@@ -201,12 +201,28 @@ test.describe('a diagram screen whose diagram does not come up', () => {
   })
 })
 
-test('a hostile diagram is drawn and bound without running anything', async ({ page }) => {
+/** Requests to the outside site of the hostile diagrams: refused, and listed. */
+async function refuseOutside(page: Page): Promise<string[]> {
+  const outside: string[] = []
+  await page.route(/evil\.example/, async (route) => {
+    outside.push(route.request().url())
+    await route.abort()
+  })
+  return outside
+}
+
+/** The texts of the dialogs the page raises, each dismissed. */
+function recordDialogs(page: Page): string[] {
   const dialogs: string[] = []
   page.on('dialog', (d) => {
     dialogs.push(d.message())
     void d.dismiss()
   })
+  return dialogs
+}
+
+test('a hostile diagram is drawn and bound without running anything', async ({ page }) => {
+  const dialogs = recordDialogs(page)
   await page.route(/\/svg\/[^/]+\.svg$/, async (route) => {
     await route.fulfill({
       contentType: 'image/svg+xml; charset=utf-8',
@@ -242,11 +258,7 @@ test('a hostile diagram is drawn and bound without running anything', async ({ p
 })
 
 test('a hostile diagram fetches nothing from outside through its styles', async ({ page }) => {
-  const outside: string[] = []
-  await page.route(/evil\.example/, async (route) => {
-    outside.push(route.request().url())
-    await route.abort()
-  })
+  const outside = await refuseOutside(page)
   await page.route(/\/svg\/[^/]+\.svg$/, async (route) => {
     await route.fulfill({
       contentType: 'image/svg+xml; charset=utf-8',
@@ -269,11 +281,7 @@ test('a hostile diagram fetches nothing from outside through its styles', async 
 
 test('a diagram that places its symbols by reference draws them, and nothing outside is fetched or run', async ({ page }) => {
   const outside: string[] = []
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(d.message())
-    void d.dismiss()
-  })
+  const dialogs = recordDialogs(page)
   await page.route(/evil\.example/, async (route) => {
     outside.push(route.request().url())
     await route.abort()
