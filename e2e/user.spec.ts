@@ -62,6 +62,19 @@ test('the user centre shows the user, and "合闸绿色" reaches the diagrams op
   expect(parameter).toContain('?closeColor=#00ff00?openColor=#ff0000')
 })
 
+test('with closed green stored alone, the user centre opens on "合闸绿色" and stores the open colour beside it', async ({ page }) => {
+  await signIn(page)
+  await page.evaluate(() => {
+    localStorage.setItem('closeColor', JSON.stringify('#00ff00'))
+    localStorage.removeItem('openColor')
+  })
+  await page.locator('.tab-bar [data-tab="video"]').click()
+  await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '设置' }).click()
+  const centre = page.locator(SCREEN(USER))
+  await expect(centre.getByRole('radio', { name: '合闸绿色' })).toHaveAttribute('aria-checked', 'true')
+  expect([await storageValue(page, 'closeColor'), await storageValue(page, 'openColor')]).toEqual(['#00ff00', '#ff0000'])
+})
+
 test('the password screen checks its fields, and the new password signs in', async ({ page }) => {
   // viewer1 is no other journey's account: its password is changed here and changed back
   const centre = await openUserCentre(page, 'viewer1')
