@@ -144,8 +144,10 @@ test('the big font reaches the screens that honour it after the restart; a cance
   const row = (text: string) => screen.getByRole('radio', { name: text })
   await expect(row('这是中号字体')).toHaveAttribute('aria-checked', 'true')
 
-  await row('这是小号字体').click()
+  // a tap on the sample text ticks its row as well as one on the box
+  await screen.getByText('这是小号字体').click()
   await expect(row('这是小号字体')).toHaveAttribute('aria-checked', 'true')
+  await expect(row('这是中号字体')).toHaveAttribute('aria-checked', 'false')
   await screen.getByRole('button', { name: '保存设置' }).click()
   const dialog = page.locator('.van-dialog').filter({ visible: true })
   await expect(dialog).toContainText('设置字体后，需要重启应用')
