@@ -35,7 +35,10 @@ test('the user centre shows the user, and "合闸绿色" reaches the diagrams op
   const version = centre.locator('[data-field="version"]')
   await expect(version).toHaveText('4.3.0')
   await expect(centre.getByText('你已经是最新版本')).toHaveCount(0)
-  await version.click()
+  // the row's title is as good a target as the version text
+  const checked = page.waitForRequest((r) => r.url().endsWith('/app/version'))
+  await centre.getByText('检查更新', { exact: true }).click()
+  expect((await checked).postDataJSON()).toEqual({ version: '4.3.0' })
   await expect(centre.getByText('你已经是最新版本')).toBeVisible()
 
   await green.click()
