@@ -143,6 +143,23 @@ test('one answer streams at a time', async ({ page }) => {
   await expect(screen.locator('.chat-entry')).toHaveCount(3)
 })
 
+test('the next question typed while an answer streams is kept, and can be sent once it has ended', async ({ page }) => {
+  const screen = await openAssistant(page)
+  const box = screen.getByPlaceholder('请输入内容')
+  const answer = screen.locator('.chat-entry').nth(1).locator('.bot-bubble')
+  await typeQuestion(screen, '变压器油温太高怎么办')
+  await expect(answer.locator('.answer-text')).not.toHaveText('加载中...')
+  // typed while parts are still arriving, each of which empties the box of the question sent
+  await box.fill('什么是功率因数')
+  await expect(answer).toHaveAttribute('data-streaming', '')
+  await expect(answer).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
+  await page.waitForTimeout(700)
+  await expect(box).toHaveValue('什么是功率因数')
+  await screen.getByRole('button', { name: '发送' }).click()
+  await expect(screen.locator('.chat-entry').nth(2).locator('.user-bubble')).toHaveText('什么是功率因数')
+  await expect(box).toHaveValue('')
+})
+
 test('read-aloud plays an answer through the text-to-speech service', async ({ page }) => {
   await page.addInitScript(() => {
     const played: string[] = []
