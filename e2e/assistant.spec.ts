@@ -122,6 +122,24 @@ test('a refused, cut or garbled stream ends the answer with a notice and leaves 
   await expect(entries.nth(3).locator('.answer-notice')).toHaveText('部分内容无法识别，回答可能不完整')
 })
 
+test('a chat setting that makes no request ends the answer with a notice instead of leaving it loading', async ({ page }) => {
+  await page.route('**/config.json', async (route) => {
+    const res = await route.fetch()
+    const json = await res.json() as { outside: { chat: { knowledgeBaseId: string } } }
+    json.outside.chat.knowledgeBaseId = ''
+    await route.fulfill({ response: res, json })
+  })
+  const screen = await openAssistant(page)
+  const sent: string[] = []
+  page.on('request', (r) => { if (r.url().includes('/v1/text/chatcompletion_pro')) sent.push(r.url()) })
+  await typeQuestion(screen, '第一问')
+  await expect(screen.locator('.chat-entry').nth(1).locator('.answer-notice')).toHaveText('小维暂时无法回答，请稍后再试')
+  // the screen is free for the next question
+  await typeQuestion(screen, '第二问')
+  await expect(screen.locator('.chat-entry').nth(2).locator('.answer-notice')).toHaveText('小维暂时无法回答，请稍后再试')
+  expect(sent).toEqual([])
+})
+
 test('one answer streams at a time', async ({ page }) => {
   const screen = await openAssistant(page)
   let release: () => void = () => {}
