@@ -197,6 +197,30 @@ test('logout closes the alarm socket and returns to sign-in', async ({ page }) =
   await expect(page.locator('section.page-frame')).toHaveCount(1)
 })
 
+test('a logout whose reply has no body keeps the user signed in; the next one, with the socket closed, signs out', async ({ page }) => {
+  const socket = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/pushAlarmOnLineHandler'))
+  const centre = await openUserCentre(page)
+  const ws = await socket
+  await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBe(true)
+  await page.route('**/app/logOut', (route) => route.fulfill({ status: 200, body: '' }))
+  const closed = ws.waitForEvent('close')
+  await centre.getByRole('button', { name: '退出登录' }).click()
+  await closed
+  await expect(toastText(page)).toHaveText('未连接到服务器')
+  await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBeUndefined()
+  await page.waitForTimeout(600)
+  await expect(topScreen(page)).toHaveAttribute('data-route', USER)
+  expect(await storageValue(page, 'appState')).toMatchObject({ token: expect.any(String), userId: 1001 })
+
+  await page.unroute('**/app/logOut')
+  const logOut = page.waitForRequest((r) => r.url().endsWith('/app/logOut'))
+  await centre.getByRole('button', { name: '退出登录' }).click()
+  expect((await logOut).postDataJSON()).toMatchObject({ userId: 1001 })
+  await expect(toastText(page)).toHaveText('退出成功')
+  await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+  expect(await storageValue(page, 'appState')).toMatchObject({ token: null, userId: null })
+})
+
 test('the settings screen: its switch reaches the server and stays, and its sign-out forgets both sign-ins', async ({ page }) => {
   const centre = await openUserCentre(page)
   await centre.getByRole('button', { name: '设置', exact: true }).click()
