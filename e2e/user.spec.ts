@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import { pngImage } from '../server/src/system/testImages'
 import { DEMO_PASSWORD, expect, fillSignIn, HOME, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
 
 const USER = 'pages/sys/user/index'
@@ -11,6 +10,44 @@ const CROPPER = 'components/avatar-cropper'
 const MONITOR = 'pages/monitor/monitor'
 const LINE_LIST = 'pages/monitor/lineList'
 const LINE_SVG = 'pages/monitor/lineSvg'
+
+type Point = { x: number; y: number }
+
+/** Fingers put down at `from` and moved together in small steps to `to`: real touches. */
+async function touchMove(page: Page, from: Point[], to: Point[]) {
+  const touch = await page.context().newCDPSession(page)
+  const at = (t: number) => from.map((p, i) => ({ x: p.x + (to[i].x - p.x) * t, y: p.y + (to[i].y - p.y) * t, id: i }))
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let step = 1; step <= 10; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
+/** A 320-pixel PNG, red on its left half and blue on its right, drawn by the browser. */
+async function halvesPng(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 320
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#c82828'
+    g.fillRect(0, 0, 160, 320)
+    g.fillStyle = '#2828c8'
+    g.fillRect(160, 0, 160, 320)
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  return Buffer.from(data, 'base64')
+}
+
+/** The red, green and blue of one pixel of a base64 JPEG, as the browser decodes it. */
+function jpegPixel(page: Page, base64: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(async ([data, px, py]) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${data}`)).blob())
+    const canvas = new OffscreenCanvas(image.width, image.height)
+    const g = canvas.getContext('2d')!
+    g.drawImage(image, 0, 0)
+    return Array.from(g.getImageData(px, py, 1, 1).data.slice(0, 3))
+  }, [base64, x, y] as const)
+}
 
 /** Signs in and opens the user centre from the monitoring tab's settings icon. */
 async function openUserCentre(page: Page, user?: string, password?: string) {
@@ -265,18 +302,36 @@ test('an avatar picked from a file is cropped and uploaded; a file that is not a
   await cropper.getByRole('button', { name: '确定' }).click()
   await expect(toastText(page)).toHaveText('请先选择图片再裁剪')
 
+  // a picture red on its left half and blue on its right, so that where it lies under the frame shows in the crop
   chooser = page.waitForEvent('filechooser')
   await cropper.getByRole('button', { name: '重新选择' }).click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngImage(320, [200, 40, 40]) })
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await halvesPng(page) })
   await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
-  const frame = await cropper.locator('.cropper-crop-box').boundingBox()
-  expect(Math.round(frame!.width)).toBe(200)
-  expect(Math.round(frame!.height)).toBe(200)
+  const frame = (await cropper.locator('.cropper-crop-box').boundingBox())!
+  expect(Math.round(frame.width)).toBe(200)
+  expect(Math.round(frame.height)).toBe(200)
+  const middle = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 }
+
+  // one finger drags the picture 100 to the right; two fingers spread apart make it bigger
+  // (once the toast in the middle of the screen has gone)
+  await expect(toastText(page)).toHaveCount(0)
+  const picture = cropper.locator('.cropper-canvas')
+  const laid = (await picture.boundingBox())!
+  await touchMove(page, [middle], [{ x: middle.x + 100, y: middle.y }])
+  const dragged = (await picture.boundingBox())!
+  expect(Math.round(dragged.x - laid.x)).toBe(100)
+  expect(Math.round(dragged.width)).toBe(Math.round(laid.width))
+  await touchMove(page, [{ x: middle.x - 20, y: middle.y }, { x: middle.x + 20, y: middle.y }], [{ x: middle.x - 80, y: middle.y }, { x: middle.x + 80, y: middle.y }])
+  expect((await picture.boundingBox())!.width).toBeGreaterThan(dragged.width * 1.5)
 
   const upload = page.waitForRequest((r) => r.url().endsWith('/mobile/user/profile/avatar'))
   await cropper.getByRole('button', { name: '确定' }).click()
   const sent = (await upload).postDataJSON() as { avatar: string }
   expect(Buffer.from(sent.avatar, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+  // the picture's red half has moved under the whole frame
+  const [r, , b] = await jpegPixel(page, sent.avatar, 190, 100)
+  expect(r).toBeGreaterThan(150)
+  expect(b).toBeLessThan(100)
   await expect(topScreen(page)).toHaveAttribute('data-route', PERSON)
   await expect(avatar).toHaveAttribute('src', /\/profile\/avatar\/[0-9a-f]{32}\.jpg$/)
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([200, 200])
