@@ -226,6 +226,17 @@ test('network notices: offline on showing, and one toast per change once an answ
   await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '智能助手' }).click()
   await expect(toastText(page)).toHaveText('当前无网络')
   await context.setOffline(false)
+
+  // and on a connection as slow as 3G
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+  await expect(toastText(page)).toHaveCount(0)
+  const network = await context.newCDPSession(page)
+  await network.send('Network.enable')
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 90_000, uploadThroughput: 90_000, connectionType: 'cellular3g' })
+  await expect.poll(() => page.evaluate(() => (navigator as { connection?: { effectiveType?: string } }).connection?.effectiveType)).toBe('3g')
+  await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '智能助手' }).click()
+  await expect(toastText(page)).toHaveText('当前无网络')
 })
 
 // ---- voice: Chromium's fake microphone plays a question the stand-in synthesised
