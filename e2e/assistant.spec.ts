@@ -242,6 +242,19 @@ test('network notices: offline on showing, and one toast per change once an answ
   await expect(toastText(page)).toHaveText('当前无网络')
 })
 
+test('a microphone that cannot be used says so, and the record button stops saying it records', async ({ page }) => {
+  // no microphone is given to this browser
+  const screen = await openAssistant(page)
+  await screen.getByRole('button', { name: '按住 说话' }).hover()
+  await page.mouse.down()
+  await expect(toastText(page)).toHaveText(/无法使用麦克风|请允许使用麦克风后再试/)
+  // still holding: neither the card nor the button claims a recording
+  await expect(page.getByText('正在录音，上滑取消')).toHaveCount(0)
+  await expect(screen.getByRole('button', { name: '按住 说话' })).toBeVisible()
+  await page.mouse.up()
+  await expect(screen.locator('.chat-entry')).toHaveCount(1)
+})
+
 // ---- voice: Chromium's fake microphone plays a question the stand-in synthesised
 
 const QUESTION = '什么是功率因数'
