@@ -64,6 +64,11 @@ test('the user centre shows the user, and "合闸绿色" reaches the diagrams op
   await expect(centre.locator('[data-field="usename"]')).toHaveText('张伟')
   await expect(centre.locator('[data-field="levelname"]')).toHaveText('运维人员')
   await expect(centre.locator('[data-field="name"]')).toHaveText('张伟')
+  // the header's icons are targets a finger hits
+  for (const name of ['返回', '字体设置', '设置']) {
+    const box = (await centre.getByRole('button', { name, exact: true }).boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+  }
   const red = centre.getByRole('radio', { name: '合闸红色' })
   const green = centre.getByRole('radio', { name: '合闸绿色' })
   await expect(red).toHaveAttribute('aria-checked', 'true')
