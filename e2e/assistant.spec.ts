@@ -57,6 +57,9 @@ test('a typed question streams its answer part by part', async ({ page }) => {
   await expect(screen.locator('.chat-footer')).toHaveAttribute('data-mode', 'voice')
   await screen.getByRole('button', { name: '文字输入' }).click()
   await screen.getByRole('button', { name: '发送' }).click()
+  await screen.getByPlaceholder('请输入内容').fill('  ')
+  await screen.getByRole('button', { name: '发送' }).click()
+  await page.waitForTimeout(100)
   await expect(entries).toHaveCount(1)
   await screen.getByPlaceholder('请输入内容').fill('变压器')
   await screen.getByRole('button', { name: '语音输入' }).click()
@@ -122,6 +125,24 @@ test('a refused, cut or garbled stream ends the answer with a notice and leaves 
   await expect(entries.nth(3).locator('.answer-notice')).toHaveText('部分内容无法识别，回答可能不完整')
 })
 
+test('a chat setting that makes no request ends the answer with a notice instead of leaving it loading', async ({ page }) => {
+  await page.route('**/config.json', async (route) => {
+    const res = await route.fetch()
+    const json = await res.json() as { outside: { chat: { knowledgeBaseId: string } } }
+    json.outside.chat.knowledgeBaseId = ''
+    await route.fulfill({ response: res, json })
+  })
+  const screen = await openAssistant(page)
+  const sent: string[] = []
+  page.on('request', (r) => { if (r.url().includes('/v1/text/chatcompletion_pro')) sent.push(r.url()) })
+  await typeQuestion(screen, '第一问')
+  await expect(screen.locator('.chat-entry').nth(1).locator('.answer-notice')).toHaveText('小维暂时无法回答，请稍后再试')
+  // the screen is free for the next question
+  await typeQuestion(screen, '第二问')
+  await expect(screen.locator('.chat-entry').nth(2).locator('.answer-notice')).toHaveText('小维暂时无法回答，请稍后再试')
+  expect(sent).toEqual([])
+})
+
 test('one answer streams at a time', async ({ page }) => {
   const screen = await openAssistant(page)
   let release: () => void = () => {}
@@ -141,6 +162,23 @@ test('one answer streams at a time', async ({ page }) => {
   await expect(screen.locator('.chat-entry').nth(1).locator('.answer-text')).toHaveText('答')
   await screen.getByRole('button', { name: '发送' }).click()
   await expect(screen.locator('.chat-entry')).toHaveCount(3)
+})
+
+test('the next question typed while an answer streams is kept, and can be sent once it has ended', async ({ page }) => {
+  const screen = await openAssistant(page)
+  const box = screen.getByPlaceholder('请输入内容')
+  const answer = screen.locator('.chat-entry').nth(1).locator('.bot-bubble')
+  await typeQuestion(screen, '变压器油温太高怎么办')
+  await expect(answer.locator('.answer-text')).not.toHaveText('加载中...')
+  // typed while parts are still arriving, each of which empties the box of the question sent
+  await box.fill('什么是功率因数')
+  await expect(answer).toHaveAttribute('data-streaming', '')
+  await expect(answer).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
+  await page.waitForTimeout(700)
+  await expect(box).toHaveValue('什么是功率因数')
+  await screen.getByRole('button', { name: '发送' }).click()
+  await expect(screen.locator('.chat-entry').nth(2).locator('.user-bubble')).toHaveText('什么是功率因数')
+  await expect(box).toHaveValue('')
 })
 
 test('read-aloud plays an answer through the text-to-speech service', async ({ page }) => {
@@ -191,6 +229,30 @@ test('network notices: offline on showing, and one toast per change once an answ
   await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '智能助手' }).click()
   await expect(toastText(page)).toHaveText('当前无网络')
   await context.setOffline(false)
+
+  // and on a connection as slow as 3G
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+  await expect(toastText(page)).toHaveCount(0)
+  const network = await context.newCDPSession(page)
+  await network.send('Network.enable')
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 90_000, uploadThroughput: 90_000, connectionType: 'cellular3g' })
+  await expect.poll(() => page.evaluate(() => (navigator as { connection?: { effectiveType?: string } }).connection?.effectiveType)).toBe('3g')
+  await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '智能助手' }).click()
+  await expect(toastText(page)).toHaveText('当前无网络')
+})
+
+test('a microphone that cannot be used says so, and the record button stops saying it records', async ({ page }) => {
+  // no microphone is given to this browser
+  const screen = await openAssistant(page)
+  await screen.getByRole('button', { name: '按住 说话' }).hover()
+  await page.mouse.down()
+  await expect(toastText(page)).toHaveText(/无法使用麦克风|请允许使用麦克风后再试/)
+  // still holding: neither the card nor the button claims a recording
+  await expect(page.getByText('正在录音，上滑取消')).toHaveCount(0)
+  await expect(screen.getByRole('button', { name: '按住 说话' })).toBeVisible()
+  await page.mouse.up()
+  await expect(screen.locator('.chat-entry')).toHaveCount(1)
 })
 
 // ---- voice: Chromium's fake microphone plays a question the stand-in synthesised

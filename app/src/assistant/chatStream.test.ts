@@ -24,10 +24,30 @@ function reply(chunks: (string | Uint8Array)[], init: { status?: number; type?: 
   }
 }
 
-async function run(fetcher: typeof globalThis.fetch, signal?: AbortSignal) {
+async function run(fetcher: typeof globalThis.fetch, signal?: AbortSignal, idleMs?: number) {
   const parts: string[] = []
-  const result = await streamAnswer(request, { onPart: (t) => parts.push(t), fetch: fetcher, signal })
+  const result = await streamAnswer(request, { onPart: (t) => parts.push(t), fetch: fetcher, signal, idleMs })
   return { parts, ...result }
+}
+
+/** A reply that brings its pieces `gapMs` apart and then nothing more, its connection held open until aborted. */
+function held(chunks: string[], gapMs = 0): typeof fetch {
+  return async (_url, init) => {
+    const enc = new TextEncoder()
+    let i = 0
+    const body = new ReadableStream<Uint8Array>({
+      async pull(c) {
+        if (i < chunks.length) {
+          if (gapMs) await new Promise((r) => setTimeout(r, gapMs))
+          c.enqueue(enc.encode(chunks[i++]))
+          return
+        }
+        await new Promise<void>((resolve) => init?.signal?.addEventListener('abort', () => resolve()))
+        c.error(new DOMException('aborted', 'AbortError'))
+      },
+    })
+    return new Response(body, { status: 200, headers: { 'content-type': 'text/event-stream' } })
+  }
 }
 
 // "电" split inside its UTF-8 bytes, and an event split inside its data line
@@ -48,6 +68,20 @@ describe('the answer stream', () => {
     ['no connection at all', async () => { throw new TypeError('Failed to fetch') }, [], { kind: 'failed' }, 0],
   ])('%s', async (_name, fetch, parts, outcome, malformed) => {
     await expect(run(fetch)).resolves.toEqual({ parts, outcome, malformed })
+  })
+
+  it.each([
+    ['opens and brings nothing', [], []],
+    ['stalls after a part', [part('一')], ['一']],
+  ])('a stream that %s fails once it has been idle for the time-out', async (_name, chunks, parts) => {
+    const started = Date.now()
+    await expect(run(held(chunks), undefined, 80)).resolves.toEqual({ parts, outcome: { kind: 'failed' }, malformed: 0 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(75)
+  })
+
+  it('a slow stream whose parts keep coming within the time-out is not cut', async () => {
+    const slow = held([part('一'), part('二'), part('三'), final('一二三')], 40)
+    await expect(run(slow, undefined, 100)).resolves.toEqual({ parts: ['一', '二', '三'], outcome: { kind: 'done' }, malformed: 0 })
   })
 
   it('sends the question once, even when the stream fails', async () => {
