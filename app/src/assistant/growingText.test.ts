@@ -137,11 +137,11 @@ describe('a growing answer text', () => {
     stream(view, long(600), 40)
     const pieces = view.pieces
     expect(pieces).toBeGreaterThan(0)
-    // a report of the width the pieces were cut at changes nothing
-    view.resized(17)
+    // a change of size at the width the pieces were cut at (the answer grew taller) changes nothing
+    view.resized()
     expect(view.pieces).toBe(pieces)
     width = 12
-    view.resized(12)
+    view.resized()
     expect([host.childNodes.length, host.textContent]).toEqual([1, long(600)])
     expect(places(host, 12)).toEqual(onePiece(long(600), 12))
     // growing further cuts again, at the new width's lines

@@ -84,9 +84,9 @@ export class GrowingText {
     this.cut()
   }
 
-  /** At another width than the pieces were cut at, their lines would break at their ends: they become one paragraph again. */
-  resized(width: number): void {
-    if (this.pieces === 0 || Math.abs(width - this.cutWidth) < 0.5) return
+  /** Its size changed: at another width than the pieces were cut at, their lines would break at their ends, so they become one paragraph again. */
+  resized(): void {
+    if (this.pieces === 0 || Math.abs(this.geometry.frame(this.host).width - this.cutWidth) < 0.5) return
     this.host.replaceChildren(this.tail)
     this.tail.data = this.shown
   }
