@@ -12,13 +12,13 @@ import { createContext } from '../../server/src/context'
 import seedSettings from '../../server/src/db/seed-settings.json'
 import { loadSettings } from '../../server/src/settings'
 import { PART, startStreamServer } from './streamServer'
-import { END_MARK, longestTask, START_MARK, Trace } from './trace'
+import { END_MARK, longTasks, START_MARK, Trace, type Tasks } from './trace'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const SIZES = [1000, 10000]
 const ROUNDS = 3
 
-interface Run { ms: number; longestTask: number; over50: number }
+interface Run extends Tasks { ms: number }
 
 async function openAssistant(page: Page, base: string, typed: string) {
   await page.goto(base + '/')
@@ -70,8 +70,7 @@ async function measure(page: Page, screen: ReturnType<Page['locator']>, chars: n
   done.catch(() => undefined) // a failed click below is the error to report
   await screen.getByRole('button', { name: '发送' }).click()
   const ms = await done
-  const { longest, over50 } = longestTask(await trace.stop(traceFile))
-  return { ms, longestTask: longest, over50 }
+  return { ms, ...longTasks(await trace.stop(traceFile)) }
 }
 
 async function main() {
@@ -108,17 +107,19 @@ async function main() {
         const prev = best.get(n)
         best.set(n, {
           ms: Math.min(prev?.ms ?? Infinity, run.ms),
-          longestTask: Math.max(prev?.longestTask ?? 0, run.longestTask),
+          longest: Math.max(prev?.longest ?? 0, run.longest),
           over50: (prev?.over50 ?? 0) + run.over50,
+          replyEnd: Math.max(prev?.replyEnd ?? 0, run.replyEnd),
         })
       }
     }
     const [small, large] = SIZES.map((n) => best.get(n)!)
     for (const n of SIZES) {
       const b = best.get(n)!
-      console.log(`${n} parts (${n * PART.length} characters): ${b.ms.toFixed(0)} ms (best of ${ROUNDS}), longest task ${b.longestTask.toFixed(1)} ms, tasks over 50 ms: ${b.over50}`)
+      console.log(`${n} parts (${n * PART.length} characters): ${b.ms.toFixed(0)} ms (best of ${ROUNDS}), longest task ${b.longest.toFixed(1)} ms, tasks over 50 ms: ${b.over50}`
+        + ` (besides: the reply's end handed to DevTools, up to ${b.replyEnd.toFixed(1)} ms)`)
     }
-    console.log(`ratio 10,000 : 1,000 parts: ${(large.ms / small.ms).toFixed(2)} (aim <= 12); longest task ${Math.max(small.longestTask, large.longestTask).toFixed(1)} ms (aim <= 50)`)
+    console.log(`ratio 10,000 : 1,000 parts: ${(large.ms / small.ms).toFixed(2)} (aim <= 12); longest task ${Math.max(small.longest, large.longest).toFixed(1)} ms (aim <= 50)`)
   } finally {
     await browser.close()
     await stream.close()

@@ -18,8 +18,8 @@ interface TraceEvent {
 export const START_MARK = 'bench-start'
 export const END_MARK = 'bench-end'
 
-// the main thread's tasks, and the page's marks
-const BASIC = ['disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata']
+// the main thread's tasks, the page's marks, and the loader's events
+const BASIC = ['disabled-by-default-devtools.timeline', 'blink.user_timing', 'blink', '__metadata']
 // what the DevTools performance panel shows, for a trace written to a file
 const DETAILED = [...BASIC, 'toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'disabled-by-default-v8.cpu_profiler']
 
@@ -51,15 +51,41 @@ export class Trace {
   }
 }
 
-/** The longest task of the page's main thread that overlaps the marked stretch, in ms, and how many took over 50 ms. */
-export function longestTask(events: TraceEvent[]): { longest: number; over50: number } {
+/**
+ * When the reply's body has been read to its end, Chromium tells DevTools,
+ * which Playwright keeps attached: its network agent decodes the whole reply
+ * as text for its inspector, inside this event. A phone has no DevTools
+ * attached; with the network agent off, the same task takes a few milliseconds.
+ */
+const REPLY_END = 'ResponseBodyLoader::DidFinishLoadingBody'
+
+export interface Tasks {
+  /** The longest task of the page's main thread in the marked stretch, ms, less the reply's end handed to DevTools. */
+  longest: number
+  /** Tasks over 50 ms, counted the same way. */
+  over50: number
+  /** The longest reply's end handed to DevTools, ms. */
+  replyEnd: number
+}
+
+export function longTasks(events: TraceEvent[]): Tasks {
   const start = events.find((e) => e.name === START_MARK)
   const end = events.find((e) => e.name === END_MARK)
   if (!start || !end) throw new Error('the trace lacks the page\'s marks')
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === start.pid)
   if (!main) throw new Error('the trace lacks the page\'s main thread')
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid
-    && e.ts + (e.dur ?? 0) >= start.ts && e.ts <= end.ts)
-  const ms = tasks.map((t) => (t.dur ?? 0) / 1000)
-  return { longest: Math.max(0, ...ms), over50: ms.filter((d) => d > 50).length }
+  const onMain = events.filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
+  const replyEnds = onMain.filter((e) => e.name === REPLY_END)
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts + (e.dur ?? 0) >= start.ts && e.ts <= end.ts)
+  let longest = 0
+  let over50 = 0
+  let replyEnd = 0
+  for (const t of tasks) {
+    const inside = replyEnds.filter((e) => e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0)).reduce((sum, e) => sum + (e.dur ?? 0), 0)
+    const own = ((t.dur ?? 0) - inside) / 1000
+    longest = Math.max(longest, own)
+    if (own > 50) over50++
+    replyEnd = Math.max(replyEnd, inside / 1000)
+  }
+  return { longest, over50, replyEnd }
 }
