@@ -97,6 +97,88 @@ test('a typed question streams its answer part by part', async ({ page }) => {
   expect(await entries.nth(1).locator('.answer-notice').count()).toBe(0)
 })
 
+/** A long answer of every kind of line: Chinese prose, words and a long address, empty lines, emoji, markup. */
+function longAnswer(): string {
+  const lines: string[] = []
+  for (let i = 0; i < 90; i++) {
+    if (i % 11 === 5) lines.push('')
+    else if (i % 13 === 7) lines.push(`参见 https://example.com/${'grid/'.repeat(1 + (i % 5))}guide?id=${i} 或 transformer-temperature-monitoring 手册`)
+    else if (i % 9 === 4) lines.push(`⚡️第${i}条 <b>注意</b> 👨‍🔧 ${'负载率'.repeat(i % 4)}`)
+    else lines.push(`${i}、变压器顶层油温超过85℃时应检查冷却系统，必要时降低负载运行。`.repeat(1 + (i % 3)))
+  }
+  return lines.join('\n')
+}
+
+test('a long answer, drawn in pieces, shows and copies exactly as one paragraph would', async ({ page }) => {
+  const screen = await openAssistant(page)
+  const text = longAnswer()
+  const parts = text.match(/[\s\S]{1,7}/gu)!
+  const body = parts.map((t) => `data: ${JSON.stringify({ choices: [{ messages: [{ text: t }] }] })}\n\n`).join('') + `data: ${JSON.stringify({ reply: text })}\n\n`
+  await page.route('**/v1/text/chatcompletion_pro?**', (route) => route.fulfill({ status: 200, contentType: 'text/event-stream', body }))
+  await typeQuestion(screen, '变压器油温')
+  const entry = screen.locator('.chat-entry').nth(1)
+  await expect(entry.locator('.bot-bubble')).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
+  const answer = entry.locator('.answer-text')
+
+  /** Every character's place in the answer beside its place in one undivided paragraph of the same width and style. */
+  const compare = () => answer.evaluate((el: HTMLElement) => {
+    const reference = el.cloneNode(false) as HTMLElement
+    reference.textContent = el.textContent
+    // unseen, yet selectable like the answer
+    Object.assign(reference.style, { position: 'absolute', opacity: '0', pointerEvents: 'none', left: `${el.offsetLeft}px`, top: `${el.offsetTop}px`, width: `${el.clientWidth}px` })
+    el.parentElement!.append(reference)
+    const places = (root: HTMLElement) => {
+      const origin = root.getBoundingClientRect()
+      const out: string[] = []
+      const range = document.createRange()
+      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walk.nextNode() as Text | null; node; node = walk.nextNode() as Text | null) {
+        for (let i = 0; i < node.length; i++) {
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const r = range.getBoundingClientRect()
+          out.push(`${(r.left - origin.left).toFixed(2)},${(r.top - origin.top).toFixed(2)}`)
+        }
+      }
+      return out
+    }
+    const copied = (root: HTMLElement) => {
+      const selection = getSelection()!
+      selection.selectAllChildren(root)
+      const copy = selection.toString()
+      selection.removeAllRanges()
+      return copy
+    }
+    const result = {
+      pieces: el.querySelectorAll('.answer-piece').length,
+      height: el.getBoundingClientRect().height,
+      referenceHeight: reference.getBoundingClientRect().height,
+      places: places(el),
+      referencePlaces: places(reference),
+      copied: copied(el),
+      referenceCopied: copied(reference),
+    }
+    reference.remove()
+    return result
+  })
+
+  expect(await answer.textContent()).toBe(text)
+  const shown = await compare()
+  // the answer really is in pieces, and nothing of it moved for that
+  expect(shown.pieces).toBeGreaterThan(2)
+  expect(shown.places).toEqual(shown.referencePlaces)
+  expect(shown.height).toBe(shown.referenceHeight)
+  expect(shown.copied).toBe(shown.referenceCopied)
+  expect(shown.copied.replace(/\n/g, '')).toBe(text.replace(/\n/g, ''))
+
+  // a narrower screen: the lines break anew, as one paragraph's would
+  await page.setViewportSize({ width: 340, height: 760 })
+  await expect.poll(async () => (await compare()).pieces).toBe(0)
+  const narrow = await compare()
+  expect(narrow.places).toEqual(narrow.referencePlaces)
+  expect(narrow.height).toBeGreaterThan(shown.height)
+})
+
 test('a refused, cut or garbled stream ends the answer with a notice and leaves the screen usable', async ({ page }) => {
   const screen = await openAssistant(page)
   const replies = [

@@ -53,11 +53,14 @@ function held(chunks: string[], gapMs = 0): typeof fetch {
 // "电" split inside its UTF-8 bytes, and an event split inside its data line
 const bytes = new TextEncoder().encode(part('电力'))
 const splitChar = [bytes.subarray(0, 40), bytes.subarray(40)]
+// a burst far larger than the slices the parser is handed, cut anywhere
+const burst = Array.from({ length: 2000 }, (_, i) => `第${i}段电网`)
 
 describe('the answer stream', () => {
   it.each<[string, typeof fetch, string[], StreamOutcome, number]>([
     ['parts, then the final event', reply([part('一'), part('二'), part('三'), final('一二三')]), ['一', '二', '三'], { kind: 'done' }, 0],
     ['events split across reads, even inside a character', reply([...splitChar, part('线').slice(0, 9), part('线').slice(9), final('电力线')]), ['电力', '线'], { kind: 'done' }, 0],
+    ['a burst of events in one read', reply([burst.map(part).join('') + final(burst.join(''))]), burst, { kind: 'done' }, 0],
     ['nothing after the final event is used', reply([part('一'), final('一'), part('多余')]), ['一'], { kind: 'done' }, 0],
     ['a malformed event is skipped and counted', reply([part('一'), 'data: {"choices":\n\n', part('二'), final('一二')]), ['一', '二'], { kind: 'done' }, 1],
     ['a stream that closes before the final event', reply([part('一'), part('二')]), ['一', '二'], { kind: 'cut' }, 0],

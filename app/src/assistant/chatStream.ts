@@ -5,6 +5,7 @@ import { fetchEventSource } from '@microsoft/fetch-event-source'
 import { REQUEST_TIMEOUT_MS } from '@/api/request'
 import type { ChatRequest } from './chatRequest'
 import { failedStatus, parseChatEvent } from './chatEvents'
+import { pacedFetch } from './pacedBody'
 
 export type StreamOutcome =
   /** The event with `reply` arrived. */
@@ -79,7 +80,8 @@ export function streamAnswer(request: ChatRequest, options: StreamOptions): Prom
       signal: controller.signal,
       // a hidden page must not abort and send the question again
       openWhenHidden: true,
-      fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
+      // a burst of events is parsed over several short tasks
+      fetch: pacedFetch(options.fetch ?? globalThis.fetch.bind(globalThis)),
       async onopen(res) {
         alive()
         const type = res.headers.get('content-type') ?? ''
