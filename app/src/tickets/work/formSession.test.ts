@@ -270,6 +270,56 @@ describe('removing', () => {
   })
 })
 
+describe('a second tap after a dialog closed', () => {
+  it('removes no further task or measure and adds nothing twice', async () => {
+    sys.answer('safetyMeasuresList', ok({ list: [...storedMeasures, { id: 96, businessId: 9, parentId: null, content: '装设遮栏', sort: 2000 }] }))
+    const form = await stored()
+    form.openTask(0)
+    await form.deleteTask()
+    await form.deleteTask()
+    expect(sys.sent('taskRemove')).toEqual([91])
+    expect(form.state.tasks.map((t) => t.id)).toEqual([92])
+
+    form.editMeasure(0)
+    await form.deleteMeasure()
+    await form.deleteMeasure()
+    expect(sys.sent('safetyMeasuresrRemove')).toEqual([95])
+    expect(form.state.measures.map((m) => m.id)).toEqual([96])
+
+    form.openTask()
+    Object.assign(form.state.task.draft, { title: '3号主变', content: '检查' })
+    form.confirmTask()
+    form.confirmTask()
+    form.addHeading()
+    form.state.measure.draft!.content = '挂接地线'
+    form.confirmMeasure()
+    form.confirmMeasure()
+    expect([form.state.tasks.length, form.state.measures.length]).toEqual([2, 2])
+  })
+
+  it('sends one removal of a measure while the server has not answered', async () => {
+    let release = () => {}
+    sys.answer('safetyMeasuresrRemove', () => new Promise((resolve) => { release = () => resolve(ok()) }))
+    const form = await stored()
+    form.editMeasure(0)
+    const first = form.deleteMeasure()
+    await form.deleteMeasure()
+    release()
+    await first
+    expect(sys.sent('safetyMeasuresrRemove')).toEqual([95])
+    expect(form.state.measures).toEqual([])
+  })
+
+  it('stores one template', async () => {
+    const form = await openForm('/pages/vote/form/workTicketForm?templateId=3&templateType=1')
+    await form.press('template')
+    form.state.template.name = '主变检修（新）'
+    await form.confirmTemplate()
+    await form.confirmTemplate()
+    expect(sys.sent('workTemplateSave')).toHaveLength(1)
+  })
+})
+
 describe('storing as a template', () => {
   it('asks for a name, then stores the form with the lists of the moment the button was tapped', async () => {
     const form = await openForm('/pages/vote/form/workTicketForm?templateId=3&templateType=1')

@@ -137,7 +137,9 @@ export function useWorkForm() {
     state.task = { show: true, index: t ? index : -1, draft: { title: t?.title ?? '', address: t?.address ?? '', content: t?.content ?? '' } }
   }
 
+  // the dialogs act only while they are open: a tap that lands while one closes does nothing
   function confirmTask() {
+    if (!state.task.show) return
     const { draft, index } = state.task
     const blocked = taskBlocked(draft, state.kind ?? 1)
     if (blocked) return toast(blocked)
@@ -151,6 +153,7 @@ export function useWorkForm() {
   }
 
   async function deleteTask() {
+    if (!state.task.show) return
     const task = state.tasks[state.task.index]
     state.task.show = false
     if (!task) return
@@ -183,6 +186,7 @@ export function useWorkForm() {
   }
 
   function confirmMeasure() {
+    if (!state.measure.show) return
     const { draft, place } = state.measure
     if (!draft) return
     const blocked = measureBlocked(draft.content)
@@ -197,14 +201,20 @@ export function useWorkForm() {
 
   async function deleteMeasure() {
     const { place } = state.measure
-    if (place.kind !== 'edit') return
+    if (!state.measure.show || state.busy || place.kind !== 'edit') return
     const m = state.measures[place.index]
     if (!m) return
     const how = measureRemoval(state.measures, m)
     if (typeof how === 'object') return toast(how.refuse)
     if (how === 'server') {
-      const answer = await askSystem('safetyMeasuresrRemove', m.id)
-      if (answer.kind !== 'ok') return
+      // the dialog stays open until the server answers: a second tap meanwhile sends nothing
+      state.busy = true
+      try {
+        const answer = await askSystem('safetyMeasuresrRemove', m.id)
+        if (answer.kind !== 'ok') return
+      } finally {
+        state.busy = false
+      }
     }
     state.measures = state.measures.filter((x) => x !== m)
     state.measure.show = false
@@ -286,7 +296,7 @@ export function useWorkForm() {
   }
 
   async function confirmTemplate() {
-    if (state.busy || state.closing || !state.kind) return
+    if (!state.template.show || state.busy || state.closing || !state.kind) return
     const name = state.template.name
     if (name.trim() === '') return toast(TEMPLATE_NAME_MISSING_TOAST)
     state.busy = true

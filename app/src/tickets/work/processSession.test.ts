@@ -307,6 +307,25 @@ describe('daily work periods', () => {
     expect(p.state.period.show).toBe(false)
   })
 
+  it('a second tap after the dialog closed stores or removes nothing more', async () => {
+    sys.answer('dailyDurationList', ok({ list: [
+      { id: 50, businessId: 7, startTime: '2026-05-06 08:00:00', endTime: '2026-05-06 12:00:00', sort: 1 },
+      { id: 52, businessId: 7, startTime: '2026-05-07 08:00:00', endTime: '2026-05-07 12:00:00', sort: 2 },
+    ] }))
+    sys.answer('dailyDurationSave', (args) => ok({ ...(args as object), id: 53 }))
+    const p = await open('6', 'director', { delayFlag: '1' })
+    p.openPeriod()
+    Object.assign(p.state.period.draft, { startTime: '2026-05-08 08:00:00', endTime: '2026-05-08 17:00:00' })
+    await p.confirmPeriod()
+    await p.confirmPeriod()
+    expect(sys.sent('dailyDurationSave')).toHaveLength(1)
+    p.openPeriod(0)
+    await p.deletePeriod()
+    await p.deletePeriod()
+    expect(sys.sent('dailyDurationRemove')).toEqual([50])
+    expect(p.state.periods.map((x) => x.id)).toEqual([52, 53])
+  })
+
   it('lets only the person in charge change periods, and only while the work is under way', async () => {
     const other = await open('6', 'licensor', { delayFlag: '1' })
     other.openPeriod()

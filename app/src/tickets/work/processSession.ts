@@ -241,7 +241,9 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
     state.period.show = false
   }
 
+  // the period dialog acts only while it is open: a tap that lands while it closes does nothing
   function confirmPeriod() {
+    if (!state.period.show) return
     return exclusive(async () => {
       const { draft, index } = state.period
       const blocked = periodBlocked(draft)
@@ -257,6 +259,7 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   }
 
   function deletePeriod() {
+    if (!state.period.show) return
     return exclusive(async () => {
       const p = state.periods[state.period.index]
       if (!p) return

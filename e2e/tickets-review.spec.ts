@@ -1,0 +1,70 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import {
+  drawUpWorkTicket, expectOnTop, openRow, openTodoTab, showing, signInAs, systemAs, TODO, WORK_FORM,
+} from './tickets'
+
+// Journeys of the ticket screens under the hands of a hurried user: taps that
+// come twice, and replies that come late.
+
+const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`
+
+/**
+ * Two taps of a finger on the same spot, as fast as a hurried hand: the second
+ * lands while the dialog of the first is still closing.
+ */
+async function doubleTap(target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const page = target.page()
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForTimeout(150)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** The to-do tab showing its first-kind work tickets afresh. */
+async function firstKindTodo(page: Page): Promise<Locator> {
+  const todo = await openTodoTab(page)
+  const answered = page.waitForResponse((r) => r.url().includes('/mobile/work/list'))
+  await todo.getByRole('tab', { name: '第一种工作票' }).click()
+  await answered
+  return todo
+}
+
+test.describe('a second tap while a dialog of the work ticket form closes', () => {
+  test('removes or adds one element, never the one after it', async ({ page }) => {
+    await signInAs(page, 'operator1')
+    const ticket = await drawUpWorkTicket(await systemAs(page), unique())
+    let form = await openRow(await firstKindTodo(page), ticket.number, WORK_FORM)
+    const tasks = () => form.locator('[data-row="task"]')
+    const measures = () => form.locator('[data-row="heading"], [data-row="sub-measure"]')
+    await expect(tasks()).toHaveCount(2)
+    await expect(measures()).toHaveCount(4)
+
+    await form.locator('[data-action="edit-task"]').first().click()
+    await doubleTap(showing(page, '[data-dialog="task"] [data-action="delete"]'))
+    await expect(tasks()).toHaveText(['科技园开闭所10kV 2#进线柜 | 回路电阻测试'])
+
+    // the first sub-measure, followed by another
+    await form.locator('[data-action="edit-measure"]').nth(1).click()
+    await doubleTap(showing(page, '[data-dialog="measure"] [data-action="delete"]'))
+    await expect(measures()).toHaveText(['应拉断路器（开关）、隔离开关（刀闸）', '--拉开10kV 2#进线柜QS2隔离开关', '应设遮栏、应挂标示牌'])
+
+    await form.locator('[data-action="add-task"]').click()
+    const taskDialog = showing(page, '[data-dialog="task"]')
+    await taskDialog.locator('[data-field="title"] input').fill('科技园开闭所10kV 2#进线柜')
+    await taskDialog.locator('[data-field="content"] textarea').fill('二次回路检查')
+    await doubleTap(taskDialog.locator('[data-action="confirm"]'))
+    await expect(tasks()).toHaveCount(2)
+    await form.locator('[data-action="add-heading"]').click()
+    await showing(page, '[data-dialog="measure"] textarea').fill('应装接地线、应合接地刀闸')
+    await doubleTap(showing(page, '[data-dialog="measure"] [data-action="confirm"]'))
+    await expect(measures()).toHaveCount(4)
+
+    // what the server holds: the two removals and nothing more
+    await form.locator('button[aria-label="返回"]').click()
+    form = await openRow(await expectOnTop(page, TODO), ticket.number, WORK_FORM)
+    await expect(tasks()).toHaveText(['科技园开闭所10kV 2#进线柜 | 回路电阻测试'])
+    await expect(measures()).toHaveText(['应拉断路器（开关）、隔离开关（刀闸）', '--拉开10kV 2#进线柜QS2隔离开关', '应设遮栏、应挂标示牌'])
+  })
+})
