@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import {
-  drawUpWorkTicket, expectOnTop, openRow, openTodoTab, showing, signInAs, systemAs, TODO, WORK_FORM,
+  drawUpWorkTicket, expectOnTop, openRow, openTodoTab, rowByNumber, showing, signInAs, systemAs, TODO, WORK_FORM,
 } from './tickets'
 
 // Journeys of the ticket screens under the hands of a hurried user: taps that
@@ -66,5 +66,32 @@ test.describe('a second tap while a dialog of the work ticket form closes', () =
     form = await openRow(await expectOnTop(page, TODO), ticket.number, WORK_FORM)
     await expect(tasks()).toHaveText(['科技园开闭所10kV 2#进线柜 | 回路电阻测试'])
     await expect(measures()).toHaveText(['应拉断路器（开关）、隔离开关（刀闸）', '--拉开10kV 2#进线柜QS2隔离开关', '应设遮栏、应挂标示牌'])
+  })
+})
+
+test.describe('a reply that comes after the user has gone back', () => {
+  test('leaves the user where they went, in the app, and reloads the list the ticket came from', async ({ page }) => {
+    await signInAs(page, 'operator1')
+    const ticket = await drawUpWorkTicket(await systemAs(page), unique())
+    const todo = await firstKindTodo(page)
+    const form = await openRow(todo, ticket.number, WORK_FORM)
+    await expect(form.locator('[data-row="task"]')).toHaveCount(2)
+
+    // a slow network: the save is answered only after the user has gone back
+    let answer = () => {}
+    const held = new Promise<void>((resolve) => { answer = resolve })
+    await page.route('**/mobile/work/save', async (route) => { await held; await route.fallback() })
+    const asked = page.waitForRequest((r) => r.url().endsWith('/mobile/work/save'))
+    await form.locator('[data-block="actions"] [data-action="save"]').click()
+    await asked
+    await form.locator('button[aria-label="返回"]').click()
+    await expectOnTop(page, TODO)
+
+    const reloaded = page.waitForResponse((r) => r.url().includes('/mobile/work/list'))
+    answer()
+    await reloaded
+    // still in the app on the to-do tab, which goes on working
+    await expect(rowByNumber(todo, ticket.number)).toBeVisible()
+    await openRow(todo, ticket.number, WORK_FORM)
   })
 })

@@ -13,7 +13,7 @@ vi.mock('@/api', async (original) => {
   return { ...(await original<typeof import('@/api')>()), useApi: () => fakeSystem.api }
 })
 vi.mock('@/shell/toast', () => ({ toast: (m: string) => seen.toasts.push(m), hideLoading: () => {}, showLoading: () => {} }))
-vi.mock('../returnToList', () => ({ returnAndRefresh: async () => { seen.returns += 1 } }))
+vi.mock('../returnToList', () => ({ useReturnToList: () => async () => { seen.returns += 1 } }))
 
 const directory = {
   directorUserList: [{ id: 101, name: '张伟' }, { id: 106, name: '刘洋' }],

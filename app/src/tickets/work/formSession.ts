@@ -9,7 +9,7 @@ import type { Query } from '@/navigation/url'
 import { toast } from '@/shell/toast'
 import { useAppStore } from '@/state/store'
 import { askSystem, callSystem } from '../backend'
-import { returnAndRefresh } from '../returnToList'
+import { useReturnToList } from '../returnToList'
 import { isTicketId, readRouteId, readTicketItem } from '../routeItem'
 import { formButtons, formMode, readKind, type FormMode } from './buttons'
 import { workWayLabel } from './dictionary'
@@ -56,10 +56,11 @@ export function useWorkForm() {
   })
 
   const stored = () => isTicketId(state.ticket.id)
+  const back = useReturnToList()
   /** Back to the list, which reloads; from now on every tap is ignored. */
   const leave = () => {
     state.closing = true
-    void returnAndRefresh()
+    void back()
   }
   const editable = () => state.mode !== 'view'
 

@@ -13,7 +13,7 @@ vi.mock('@/api', async (original) => {
   return { ...(await original<typeof import('@/api')>()), useApi: () => fakeSystem.api }
 })
 vi.mock('@/shell/toast', () => ({ toast: (m: string) => seen.toasts.push(m), hideLoading: () => {}, showLoading: () => {} }))
-vi.mock('../returnToList', () => ({ returnAndRefresh: async () => { seen.returns += 1 } }))
+vi.mock('../returnToList', () => ({ useReturnToList: () => async () => { seen.returns += 1 } }))
 
 const people = { director: { id: 101, name: '张伟' }, issuer: { id: 104, name: '赵磊' }, licensor: { id: 105, name: '陈静' } }
 const clock = () => ({ local: '2026-05-06 12:05:06', iso: '2026-05-06T04:05:06.007Z' })

@@ -12,7 +12,7 @@ import type { Query } from '@/navigation/url'
 import { toast } from '@/shell/toast'
 import { useAppStore } from '@/state/store'
 import { askSystem, callSystem } from '../backend'
-import { returnAndRefresh } from '../returnToList'
+import { useReturnToList } from '../returnToList'
 import { loadReviewNote } from '../reviewNote'
 import { readTicketItem, type TicketRow } from '../routeItem'
 import { nowText } from '../time'
@@ -67,10 +67,11 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   })
   const flags = () => blockFlags(view())
 
+  const back = useReturnToList()
   /** Back to the list, which reloads; from now on every tap is ignored. */
   function leave() {
     state.closing = true
-    void returnAndRefresh()
+    void back()
   }
 
   // ---------------------------------------------------------------- loading
