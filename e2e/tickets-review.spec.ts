@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, SCREEN, test, topScreen } from './fixtures'
 import {
-  drawUpWorkTicket, expectOnTop, openRow, openTodoTab, rowByNumber, showing, signInAs, systemAs, TODO, WORK_FORM,
+  drawUpWorkTicket, expectOnTop, HISTORY, OPERATION_FORM, openRow, openTodoTab, rowByNumber, showing, signInAs, systemAs, TICKET_LIST,
+  ticketRows, TODO, WORK_FORM,
 } from './tickets'
 
 // Journeys of the ticket screens under the hands of a hurried user: taps that
@@ -93,5 +94,37 @@ test.describe('a reply that comes after the user has gone back', () => {
     // still in the app on the to-do tab, which goes on working
     await expect(rowByNumber(todo, ticket.number)).toBeVisible()
     await openRow(todo, ticket.number, WORK_FORM)
+  })
+})
+
+test.describe('a double tap that opens a screen', () => {
+  test('on a row, the clock, a shortcut or "确定" of the new-ticket dialog opens it once', async ({ page }) => {
+    const copies = (route: string) => page.locator(SCREEN(route))
+    await signInAs(page, 'operator1')
+    const todo = await openTodoTab(page)
+
+    // an approved ticket: its execution screen has the clock (the discard journey takes the first one)
+    await ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待执行$/ }) }).last().dblclick()
+    await expect(topScreen(page)).not.toHaveAttribute('data-route', TODO)
+    const ticket = topScreen(page)
+    await expect(ticket.locator('[data-block="ticket-header"] [data-field="number"]')).not.toBeEmpty()
+    const route = (await ticket.getAttribute('data-route'))!
+    await expect(copies(route)).toHaveCount(1)
+    await ticket.locator('[data-action="history"]').dblclick()
+    await expectOnTop(page, HISTORY)
+    await expect(copies(HISTORY)).toHaveCount(1)
+    await topScreen(page).locator('.system-bar .van-nav-bar__left').click()
+    await expectOnTop(page, route)
+    await ticket.locator('button[aria-label="返回"]').click()
+    await expectOnTop(page, TODO)
+
+    await todo.locator('[data-shortcut="所有票据"]').dblclick()
+    const list = await expectOnTop(page, TICKET_LIST)
+    await expect(copies(TICKET_LIST)).toHaveCount(1)
+    await list.locator('[data-action="new"]').click()
+    await doubleTap(showing(page, '[data-dialog="newTicket"] [data-action="confirm"]'))
+    const form = await expectOnTop(page, OPERATION_FORM)
+    await expect(form.locator('[data-field="operator"] input')).not.toHaveValue('')
+    await expect(copies(OPERATION_FORM)).toHaveCount(1)
   })
 })
