@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, SCREEN, test, topScreen } from './fixtures'
 import {
-  drawUpWorkTicket, expectOnTop, HISTORY, OPERATION_FORM, openRow, openTodoTab, rowByNumber, showing, signInAs, systemAs, TICKET_LIST,
-  ticketRows, TODO, WORK_FORM,
+  drawUpWorkTicket, expectOnTop, expectToast, HISTORY, issueWorkTicket, OPERATION_FORM, openRow, openTodoTab, rowByNumber, showing,
+  signedInUserId, signInAs, submitWorkTicket, switchAccount, systemAs, TICKET_LIST, ticketRows, TODO, WORK_FORM, WORK_PROCESSING,
 } from './tickets'
 
 // Journeys of the ticket screens under the hands of a hurried user: taps that
@@ -126,5 +126,31 @@ test.describe('a double tap that opens a screen', () => {
     const form = await expectOnTop(page, OPERATION_FORM)
     await expect(form.locator('[data-field="operator"] input')).not.toHaveValue('')
     await expect(copies(OPERATION_FORM)).toHaveCount(1)
+  })
+})
+
+test.describe('a list row older than its ticket', () => {
+  test('a pass it offers is sent, and the server says why it is refused', async ({ page }) => {
+    await signInAs(page, 'operator1')
+    const operator = await systemAs(page)
+    const ticket = await drawUpWorkTicket(operator, unique())
+    await submitWorkTicket(operator, ticket)
+
+    await switchAccount(page, 'issuer1')
+    const todo = await firstKindTodo(page)
+    await expect(rowByNumber(todo, ticket.number).locator('.status')).toHaveText('待签发')
+    // the issuer issues it on another phone meanwhile
+    await issueWorkTicket(await systemAs(page), await signedInUserId(page), ticket.id)
+
+    const screen = await openRow(todo, ticket.number, WORK_PROCESSING)
+    await expect(screen.locator('[data-block="ticket-header"] .van-tag')).toHaveText('待接收')
+    // no note field any more: the step is no longer the issuer's
+    await expect(screen.locator('[data-field="reviewNote"]')).toHaveCount(0)
+    const refused = page.waitForResponse((r) => r.url().endsWith('/mobile/work/save'))
+    await screen.locator('[data-block="actions"] [data-action="pass"]').click()
+    const reply = (await (await refused).json()) as { code: number; message: string }
+    expect(reply.code).not.toBe(200)
+    await expectToast(page, reply.message)
+    await expectOnTop(page, WORK_PROCESSING)
   })
 })

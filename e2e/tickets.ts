@@ -163,7 +163,15 @@ export async function systemAs(page: Page): Promise<SystemCall> {
  * a heading with two sub-measures and a heading without; `mark` goes into its
  * equipment so that its row can be told apart.
  */
-export async function drawUpWorkTicket(api: SystemCall, mark: string): Promise<{ id: number; number: string }> {
+export interface StoredWorkTicket {
+  id: number
+  number: string
+  version: number
+  workStatus: string
+  [field: string]: unknown
+}
+
+export async function drawUpWorkTicket(api: SystemCall, mark: string): Promise<StoredWorkTicket> {
   type Person = { id: number; name: string }
   const people = await api<{ issuerUserList: Person[]; licensorUserList: Person[] }>('GET', '/mobile/work/user/list')
   const idOf = (list: Person[], user: SeededUser) => {
@@ -171,7 +179,7 @@ export async function drawUpWorkTicket(api: SystemCall, mark: string): Promise<{
     if (!found) throw new Error(`${user} is not in the directory list`)
     return found.id
   }
-  return api<{ id: number; number: string }>('POST', '/mobile/work/save', {
+  return api<StoredWorkTicket>('POST', '/mobile/work/save', {
     workType: 1,
     unit: '科技园供电所运维检修中心',
     issuerId: idOf(people.issuerUserList, 'issuer1'),
@@ -192,4 +200,23 @@ export async function drawUpWorkTicket(api: SystemCall, mark: string): Promise<{
       { id: 'h2', parentId: null, content: '应设遮栏、应挂标示牌', sort: 2000, handleType: 'add' },
     ],
   })
+}
+
+/** The ticket submitted to its issuer by its person in charge, the user of `api`. */
+export async function submitWorkTicket(api: SystemCall, ticket: StoredWorkTicket): Promise<void> {
+  await api('POST', '/mobile/work/updateStatus', { ...ticket, version: ticket.version + 1, targetWorkStatus: '2', updateStatusRemark: '提交审核' })
+}
+
+/** The user signed in on the page, as the system backend knows them. */
+export async function signedInUserId(page: Page): Promise<number> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('appState') ?? '{}') as { user_sys?: { id: number } }).user_sys?.id ?? 0)
+}
+
+/** A first-kind ticket awaiting issue, issued by its issuer (the user of `api`): measures ticked, note written, passed. */
+export async function issueWorkTicket(api: SystemCall, issuerId: number, ticketId: number): Promise<void> {
+  const measures = await api<{ list: { parentId: unknown }[] }>('GET', '/mobile/work/safetyMeasures/list', { pageNum: 1, pageSize: 100, businessId: ticketId })
+  for (const m of measures.list.filter((x) => x.parentId !== null)) await api('POST', '/mobile/work/safetyMeasures/save', { ...m, executeStatus: '2' })
+  const ticket = await api<StoredWorkTicket>('GET', `/mobile/work/detail/${ticketId}`)
+  await api('POST', '/mobile/work/save', { ...ticket, note: '10kV Ⅰ段母线带电' })
+  await api('POST', '/mobile/opr/audit/save', { auditType: '2', businessId: ticketId, auditUser: issuerId, auditNode: '2', auditStatus: '1', remark: '同意签发' })
 }

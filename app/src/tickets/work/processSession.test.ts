@@ -147,6 +147,26 @@ describe('passing and rejecting', () => {
     expect(sys.sent('auditSave')[0]).toMatchObject({ auditStatus: '2', auditNode: '8', remark: '理由不充分' })
   })
 
+  it.each([
+    ['pass', 'workSave', '该工作票当前为“待接收”，不能保存'],
+    ['reject', 'auditSave', '该工作票当前为“待接收”，不在审核中'],
+  ] as const)('a %s the list row offered, on a ticket issued since, goes to the server, which says why not', async (key, name, message) => {
+    useAppStore().user_sys = people.issuer
+    sys.answer('workDetail', ok({ ...base, workStatus: '3', issueIssuerSignature: '赵磊' }))
+    sys.answer('safetyMeasuresList', ok({ list: done }))
+    sys.answer(name, refused(message))
+    const p = useWorkProcessing(clock)
+    await p.open(parseUrl(itemUrl('/pages/vote/workTicket', { ...base, workStatus: '2' }, { templateType: '1' })).query)
+    await flushPromises()
+    expect(p.state.buttons.map((b) => b.text)).toEqual(['驳回', '通过'])
+    expect(p.flags().reviewInput).toBe(false)
+    await p.press(key)
+    expect(sys.names().at(-1)).toBe(name)
+    expect(seen.toasts).toEqual([message])
+    expect(sys.sent('auditSave').length + sys.sent('workSave').length).toBe(1)
+    expect(seen.returns).toBe(0)
+  })
+
   it('holds every button while a measure is unexecuted', async () => {
     const p = await open('2', 'issuer', {}, '1', measures)
     p.state.audit.remark = '同意'

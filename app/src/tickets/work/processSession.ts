@@ -7,7 +7,7 @@ import { inject, reactive, type InjectionKey } from 'vue'
 import { showConfirmDialog } from 'vant'
 import type { AuditRecord, DailyWorkPeriod, DictEntry, Id, SafetyMeasure, TicketUser, WorkKind, WorkTask } from '@contract/records'
 import { auditStatuses, auditTypes } from '@contract/records'
-import { sameId } from '@contract/tickets'
+import { sameId, workStepsFor } from '@contract/tickets'
 import type { Query } from '@/navigation/url'
 import { toast } from '@/shell/toast'
 import { useAppStore } from '@/state/store'
@@ -145,13 +145,20 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
     }
   }
 
+  /**
+   * Whether the ticket as loaded still waits for a review of the user's. The buttons come from
+   * the list row, which may be older than the ticket: its review then has no note field on the
+   * screen, so the checks are skipped and the server's refusal says what happened instead.
+   */
+  const reviewPending = () => workStepsFor(state.ticket, user().id).some((t) => t.via === 'review')
+
   /** The step's fields are stored with workSave, then the decision with auditSave. */
   async function pass() {
-    const blocked = passBlocked(state.ticket, state.kind!, state.audit.remark)
-    if (blocked) return toast(blocked)
-    const fields = passFields(state.ticket, user(), clock())
-    if (!fields) return
-    const record = { ...state.ticket, ...fields }
+    if (reviewPending()) {
+      const blocked = passBlocked(state.ticket, state.kind!, state.audit.remark)
+      if (blocked) return toast(blocked)
+    }
+    const record = { ...state.ticket, ...passFields(state.ticket, user(), clock()) }
     const saved = await callSystem('workSave', record)
     if (!saved) return
     // the fields are stored now, and the version rose with them: a repeated tap after a refused
@@ -162,7 +169,7 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   }
 
   async function reject() {
-    const blocked = rejectBlocked(state.audit.remark)
+    const blocked = reviewPending() ? rejectBlocked(state.audit.remark) : undefined
     if (blocked) return toast(blocked)
     const decided = await callSystem('auditSave', { ...state.audit, auditStatus: auditStatuses.rejected })
     if (decided) leave()
