@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, SCREEN, test, topScreen } from './fixtures'
 import {
   drawUpWorkTicket, expectOnTop, expectToast, HISTORY, issueWorkTicket, OPERATION_FORM, openRow, openTodoTab, rowByNumber, showing,
-  signedInUserId, signInAs, submitWorkTicket, switchAccount, systemAs, TICKET_LIST, ticketRows, TODO, WORK_FORM, WORK_PROCESSING,
+  OPERATION_EXECUTION, signedInUserId, signInAs, submitWorkTicket, switchAccount, systemAs, TICKET_LIST, ticketRows, TODO, WORK_FORM,
+  WORK_PROCESSING,
 } from './tickets'
 
 // Journeys of the ticket screens under the hands of a hurried user: taps that
@@ -21,6 +22,19 @@ async function doubleTap(target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await page.waitForTimeout(150)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+/** A finger's worth on a phone: controls smaller than this are easily missed, or hit beside. */
+const FINGER = 40
+
+/** Every control matched is at least a finger wide and high. */
+async function expectFingerSized(controls: Locator): Promise<void> {
+  await expect(controls.first()).toBeVisible()
+  const boxes = await controls.evaluateAll((els) => els.map((e) => {
+    const r = e.getBoundingClientRect()
+    return { what: e.outerHTML.slice(0, 60), width: Math.round(r.width), height: Math.round(r.height) }
+  }))
+  for (const box of boxes) expect(Math.min(box.width, box.height), `${box.what}: ${box.width}x${box.height}`).toBeGreaterThanOrEqual(FINGER)
 }
 
 /** The to-do tab showing its first-kind work tickets afresh. */
@@ -152,5 +166,51 @@ test.describe('a list row older than its ticket', () => {
     expect(reply.code).not.toBe(200)
     await expectToast(page, reply.message)
     await expectOnTop(page, WORK_PROCESSING)
+  })
+})
+
+test.describe('the small controls of the ticket screens', () => {
+  test('are a finger wide: step boxes, pens, plus signs, "新增", "删除", clear icons and "刷新"', async ({ page }) => {
+    await signInAs(page, 'operator1')
+    const ticket = await drawUpWorkTicket(await systemAs(page), unique())
+    const todo = await firstKindTodo(page)
+    const form = await openRow(todo, ticket.number, WORK_FORM)
+    for (const action of ['add-task', 'edit-task', 'add-heading', 'add-sub', 'edit-measure']) await expectFingerSized(form.locator(`[data-action="${action}"]`))
+    await expectFingerSized(form.locator('[data-field="planStartTime"] .clear'))
+    await form.locator('[data-action="edit-task"]').first().click()
+    await expectFingerSized(showing(page, '[data-dialog="task"] [data-action="delete"]'))
+    await showing(page, '[data-dialog="task"] [data-action="cancel"]').click()
+    await form.locator('button[aria-label="返回"]').click()
+
+    await todo.getByRole('tab', { name: '操作票' }).click()
+    const drawnUp = ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待提交$/ }) }).last()
+    const opForm = await openRow(todo, (await drawnUp.locator('[data-field="number"]').textContent())!, OPERATION_FORM)
+    for (const action of ['addStep', 'editStep']) await expectFingerSized(opForm.locator(`[data-action="${action}"]`))
+    await opForm.locator('button[aria-label="返回"]').click()
+    const approved = ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待执行$/ }) }).last()
+    const exec = await openRow(todo, (await approved.locator('[data-field="number"]').textContent())!, OPERATION_EXECUTION)
+    await expectFingerSized(exec.locator('[data-row="step"] .van-checkbox'))
+    await exec.locator('button[aria-label="返回"]').click()
+
+    await page.route('**/mobile/opr/list**', (route) => route.abort('connectionrefused'))
+    await todo.getByRole('tab', { name: '第二种工作票' }).click()
+    await todo.getByRole('tab', { name: '操作票' }).click()
+    await expectFingerSized(todo.locator('[data-block="error"] [data-action="refresh"]'))
+  })
+
+  test('of the daily work periods are a finger wide', async ({ page }) => {
+    await signInAs(page, 'director2')
+    const todo = await firstKindTodo(page)
+    const extended = ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^工作中$/ }) })
+    let screen: Locator | undefined
+    for (const number of await extended.locator('[data-field="number"]').allTextContents()) {
+      screen = await openRow(todo, number, WORK_PROCESSING)
+      if (await screen.locator('[data-block="periods"]').count()) break
+      await screen.locator('button[aria-label="返回"]').click()
+      await expectOnTop(page, TODO)
+      screen = undefined
+    }
+    if (!screen) throw new Error('director2 has no ticket under way after an approved extension')
+    for (const action of ['add-period', 'edit-period']) await expectFingerSized(screen.locator(`[data-action="${action}"]`))
   })
 })
