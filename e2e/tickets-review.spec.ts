@@ -214,3 +214,30 @@ test.describe('the small controls of the ticket screens', () => {
     for (const action of ['add-period', 'edit-period']) await expectFingerSized(screen.locator(`[data-action="${action}"]`))
   })
 })
+
+test.describe('a short list', () => {
+  test('keeps the ground of its screen from the top of the page to its foot', async ({ page }) => {
+    /** How far the screen's own box falls short of the page it scrolls in, at the top and at the foot. */
+    const gaps = (screen: Locator, box: string) => screen.evaluate((frame, selector) => {
+      const page = frame.querySelector('.page-scroll')!.getBoundingClientRect()
+      const own = frame.querySelector(selector)!.getBoundingClientRect()
+      return { top: Math.round(own.top - page.top), foot: Math.round(page.bottom - own.bottom) }
+    }, box)
+    await signInAs(page, 'operator1')
+    const todo = await openTodoTab(page)
+    await todo.locator('[data-shortcut="所有票据"]').click()
+    const list = await expectOnTop(page, TICKET_LIST)
+    await list.locator('.van-search input').fill(`无此编号${unique()}`)
+    await list.locator('.van-search input').press('Enter')
+    await expect(list.locator('[data-load]')).toHaveAttribute('data-load', 'noMore')
+    await expect(ticketRows(list)).toHaveCount(0)
+    expect(await gaps(list, '[data-screen="voteSec"]')).toEqual({ top: 0, foot: 0 })
+
+    await list.locator('button[aria-label="返回"]').click()
+    await page.route('**/mobile/opr/list**', (route) => route.abort('connectionrefused'))
+    await todo.getByRole('tab', { name: '第二种工作票' }).click()
+    await todo.getByRole('tab', { name: '操作票' }).click()
+    await expect(todo.locator('[data-block="error"]')).toBeVisible()
+    expect(await gaps(todo, '[data-screen="vote"]')).toEqual({ top: 0, foot: 0 })
+  })
+})
