@@ -241,3 +241,34 @@ test.describe('a short list', () => {
     expect(await gaps(todo, '[data-screen="vote"]')).toEqual({ top: 0, foot: 0 })
   })
 })
+
+test.describe('the longest labels', () => {
+  /** The lines a label's text takes. */
+  const lines = (label: Locator) => label.evaluate((e) => {
+    const range = document.createRange()
+    range.selectNodeContents(e)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+
+  test('stay on one line: "变配电站/发电厂" on the form, "工作票终结时间" in its dialog', async ({ page }) => {
+    await signInAs(page, 'operator1')
+    const todo = await openTodoTab(page)
+    await todo.locator('[data-shortcut="所有票据"]').click()
+    const list = await expectOnTop(page, TICKET_LIST)
+    await list.locator('[data-action="new"]').click()
+    const dialog = showing(page, '[data-dialog="newTicket"]')
+    await dialog.locator('[data-kind="2"]').click()
+    await dialog.locator('[data-action="confirm"]').click()
+    const form = await expectOnTop(page, WORK_FORM)
+    expect(await lines(form.locator('[data-field="powerPlant"] .van-field__label'))).toBe(1)
+
+    await switchAccount(page, 'licensor1')
+    const licensorTodo = await firstKindTodo(page)
+    const toEnd = ticketRows(licensorTodo).filter({ has: page.locator('.status', { hasText: /^待终结$/ }) }).first()
+    const screen = await openRow(licensorTodo, (await toEnd.locator('[data-field="number"]').textContent())!, WORK_PROCESSING)
+    await screen.locator('[data-block="actions"] [data-action="endTicket"]').click()
+    const endDialog = showing(page, '[data-dialog="action"]')
+    expect(await lines(endDialog.locator('[data-field="licensorCheckEndTime"] .van-field__label'))).toBe(1)
+    await endDialog.locator('[data-action="cancel"]').click()
+  })
+})
