@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, SCREEN, test, topScreen } from './fixtures'
 import {
-  drawUpWorkTicket, expectOnTop, expectToast, HISTORY, issueWorkTicket, OPERATION_FORM, openRow, openTodoTab, rowByNumber, showing,
-  OPERATION_EXECUTION, signedInUserId, signInAs, submitWorkTicket, switchAccount, systemAs, TICKET_LIST, ticketRows, TODO, WORK_FORM,
-  WORK_PROCESSING,
+  drawUpWorkTicket, expectFingerSized, expectOnTop, expectToast, HISTORY, issueWorkTicket, OPERATION_FORM, openRow,
+  openTodoTab, rowByNumber, showing, signedInUserId, signInAs, submitWorkTicket, switchAccount, systemAs, TICKET_LIST, ticketRows, TODO,
+  WORK_FORM, WORK_PROCESSING,
 } from './tickets'
 
 // Journeys of the ticket screens under the hands of a hurried user: taps that
@@ -22,19 +22,6 @@ async function doubleTap(target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await page.waitForTimeout(150)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-}
-
-/** A finger's worth on a phone: controls smaller than this are easily missed, or hit beside. */
-const FINGER = 40
-
-/** Every control matched is at least a finger wide and high. */
-async function expectFingerSized(controls: Locator): Promise<void> {
-  await expect(controls.first()).toBeVisible()
-  const boxes = await controls.evaluateAll((els) => els.map((e) => {
-    const r = e.getBoundingClientRect()
-    return { what: e.outerHTML.slice(0, 60), width: Math.round(r.width), height: Math.round(r.height) }
-  }))
-  for (const box of boxes) expect(Math.min(box.width, box.height), `${box.what}: ${box.width}x${box.height}`).toBeGreaterThanOrEqual(FINGER)
 }
 
 /** The to-do tab showing its first-kind work tickets afresh. */
@@ -112,29 +99,35 @@ test.describe('a reply that comes after the user has gone back', () => {
 })
 
 test.describe('a double tap that opens a screen', () => {
-  test('on a row, the clock, a shortcut or "确定" of the new-ticket dialog opens it once', async ({ page }) => {
+  test('on a shortcut, a row, the clock or "确定" of the new-ticket dialog opens it once', async ({ page }) => {
     const copies = (route: string) => page.locator(SCREEN(route))
     await signInAs(page, 'operator1')
+    const api = await systemAs(page)
+    // submitted, it waits for the issuer: its person in charge reads it on the processing screen, which has the clock
+    const submitted = await drawUpWorkTicket(api, unique())
+    await submitWorkTicket(api, submitted)
     const todo = await openTodoTab(page)
-
-    // an approved ticket: its execution screen has the clock (the discard journey takes the first one)
-    await ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待执行$/ }) }).last().dblclick()
-    await expect(topScreen(page)).not.toHaveAttribute('data-route', TODO)
-    const ticket = topScreen(page)
-    await expect(ticket.locator('[data-block="ticket-header"] [data-field="number"]')).not.toBeEmpty()
-    const route = (await ticket.getAttribute('data-route'))!
-    await expect(copies(route)).toHaveCount(1)
-    await ticket.locator('[data-action="history"]').dblclick()
-    await expectOnTop(page, HISTORY)
-    await expect(copies(HISTORY)).toHaveCount(1)
-    await topScreen(page).locator('.system-bar .van-nav-bar__left').click()
-    await expectOnTop(page, route)
-    await ticket.locator('button[aria-label="返回"]').click()
-    await expectOnTop(page, TODO)
 
     await todo.locator('[data-shortcut="所有票据"]').dblclick()
     const list = await expectOnTop(page, TICKET_LIST)
     await expect(copies(TICKET_LIST)).toHaveCount(1)
+
+    await list.getByRole('tab', { name: '第一种工作票' }).click()
+    await list.locator('.van-search input').fill(submitted.number)
+    await list.locator('.van-search input').press('Enter')
+    await expect(ticketRows(list)).toHaveCount(1)
+    await rowByNumber(list, submitted.number).dblclick()
+    const ticket = await expectOnTop(page, WORK_PROCESSING)
+    await expect(ticket.locator('[data-block="ticket-header"] [data-field="number"]')).toHaveText(submitted.number)
+    await expect(copies(WORK_PROCESSING)).toHaveCount(1)
+    await ticket.locator('[data-action="history"]').dblclick()
+    await expectOnTop(page, HISTORY)
+    await expect(copies(HISTORY)).toHaveCount(1)
+    await topScreen(page).locator('.system-bar .van-nav-bar__left').click()
+    await expectOnTop(page, WORK_PROCESSING)
+    await ticket.locator('button[aria-label="返回"]').click()
+    await expectOnTop(page, TICKET_LIST)
+
     await list.locator('[data-action="new"]').click()
     await doubleTap(showing(page, '[data-dialog="newTicket"] [data-action="confirm"]'))
     const form = await expectOnTop(page, OPERATION_FORM)
@@ -170,7 +163,7 @@ test.describe('a list row older than its ticket', () => {
 })
 
 test.describe('the small controls of the ticket screens', () => {
-  test('are a finger wide: step boxes, pens, plus signs, "新增", "删除", clear icons and "刷新"', async ({ page }) => {
+  test('are a finger wide: pens, plus signs, "新增", "删除", clear icons and "刷新"', async ({ page }) => {
     await signInAs(page, 'operator1')
     const ticket = await drawUpWorkTicket(await systemAs(page), unique())
     const todo = await firstKindTodo(page)
@@ -187,10 +180,6 @@ test.describe('the small controls of the ticket screens', () => {
     const opForm = await openRow(todo, (await drawnUp.locator('[data-field="number"]').textContent())!, OPERATION_FORM)
     for (const action of ['addStep', 'editStep']) await expectFingerSized(opForm.locator(`[data-action="${action}"]`))
     await opForm.locator('button[aria-label="返回"]').click()
-    const approved = ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待执行$/ }) }).last()
-    const exec = await openRow(todo, (await approved.locator('[data-field="number"]').textContent())!, OPERATION_EXECUTION)
-    await expectFingerSized(exec.locator('[data-row="step"] .van-checkbox'))
-    await exec.locator('button[aria-label="返回"]').click()
 
     await page.route('**/mobile/opr/list**', (route) => route.abort('connectionrefused'))
     await todo.getByRole('tab', { name: '第二种工作票' }).click()

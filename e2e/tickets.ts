@@ -118,6 +118,19 @@ export async function pickDateTime(screen: Locator, field: string): Promise<void
   await expect(screen.locator(`[data-field="${field}"] input`)).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 }
 
+/** A finger's worth on a phone: controls smaller than this are easily missed, or hit beside. */
+export const FINGER = 40
+
+/** Every control matched is at least a finger wide and high. */
+export async function expectFingerSized(controls: Locator): Promise<void> {
+  await expect(controls.first()).toBeVisible()
+  const boxes = await controls.evaluateAll((els) => els.map((e) => {
+    const r = e.getBoundingClientRect()
+    return { what: e.outerHTML.slice(0, 60), width: Math.round(r.width), height: Math.round(r.height) }
+  }))
+  for (const box of boxes) expect(Math.min(box.width, box.height), `${box.what}: ${box.width}x${box.height}`).toBeGreaterThanOrEqual(FINGER)
+}
+
 /** Types into a text dialog and taps one of its buttons. */
 export async function answerDialog(page: Page, name: string, text: string | null, button: 'confirm' | 'cancel' | 'delete' = 'confirm'): Promise<Locator> {
   const dialog = showing(page, `[data-dialog="${name}"]`)
