@@ -57,6 +57,9 @@ test('a typed question streams its answer part by part', async ({ page }) => {
   await expect(screen.locator('.chat-footer')).toHaveAttribute('data-mode', 'voice')
   await screen.getByRole('button', { name: '文字输入' }).click()
   await screen.getByRole('button', { name: '发送' }).click()
+  await screen.getByPlaceholder('请输入内容').fill('  ')
+  await screen.getByRole('button', { name: '发送' }).click()
+  await page.waitForTimeout(100)
   await expect(entries).toHaveCount(1)
   await screen.getByPlaceholder('请输入内容').fill('变压器')
   await screen.getByRole('button', { name: '语音输入' }).click()
@@ -94,6 +97,88 @@ test('a typed question streams its answer part by part', async ({ page }) => {
   expect(await entries.nth(1).locator('.answer-notice').count()).toBe(0)
 })
 
+/** A long answer of every kind of line: Chinese prose, words and a long address, empty lines, emoji, markup. */
+function longAnswer(): string {
+  const lines: string[] = []
+  for (let i = 0; i < 90; i++) {
+    if (i % 11 === 5) lines.push('')
+    else if (i % 13 === 7) lines.push(`参见 https://example.com/${'grid/'.repeat(1 + (i % 5))}guide?id=${i} 或 transformer-temperature-monitoring 手册`)
+    else if (i % 9 === 4) lines.push(`⚡️第${i}条 <b>注意</b> 👨‍🔧 ${'负载率'.repeat(i % 4)}`)
+    else lines.push(`${i}、变压器顶层油温超过85℃时应检查冷却系统，必要时降低负载运行。`.repeat(1 + (i % 3)))
+  }
+  return lines.join('\n')
+}
+
+test('a long answer, drawn in pieces, shows and copies exactly as one paragraph would', async ({ page }) => {
+  const screen = await openAssistant(page)
+  const text = longAnswer()
+  const parts = text.match(/[\s\S]{1,7}/gu)!
+  const body = parts.map((t) => `data: ${JSON.stringify({ choices: [{ messages: [{ text: t }] }] })}\n\n`).join('') + `data: ${JSON.stringify({ reply: text })}\n\n`
+  await page.route('**/v1/text/chatcompletion_pro?**', (route) => route.fulfill({ status: 200, contentType: 'text/event-stream', body }))
+  await typeQuestion(screen, '变压器油温')
+  const entry = screen.locator('.chat-entry').nth(1)
+  await expect(entry.locator('.bot-bubble')).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
+  const answer = entry.locator('.answer-text')
+
+  /** Every character's place in the answer beside its place in one undivided paragraph of the same width and style. */
+  const compare = () => answer.evaluate((el: HTMLElement) => {
+    const reference = el.cloneNode(false) as HTMLElement
+    reference.textContent = el.textContent
+    // unseen, yet selectable like the answer
+    Object.assign(reference.style, { position: 'absolute', opacity: '0', pointerEvents: 'none', left: `${el.offsetLeft}px`, top: `${el.offsetTop}px`, width: `${el.clientWidth}px` })
+    el.parentElement!.append(reference)
+    const places = (root: HTMLElement) => {
+      const origin = root.getBoundingClientRect()
+      const out: string[] = []
+      const range = document.createRange()
+      const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      for (let node = walk.nextNode() as Text | null; node; node = walk.nextNode() as Text | null) {
+        for (let i = 0; i < node.length; i++) {
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const r = range.getBoundingClientRect()
+          out.push(`${(r.left - origin.left).toFixed(2)},${(r.top - origin.top).toFixed(2)}`)
+        }
+      }
+      return out
+    }
+    const copied = (root: HTMLElement) => {
+      const selection = getSelection()!
+      selection.selectAllChildren(root)
+      const copy = selection.toString()
+      selection.removeAllRanges()
+      return copy
+    }
+    const result = {
+      pieces: el.querySelectorAll('.answer-piece').length,
+      height: el.getBoundingClientRect().height,
+      referenceHeight: reference.getBoundingClientRect().height,
+      places: places(el),
+      referencePlaces: places(reference),
+      copied: copied(el),
+      referenceCopied: copied(reference),
+    }
+    reference.remove()
+    return result
+  })
+
+  expect(await answer.textContent()).toBe(text)
+  const shown = await compare()
+  // the answer really is in pieces, and nothing of it moved for that
+  expect(shown.pieces).toBeGreaterThan(2)
+  expect(shown.places).toEqual(shown.referencePlaces)
+  expect(shown.height).toBe(shown.referenceHeight)
+  expect(shown.copied).toBe(shown.referenceCopied)
+  expect(shown.copied.replace(/\n/g, '')).toBe(text.replace(/\n/g, ''))
+
+  // a narrower screen: the lines break anew, as one paragraph's would
+  await page.setViewportSize({ width: 340, height: 760 })
+  await expect.poll(async () => (await compare()).pieces).toBe(0)
+  const narrow = await compare()
+  expect(narrow.places).toEqual(narrow.referencePlaces)
+  expect(narrow.height).toBeGreaterThan(shown.height)
+})
+
 test('a refused, cut or garbled stream ends the answer with a notice and leaves the screen usable', async ({ page }) => {
   const screen = await openAssistant(page)
   const replies = [
@@ -122,6 +207,24 @@ test('a refused, cut or garbled stream ends the answer with a notice and leaves 
   await expect(entries.nth(3).locator('.answer-notice')).toHaveText('部分内容无法识别，回答可能不完整')
 })
 
+test('a chat setting that makes no request ends the answer with a notice instead of leaving it loading', async ({ page }) => {
+  await page.route('**/config.json', async (route) => {
+    const res = await route.fetch()
+    const json = await res.json() as { outside: { chat: { knowledgeBaseId: string } } }
+    json.outside.chat.knowledgeBaseId = ''
+    await route.fulfill({ response: res, json })
+  })
+  const screen = await openAssistant(page)
+  const sent: string[] = []
+  page.on('request', (r) => { if (r.url().includes('/v1/text/chatcompletion_pro')) sent.push(r.url()) })
+  await typeQuestion(screen, '第一问')
+  await expect(screen.locator('.chat-entry').nth(1).locator('.answer-notice')).toHaveText('小维暂时无法回答，请稍后再试')
+  // the screen is free for the next question
+  await typeQuestion(screen, '第二问')
+  await expect(screen.locator('.chat-entry').nth(2).locator('.answer-notice')).toHaveText('小维暂时无法回答，请稍后再试')
+  expect(sent).toEqual([])
+})
+
 test('one answer streams at a time', async ({ page }) => {
   const screen = await openAssistant(page)
   let release: () => void = () => {}
@@ -141,6 +244,23 @@ test('one answer streams at a time', async ({ page }) => {
   await expect(screen.locator('.chat-entry').nth(1).locator('.answer-text')).toHaveText('答')
   await screen.getByRole('button', { name: '发送' }).click()
   await expect(screen.locator('.chat-entry')).toHaveCount(3)
+})
+
+test('the next question typed while an answer streams is kept, and can be sent once it has ended', async ({ page }) => {
+  const screen = await openAssistant(page)
+  const box = screen.getByPlaceholder('请输入内容')
+  const answer = screen.locator('.chat-entry').nth(1).locator('.bot-bubble')
+  await typeQuestion(screen, '变压器油温太高怎么办')
+  await expect(answer.locator('.answer-text')).not.toHaveText('加载中...')
+  // typed while parts are still arriving, each of which empties the box of the question sent
+  await box.fill('什么是功率因数')
+  await expect(answer).toHaveAttribute('data-streaming', '')
+  await expect(answer).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
+  await page.waitForTimeout(700)
+  await expect(box).toHaveValue('什么是功率因数')
+  await screen.getByRole('button', { name: '发送' }).click()
+  await expect(screen.locator('.chat-entry').nth(2).locator('.user-bubble')).toHaveText('什么是功率因数')
+  await expect(box).toHaveValue('')
 })
 
 test('read-aloud plays an answer through the text-to-speech service', async ({ page }) => {
@@ -191,6 +311,30 @@ test('network notices: offline on showing, and one toast per change once an answ
   await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '智能助手' }).click()
   await expect(toastText(page)).toHaveText('当前无网络')
   await context.setOffline(false)
+
+  // and on a connection as slow as 3G
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+  await expect(toastText(page)).toHaveCount(0)
+  const network = await context.newCDPSession(page)
+  await network.send('Network.enable')
+  await network.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 90_000, uploadThroughput: 90_000, connectionType: 'cellular3g' })
+  await expect.poll(() => page.evaluate(() => (navigator as { connection?: { effectiveType?: string } }).connection?.effectiveType)).toBe('3g')
+  await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '智能助手' }).click()
+  await expect(toastText(page)).toHaveText('当前无网络')
+})
+
+test('a microphone that cannot be used says so, and the record button stops saying it records', async ({ page }) => {
+  // no microphone is given to this browser
+  const screen = await openAssistant(page)
+  await screen.getByRole('button', { name: '按住 说话' }).hover()
+  await page.mouse.down()
+  await expect(toastText(page)).toHaveText(/无法使用麦克风|请允许使用麦克风后再试/)
+  // still holding: neither the card nor the button claims a recording
+  await expect(page.getByText('正在录音，上滑取消')).toHaveCount(0)
+  await expect(screen.getByRole('button', { name: '按住 说话' })).toBeVisible()
+  await page.mouse.up()
+  await expect(screen.locator('.chat-entry')).toHaveCount(1)
 })
 
 // ---- voice: Chromium's fake microphone plays a question the stand-in synthesised

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, signIn, test, toastText } from './fixtures'
 import {
-  answerDialog, expectOnTop, expectToast, HISTORY, nameOf, OPERATION_EXECUTION, OPERATION_FORM, OPERATION_REVIEW,
+  answerDialog, expectFingerSized, expectOnTop, expectToast, HISTORY, nameOf, OPERATION_EXECUTION, OPERATION_FORM, OPERATION_REVIEW,
   openRow, openTodoTab, pickDateTime, pickPerson, rowByNumber, screenOf, searchAllTickets, showing, signInAs, switchAccount, TICKET_LIST,
   ticketRows, TODO, type SeededUser,
 } from './tickets'
@@ -108,6 +108,8 @@ test.describe('operation tickets', () => {
     await exec.getByText('详细信息').click()
     await expect(exec.locator('[data-block="details"] [data-field="unit"] input')).toHaveValue('科技园供电所运维检修中心')
 
+    // the boxes are ticked in the field, often in a hurry: each takes a finger's worth of taps
+    await expectFingerSized(steps.locator('.van-checkbox'))
     await exec.locator('[data-action="finish"]').click()
     await expectToast(page, '请先执行完操作！')
     await steps.nth(1).locator('.van-checkbox').click()

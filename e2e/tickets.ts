@@ -118,6 +118,19 @@ export async function pickDateTime(screen: Locator, field: string): Promise<void
   await expect(screen.locator(`[data-field="${field}"] input`)).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 }
 
+/** A finger's worth on a phone: controls smaller than this are easily missed, or hit beside. */
+export const FINGER = 40
+
+/** Every control matched is at least a finger wide and high. */
+export async function expectFingerSized(controls: Locator): Promise<void> {
+  await expect(controls.first()).toBeVisible()
+  const boxes = await controls.evaluateAll((els) => els.map((e) => {
+    const r = e.getBoundingClientRect()
+    return { what: e.outerHTML.slice(0, 60), width: Math.round(r.width), height: Math.round(r.height) }
+  }))
+  for (const box of boxes) expect(Math.min(box.width, box.height), `${box.what}: ${box.width}x${box.height}`).toBeGreaterThanOrEqual(FINGER)
+}
+
 /** Types into a text dialog and taps one of its buttons. */
 export async function answerDialog(page: Page, name: string, text: string | null, button: 'confirm' | 'cancel' | 'delete' = 'confirm'): Promise<Locator> {
   const dialog = showing(page, `[data-dialog="${name}"]`)
@@ -125,4 +138,98 @@ export async function answerDialog(page: Page, name: string, text: string | null
   if (text !== null) await dialog.locator('textarea').fill(text)
   await dialog.locator(`[data-action="${button}"]`).click()
   return dialog
+}
+
+export interface SystemReply<T> {
+  code: number | string
+  message?: string
+  data: T
+}
+
+export type SystemCall = <T = Record<string, unknown>>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) => Promise<T>
+
+/**
+ * The system backend as the user signed in on the page, with the address and
+ * token the app stored at sign-in: journeys set a ticket up with it, so that the
+ * screens under test start from a ticket no other journey touches.
+ */
+export async function systemAs(page: Page): Promise<SystemCall> {
+  const { base, token } = await page.evaluate(() => ({
+    base: JSON.parse(localStorage.getItem('baseUrl_sys') ?? '""') as string,
+    token: (JSON.parse(localStorage.getItem('appState') ?? '{}') as { token_sys?: string }).token_sys ?? '',
+  }))
+  if (!base || !token) throw new Error('the page has no signed-in user of the system backend')
+  return async <T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) => {
+    const reply = await page.request.fetch(base + path, {
+      method,
+      headers: { Authorization: token },
+      ...(method === 'GET' ? { params: body as Record<string, string | number> } : body === undefined ? {} : { data: body }),
+    })
+    const json = (await reply.json()) as SystemReply<T>
+    if (Number(json.code) !== 200) throw new Error(`${method} ${path}: ${json.message ?? json.code}`)
+    return json.data
+  }
+}
+
+/**
+ * A first-kind work ticket drawn up (status "1") by the user of `api`: two tasks,
+ * a heading with two sub-measures and a heading without; `mark` goes into its
+ * equipment so that its row can be told apart.
+ */
+export interface StoredWorkTicket {
+  id: number
+  number: string
+  version: number
+  workStatus: string
+  [field: string]: unknown
+}
+
+export async function drawUpWorkTicket(api: SystemCall, mark: string): Promise<StoredWorkTicket> {
+  type Person = { id: number; name: string }
+  const people = await api<{ issuerUserList: Person[]; licensorUserList: Person[] }>('GET', '/mobile/work/user/list')
+  const idOf = (list: Person[], user: SeededUser) => {
+    const found = list.find((p) => p.name === nameOf(user))
+    if (!found) throw new Error(`${user} is not in the directory list`)
+    return found.id
+  }
+  return api<StoredWorkTicket>('POST', '/mobile/work/save', {
+    workType: 1,
+    unit: '科技园供电所运维检修中心',
+    issuerId: idOf(people.issuerUserList, 'issuer1'),
+    licensor: idOf(people.licensorUserList, 'licensor1'),
+    planStartTime: '2026-01-07 08:30:00',
+    planEndTime: '2026-01-07 17:30:00',
+    classGroup: '检修一班',
+    classMembers: '孙浩、钱进',
+    deviceName: `科技园开闭所 10kV 2#进线柜（G02）${mark}`,
+    norvWorkTaskList: [
+      { title: '科技园开闭所10kV 2#进线柜', content: '断路器机构检查', sort: 1, handleType: 'add' },
+      { title: '科技园开闭所10kV 2#进线柜', content: '回路电阻测试', sort: 2, handleType: 'add' },
+    ],
+    norvWorkSafetyMeasuresList: [
+      { id: 'h1', parentId: null, content: '应拉断路器（开关）、隔离开关（刀闸）', sort: 1000, handleType: 'add' },
+      { id: 'h1-1', parentId: 'h1', content: '拉开10kV 2#进线柜QF2断路器', sort: 1001, handleType: 'add' },
+      { id: 'h1-2', parentId: 'h1', content: '拉开10kV 2#进线柜QS2隔离开关', sort: 1002, handleType: 'add' },
+      { id: 'h2', parentId: null, content: '应设遮栏、应挂标示牌', sort: 2000, handleType: 'add' },
+    ],
+  })
+}
+
+/** The ticket submitted to its issuer by its person in charge, the user of `api`. */
+export async function submitWorkTicket(api: SystemCall, ticket: StoredWorkTicket): Promise<void> {
+  await api('POST', '/mobile/work/updateStatus', { ...ticket, version: ticket.version + 1, targetWorkStatus: '2', updateStatusRemark: '提交审核' })
+}
+
+/** The user signed in on the page, as the system backend knows them. */
+export async function signedInUserId(page: Page): Promise<number> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('appState') ?? '{}') as { user_sys?: { id: number } }).user_sys?.id ?? 0)
+}
+
+/** A first-kind ticket awaiting issue, issued by its issuer (the user of `api`): measures ticked, note written, passed. */
+export async function issueWorkTicket(api: SystemCall, issuerId: number, ticketId: number): Promise<void> {
+  const measures = await api<{ list: { parentId: unknown }[] }>('GET', '/mobile/work/safetyMeasures/list', { pageNum: 1, pageSize: 100, businessId: ticketId })
+  for (const m of measures.list.filter((x) => x.parentId !== null)) await api('POST', '/mobile/work/safetyMeasures/save', { ...m, executeStatus: '2' })
+  const ticket = await api<StoredWorkTicket>('GET', `/mobile/work/detail/${ticketId}`)
+  await api('POST', '/mobile/work/save', { ...ticket, note: '10kV Ⅰ段母线带电' })
+  await api('POST', '/mobile/opr/audit/save', { auditType: '2', businessId: ticketId, auditUser: issuerId, auditNode: '2', auditStatus: '1', remark: '同意签发' })
 }

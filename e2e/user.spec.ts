@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test'
-import { pngImage } from '../server/src/system/testImages'
 import { DEMO_PASSWORD, expect, fillSignIn, HOME, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
 
 const USER = 'pages/sys/user/index'
@@ -11,6 +10,44 @@ const CROPPER = 'components/avatar-cropper'
 const MONITOR = 'pages/monitor/monitor'
 const LINE_LIST = 'pages/monitor/lineList'
 const LINE_SVG = 'pages/monitor/lineSvg'
+
+type Point = { x: number; y: number }
+
+/** Fingers put down at `from` and moved together in small steps to `to`: real touches. */
+async function touchMove(page: Page, from: Point[], to: Point[]) {
+  const touch = await page.context().newCDPSession(page)
+  const at = (t: number) => from.map((p, i) => ({ x: p.x + (to[i].x - p.x) * t, y: p.y + (to[i].y - p.y) * t, id: i }))
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let step = 1; step <= 10; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
+/** A 320-pixel PNG, red on its left half and blue on its right, drawn by the browser. */
+async function halvesPng(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 320
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#c82828'
+    g.fillRect(0, 0, 160, 320)
+    g.fillStyle = '#2828c8'
+    g.fillRect(160, 0, 160, 320)
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  return Buffer.from(data, 'base64')
+}
+
+/** The red, green and blue of one pixel of a base64 JPEG, as the browser decodes it. */
+function jpegPixel(page: Page, base64: string, x: number, y: number): Promise<number[]> {
+  return page.evaluate(async ([data, px, py]) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${data}`)).blob())
+    const canvas = new OffscreenCanvas(image.width, image.height)
+    const g = canvas.getContext('2d')!
+    g.drawImage(image, 0, 0)
+    return Array.from(g.getImageData(px, py, 1, 1).data.slice(0, 3))
+  }, [base64, x, y] as const)
+}
 
 /** Signs in and opens the user centre from the monitoring tab's settings icon. */
 async function openUserCentre(page: Page, user?: string, password?: string) {
@@ -27,6 +64,11 @@ test('the user centre shows the user, and "合闸绿色" reaches the diagrams op
   await expect(centre.locator('[data-field="usename"]')).toHaveText('张伟')
   await expect(centre.locator('[data-field="levelname"]')).toHaveText('运维人员')
   await expect(centre.locator('[data-field="name"]')).toHaveText('张伟')
+  // the header's icons are targets a finger hits
+  for (const name of ['返回', '字体设置', '设置']) {
+    const box = (await centre.getByRole('button', { name, exact: true }).boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+  }
   const red = centre.getByRole('radio', { name: '合闸红色' })
   const green = centre.getByRole('radio', { name: '合闸绿色' })
   await expect(red).toHaveAttribute('aria-checked', 'true')
@@ -35,7 +77,10 @@ test('the user centre shows the user, and "合闸绿色" reaches the diagrams op
   const version = centre.locator('[data-field="version"]')
   await expect(version).toHaveText('4.3.0')
   await expect(centre.getByText('你已经是最新版本')).toHaveCount(0)
-  await version.click()
+  // the row's title is as good a target as the version text
+  const checked = page.waitForRequest((r) => r.url().endsWith('/app/version'))
+  await centre.getByText('检查更新', { exact: true }).click()
+  expect((await checked).postDataJSON()).toEqual({ version: '4.3.0' })
   await expect(centre.getByText('你已经是最新版本')).toBeVisible()
 
   await green.click()
@@ -60,6 +105,19 @@ test('the user centre shows the user, and "合闸绿色" reaches the diagrams op
   expect((await breakers()).every((b) => b === 'closed:#00ff00' || b === 'open:#ff0000')).toBe(true)
   const parameter = await frame.locator('.sheet > svg').evaluate(() => new URLSearchParams(location.search).get('url') ?? '')
   expect(parameter).toContain('?closeColor=#00ff00?openColor=#ff0000')
+})
+
+test('with closed green stored alone, the user centre opens on "合闸绿色" and stores the open colour beside it', async ({ page }) => {
+  await signIn(page)
+  await page.evaluate(() => {
+    localStorage.setItem('closeColor', JSON.stringify('#00ff00'))
+    localStorage.removeItem('openColor')
+  })
+  await page.locator('.tab-bar [data-tab="video"]').click()
+  await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '设置' }).click()
+  const centre = page.locator(SCREEN(USER))
+  await expect(centre.getByRole('radio', { name: '合闸绿色' })).toHaveAttribute('aria-checked', 'true')
+  expect([await storageValue(page, 'closeColor'), await storageValue(page, 'openColor')]).toEqual(['#00ff00', '#ff0000'])
 })
 
 test('the password screen checks its fields, and the new password signs in', async ({ page }) => {
@@ -131,8 +189,10 @@ test('the big font reaches the screens that honour it after the restart; a cance
   const row = (text: string) => screen.getByRole('radio', { name: text })
   await expect(row('这是中号字体')).toHaveAttribute('aria-checked', 'true')
 
-  await row('这是小号字体').click()
+  // a tap on the sample text ticks its row as well as one on the box
+  await screen.getByText('这是小号字体').click()
   await expect(row('这是小号字体')).toHaveAttribute('aria-checked', 'true')
+  await expect(row('这是中号字体')).toHaveAttribute('aria-checked', 'false')
   await screen.getByRole('button', { name: '保存设置' }).click()
   const dialog = page.locator('.van-dialog').filter({ visible: true })
   await expect(dialog).toContainText('设置字体后，需要重启应用')
@@ -179,6 +239,30 @@ test('logout closes the alarm socket and returns to sign-in', async ({ page }) =
   await expect(page.locator('section.page-frame')).toHaveCount(1)
 })
 
+test('a logout whose reply has no body keeps the user signed in; the next one, with the socket closed, signs out', async ({ page }) => {
+  const socket = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/pushAlarmOnLineHandler'))
+  const centre = await openUserCentre(page)
+  const ws = await socket
+  await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBe(true)
+  await page.route('**/app/logOut', (route) => route.fulfill({ status: 200, body: '' }))
+  const closed = ws.waitForEvent('close')
+  await centre.getByRole('button', { name: '退出登录' }).click()
+  await closed
+  await expect(toastText(page)).toHaveText('未连接到服务器')
+  await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBeUndefined()
+  await page.waitForTimeout(600)
+  await expect(topScreen(page)).toHaveAttribute('data-route', USER)
+  expect(await storageValue(page, 'appState')).toMatchObject({ token: expect.any(String), userId: 1001 })
+
+  await page.unroute('**/app/logOut')
+  const logOut = page.waitForRequest((r) => r.url().endsWith('/app/logOut'))
+  await centre.getByRole('button', { name: '退出登录' }).click()
+  expect((await logOut).postDataJSON()).toMatchObject({ userId: 1001 })
+  await expect(toastText(page)).toHaveText('退出成功')
+  await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+  expect(await storageValue(page, 'appState')).toMatchObject({ token: null, userId: null })
+})
+
 test('the settings screen: its switch reaches the server and stays, and its sign-out forgets both sign-ins', async ({ page }) => {
   const centre = await openUserCentre(page)
   await centre.getByRole('button', { name: '设置', exact: true }).click()
@@ -223,18 +307,36 @@ test('an avatar picked from a file is cropped and uploaded; a file that is not a
   await cropper.getByRole('button', { name: '确定' }).click()
   await expect(toastText(page)).toHaveText('请先选择图片再裁剪')
 
+  // a picture red on its left half and blue on its right, so that where it lies under the frame shows in the crop
   chooser = page.waitForEvent('filechooser')
   await cropper.getByRole('button', { name: '重新选择' }).click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngImage(320, [200, 40, 40]) })
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await halvesPng(page) })
   await expect(cropper.locator('.cropper-crop-box')).toBeVisible()
-  const frame = await cropper.locator('.cropper-crop-box').boundingBox()
-  expect(Math.round(frame!.width)).toBe(200)
-  expect(Math.round(frame!.height)).toBe(200)
+  const frame = (await cropper.locator('.cropper-crop-box').boundingBox())!
+  expect(Math.round(frame.width)).toBe(200)
+  expect(Math.round(frame.height)).toBe(200)
+  const middle = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 }
+
+  // one finger drags the picture 100 to the right; two fingers spread apart make it bigger
+  // (once the toast in the middle of the screen has gone)
+  await expect(toastText(page)).toHaveCount(0)
+  const picture = cropper.locator('.cropper-canvas')
+  const laid = (await picture.boundingBox())!
+  await touchMove(page, [middle], [{ x: middle.x + 100, y: middle.y }])
+  const dragged = (await picture.boundingBox())!
+  expect(Math.round(dragged.x - laid.x)).toBe(100)
+  expect(Math.round(dragged.width)).toBe(Math.round(laid.width))
+  await touchMove(page, [{ x: middle.x - 20, y: middle.y }, { x: middle.x + 20, y: middle.y }], [{ x: middle.x - 80, y: middle.y }, { x: middle.x + 80, y: middle.y }])
+  expect((await picture.boundingBox())!.width).toBeGreaterThan(dragged.width * 1.5)
 
   const upload = page.waitForRequest((r) => r.url().endsWith('/mobile/user/profile/avatar'))
   await cropper.getByRole('button', { name: '确定' }).click()
   const sent = (await upload).postDataJSON() as { avatar: string }
   expect(Buffer.from(sent.avatar, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+  // the picture's red half has moved under the whole frame
+  const [r, , b] = await jpegPixel(page, sent.avatar, 190, 100)
+  expect(r).toBeGreaterThan(150)
+  expect(b).toBeLessThan(100)
   await expect(topScreen(page)).toHaveAttribute('data-route', PERSON)
   await expect(avatar).toHaveAttribute('src', /\/profile\/avatar\/[0-9a-f]{32}\.jpg$/)
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([200, 200])

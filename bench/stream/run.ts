@@ -12,12 +12,13 @@ import { createContext } from '../../server/src/context'
 import seedSettings from '../../server/src/db/seed-settings.json'
 import { loadSettings } from '../../server/src/settings'
 import { PART, startStreamServer } from './streamServer'
+import { END_MARK, longTasks, START_MARK, Trace, type Tasks } from './trace'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const SIZES = [1000, 10000]
 const ROUNDS = 3
 
-interface Run { ms: number; longestTask: number }
+interface Run extends Tasks { ms: number }
 
 async function openAssistant(page: Page, base: string, typed: string) {
   await page.goto(base + '/')
@@ -37,38 +38,39 @@ async function openAssistant(page: Page, base: string, typed: string) {
 
 // Runs in the page (as text: the bench's own transpiler would add helpers the page lacks).
 const IN_PAGE = `(expected) => new Promise((resolve) => {
-  let longestTask = 0
-  const tasks = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration)
-  })
-  tasks.observe({ type: 'longtask', buffered: false })
   const send = document.querySelector('[data-route="pages/chatAI/chatAI"] .send')
   const list = document.querySelector('[data-route="pages/chatAI/chatAI"] .chat-list')
   let start = 0
-  send.addEventListener('click', () => { start = performance.now() }, { once: true, capture: true })
+  send.addEventListener('click', () => {
+    start = performance.now()
+    performance.mark('${START_MARK}')
+  }, { once: true, capture: true })
   const observer = new MutationObserver(() => {
     const entries = list.querySelectorAll('.chat-entry')
     const answer = entries[entries.length - 1].querySelector('.answer-text')
     if (!start || !answer || answer.textContent.length !== expected) return
     observer.disconnect()
-    // let the last frame be drawn and its tasks be reported
+    // let the last frame be drawn
     requestAnimationFrame(() => setTimeout(() => {
-      tasks.disconnect()
-      resolve({ ms: performance.now() - start, longestTask })
+      const ms = performance.now() - start
+      performance.mark('${END_MARK}')
+      resolve(ms)
     }, 0))
   })
   observer.observe(list, { subtree: true, childList: true, characterData: true })
 })`
 
-/** Asks once and measures, inside the page, until the answer shows whole. */
-async function measure(page: Page, screen: ReturnType<Page['locator']>, chars: number): Promise<Run> {
+/** Asks once and measures, inside the page, until the answer shows whole; the longest task from Chromium's trace. */
+async function measure(page: Page, screen: ReturnType<Page['locator']>, chars: number, traceFile?: string): Promise<Run> {
   // the screen empties the text box 500 ms after an answer's events: let the last answer's pass
   await page.waitForTimeout(1200)
   await screen.getByPlaceholder('请输入内容').fill('基准')
-  const done = page.evaluate(`(${IN_PAGE})(${chars})`) as Promise<Run>
+  const trace = await Trace.start(page, traceFile !== undefined)
+  const done = page.evaluate(`(${IN_PAGE})(${chars})`) as Promise<number>
   done.catch(() => undefined) // a failed click below is the error to report
   await screen.getByRole('button', { name: '发送' }).click()
-  return done
+  const ms = await done
+  return { ms, ...longTasks(await trace.stop(traceFile)) }
 }
 
 async function main() {
@@ -98,18 +100,26 @@ async function main() {
     for (let r = 0; r < ROUNDS; r++) {
       for (const n of r % 2 ? [...SIZES].reverse() : SIZES) {
         stream.setParts(n)
-        const run = await measure(page, screen, n * PART.length)
+        // BENCH_TRACE names a file for the full trace of the last 10,000-part answer (DevTools can open it)
+        const traceFile = r === ROUNDS - 1 && n === SIZES[1] ? process.env.BENCH_TRACE : undefined
+        const run = await measure(page, screen, n * PART.length, traceFile)
         if (process.env.BENCH_VERBOSE) console.log(n, run)
         const prev = best.get(n)
-        best.set(n, { ms: Math.min(prev?.ms ?? Infinity, run.ms), longestTask: Math.max(prev?.longestTask ?? 0, run.longestTask) })
+        best.set(n, {
+          ms: Math.min(prev?.ms ?? Infinity, run.ms),
+          longest: Math.max(prev?.longest ?? 0, run.longest),
+          over50: (prev?.over50 ?? 0) + run.over50,
+          replyEnd: Math.max(prev?.replyEnd ?? 0, run.replyEnd),
+        })
       }
     }
     const [small, large] = SIZES.map((n) => best.get(n)!)
     for (const n of SIZES) {
       const b = best.get(n)!
-      console.log(`${n} parts (${n * PART.length} characters): ${b.ms.toFixed(0)} ms, longest task ${b.longestTask.toFixed(0)} ms`)
+      console.log(`${n} parts (${n * PART.length} characters): ${b.ms.toFixed(0)} ms (best of ${ROUNDS}), longest task ${b.longest.toFixed(1)} ms, tasks over 50 ms: ${b.over50}`
+        + ` (besides: the reply's end handed to DevTools, up to ${b.replyEnd.toFixed(1)} ms)`)
     }
-    console.log(`ratio 10,000 : 1,000 parts: ${(large.ms / small.ms).toFixed(2)} (aim <= 12); longest task ${Math.max(small.longestTask, large.longestTask).toFixed(0)} ms (aim <= 50)`)
+    console.log(`ratio 10,000 : 1,000 parts: ${(large.ms / small.ms).toFixed(2)} (aim <= 12); longest task ${Math.max(small.longest, large.longest).toFixed(1)} ms (aim <= 50)`)
   } finally {
     await browser.close()
     await stream.close()

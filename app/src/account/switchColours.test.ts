@@ -19,14 +19,17 @@ describe('the switch-colour segment', () => {
     expect(segmentOfStored(close, open)).toBe(segment)
   })
 
-  it('stores segment 0\'s pair when nothing is stored, and keeps what is stored otherwise', () => {
-    const empty = memory()
-    expect(initialSegment(empty)).toBe(0)
-    expect(Object.fromEntries(empty.data)).toEqual({ closeColor: '#ff0000', openColor: '#00ff00' })
-
-    const odd = memory({ closeColor: '#00ff00' })
-    expect(initialSegment(odd)).toBe(1)
-    expect(Object.fromEntries(odd.data)).toEqual({ closeColor: '#00ff00' })
+  it.each([
+    ['nothing', {}, 0, { closeColor: '#ff0000', openColor: '#00ff00' }],
+    ['only closed green', { closeColor: '#00ff00' }, 1, { closeColor: '#00ff00', openColor: '#ff0000' }],
+    ['only open red', { openColor: '#ff0000' }, 0, { closeColor: '#ff0000', openColor: '#00ff00' }],
+    ['both colours the same', { closeColor: '#00ff00', openColor: '#00ff00' }, 1, { closeColor: '#00ff00', openColor: '#ff0000' }],
+    ['a colour of another build', { closeColor: '#0000ff', openColor: '#00ff00' }, 0, { closeColor: '#ff0000', openColor: '#00ff00' }],
+    ['closed green and open red', { closeColor: '#00ff00', openColor: '#ff0000' }, 1, { closeColor: '#00ff00', openColor: '#ff0000' }],
+  ])('with %s stored: the segment shown, and its whole pair stored', (_what, initial, segment, after) => {
+    const storage = memory(initial)
+    expect(initialSegment(storage)).toBe(segment)
+    expect(Object.fromEntries(storage.data)).toEqual(after)
   })
 
   it('stores the chosen segment\'s pair, the one colour always the other of the two', () => {

@@ -30,10 +30,13 @@ export function storeSegment(storage: DeviceStorage, segment: SegmentIndex): voi
   storage.set(StorageKey.openColor, colourSegments[segment].openColor)
 }
 
-/** The segment to show on load; with nothing stored, segment 0's pair is stored first. */
+/**
+ * The segment to show on load, with its pair stored: segment 0 when nothing is
+ * stored, and a lone or odd colour made whole, so that the diagrams get the
+ * pair the control shows.
+ */
 export function initialSegment(storage: DeviceStorage): SegmentIndex {
-  const segment = segmentOfStored(storage.get(StorageKey.closeColor), storage.get(StorageKey.openColor))
-  if (segment !== null) return segment
-  storeSegment(storage, 0)
-  return 0
+  const segment = segmentOfStored(storage.get(StorageKey.closeColor), storage.get(StorageKey.openColor)) ?? 0
+  storeSegment(storage, segment)
+  return segment
 }

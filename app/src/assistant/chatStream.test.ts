@@ -24,20 +24,43 @@ function reply(chunks: (string | Uint8Array)[], init: { status?: number; type?: 
   }
 }
 
-async function run(fetcher: typeof globalThis.fetch, signal?: AbortSignal) {
+async function run(fetcher: typeof globalThis.fetch, signal?: AbortSignal, idleMs?: number) {
   const parts: string[] = []
-  const result = await streamAnswer(request, { onPart: (t) => parts.push(t), fetch: fetcher, signal })
+  const result = await streamAnswer(request, { onPart: (t) => parts.push(t), fetch: fetcher, signal, idleMs })
   return { parts, ...result }
+}
+
+/** A reply that brings its pieces `gapMs` apart and then nothing more, its connection held open until aborted. */
+function held(chunks: string[], gapMs = 0): typeof fetch {
+  return async (_url, init) => {
+    const enc = new TextEncoder()
+    let i = 0
+    const body = new ReadableStream<Uint8Array>({
+      async pull(c) {
+        if (i < chunks.length) {
+          if (gapMs) await new Promise((r) => setTimeout(r, gapMs))
+          c.enqueue(enc.encode(chunks[i++]))
+          return
+        }
+        await new Promise<void>((resolve) => init?.signal?.addEventListener('abort', () => resolve()))
+        c.error(new DOMException('aborted', 'AbortError'))
+      },
+    })
+    return new Response(body, { status: 200, headers: { 'content-type': 'text/event-stream' } })
+  }
 }
 
 // "电" split inside its UTF-8 bytes, and an event split inside its data line
 const bytes = new TextEncoder().encode(part('电力'))
 const splitChar = [bytes.subarray(0, 40), bytes.subarray(40)]
+// a burst far larger than the slices the parser is handed, cut anywhere
+const burst = Array.from({ length: 2000 }, (_, i) => `第${i}段电网`)
 
 describe('the answer stream', () => {
   it.each<[string, typeof fetch, string[], StreamOutcome, number]>([
     ['parts, then the final event', reply([part('一'), part('二'), part('三'), final('一二三')]), ['一', '二', '三'], { kind: 'done' }, 0],
     ['events split across reads, even inside a character', reply([...splitChar, part('线').slice(0, 9), part('线').slice(9), final('电力线')]), ['电力', '线'], { kind: 'done' }, 0],
+    ['a burst of events in one read', reply([burst.map(part).join('') + final(burst.join(''))]), burst, { kind: 'done' }, 0],
     ['nothing after the final event is used', reply([part('一'), final('一'), part('多余')]), ['一'], { kind: 'done' }, 0],
     ['a malformed event is skipped and counted', reply([part('一'), 'data: {"choices":\n\n', part('二'), final('一二')]), ['一', '二'], { kind: 'done' }, 1],
     ['a stream that closes before the final event', reply([part('一'), part('二')]), ['一', '二'], { kind: 'cut' }, 0],
@@ -48,6 +71,20 @@ describe('the answer stream', () => {
     ['no connection at all', async () => { throw new TypeError('Failed to fetch') }, [], { kind: 'failed' }, 0],
   ])('%s', async (_name, fetch, parts, outcome, malformed) => {
     await expect(run(fetch)).resolves.toEqual({ parts, outcome, malformed })
+  })
+
+  it.each([
+    ['opens and brings nothing', [], []],
+    ['stalls after a part', [part('一')], ['一']],
+  ])('a stream that %s fails once it has been idle for the time-out', async (_name, chunks, parts) => {
+    const started = Date.now()
+    await expect(run(held(chunks), undefined, 80)).resolves.toEqual({ parts, outcome: { kind: 'failed' }, malformed: 0 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(75)
+  })
+
+  it('a slow stream whose parts keep coming within the time-out is not cut', async () => {
+    const slow = held([part('一'), part('二'), part('三'), final('一二三')], 40)
+    await expect(run(slow, undefined, 100)).resolves.toEqual({ parts: ['一', '二', '三'], outcome: { kind: 'done' }, malformed: 0 })
   })
 
   it('sends the question once, even when the stream fails', async () => {

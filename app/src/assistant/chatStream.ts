@@ -2,8 +2,10 @@
 // event-stream client. The stream never retries: a question is sent once.
 
 import { fetchEventSource } from '@microsoft/fetch-event-source'
+import { REQUEST_TIMEOUT_MS } from '@/api/request'
 import type { ChatRequest } from './chatRequest'
 import { failedStatus, parseChatEvent } from './chatEvents'
+import { pacedFetch } from './pacedBody'
 
 export type StreamOutcome =
   /** The event with `reply` arrived. */
@@ -27,6 +29,8 @@ export interface StreamOptions {
   onPart: (text: string) => void
   signal?: AbortSignal
   fetch?: typeof fetch
+  /** A stream that brings nothing for this long has failed (the app's request time-out). */
+  idleMs?: number
 }
 
 class Stop extends Error {
@@ -50,16 +54,24 @@ export function streamAnswer(request: ChatRequest, options: StreamOptions): Prom
   const controller = new AbortController()
   let malformed = 0
   let settled = false
+  let idle: ReturnType<typeof setTimeout> | undefined
   return new Promise<StreamResult>((resolve) => {
     const finish = (outcome: StreamOutcome) => {
       if (settled) return
       settled = true
+      clearTimeout(idle)
       resolve({ outcome, malformed })
       // an answer that has ended needs its connection no more
       controller.abort()
     }
     options.signal?.addEventListener('abort', () => finish({ kind: 'stopped' }))
     if (options.signal?.aborted) return finish({ kind: 'stopped' })
+    // a connection that stalls would otherwise keep the answer, and the screen, waiting for good
+    const alive = () => {
+      clearTimeout(idle)
+      idle = setTimeout(() => finish({ kind: 'failed' }), options.idleMs ?? REQUEST_TIMEOUT_MS)
+    }
+    alive()
 
     fetchEventSource(request.url, {
       method: 'POST',
@@ -68,14 +80,18 @@ export function streamAnswer(request: ChatRequest, options: StreamOptions): Prom
       signal: controller.signal,
       // a hidden page must not abort and send the question again
       openWhenHidden: true,
-      fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
+      // a burst of events is parsed over several short tasks
+      fetch: pacedFetch(options.fetch ?? globalThis.fetch.bind(globalThis)),
       async onopen(res) {
+        alive()
         const type = res.headers.get('content-type') ?? ''
         if (res.ok && type.startsWith('text/event-stream')) return
         throw new Stop(await refusalOf(res))
       },
       onmessage(event) {
-        if (settled || event.data === '') return
+        if (settled) return
+        alive()
+        if (event.data === '') return
         const e = parseChatEvent(event.data)
         if (e.kind === 'part') options.onPart(e.text)
         else if (e.kind === 'end') finish({ kind: 'done' })

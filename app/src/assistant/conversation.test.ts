@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { StreamOptions, StreamResult } from './chatStream'
-import { appendToChunks, BUSY_MESSAGE, createConversation, FRAME_CHARS, LOADING } from './conversation'
+import { BUSY_MESSAGE, createConversation, FRAME_CHARS, LOADING } from './conversation'
 
 interface Running { question: string; options: Pick<StreamOptions, 'onPart' | 'signal'>; end: (r: StreamResult) => void }
 
@@ -43,7 +43,7 @@ describe('the conversation', () => {
     const c = conversation()
     expect(c.ask('变压器温度')).toBe(true)
     const entry = c.entries[1]
-    expect(entry.output).toBe(LOADING)
+    expect([entry.output, entry.answered]).toEqual([LOADING, false])
     const seen: string[] = []
     for (const part of ['一、', '先看负载\n', '再看风扇']) {
       running[0].options.onPart(part)
@@ -54,7 +54,7 @@ describe('the conversation', () => {
     running[0].end({ outcome: { kind: 'done' }, malformed: 0 })
     await drain()
     expect(entry.output).toBe('一、先看负载\n再看风扇')
-    expect(entry.chunks.join('')).toBe(entry.output)
+    expect(entry.answered).toBe(true)
     expect(entry.notice).toBe('')
     expect(entry.streaming).toBe(false)
   })
@@ -143,13 +143,5 @@ describe('the conversation', () => {
     c.ask('问')
     c.stop()
     expect(running[0].options.signal?.aborted).toBe(true)
-  })
-})
-
-describe('the pieces of a long answer', () => {
-  it('grows the last piece up to its size, then starts a new one', () => {
-    const chunks: string[] = []
-    for (const p of ['ab', 'cd', 'ef', 'g']) appendToChunks(chunks, p, 4)
-    expect(chunks).toEqual(['abcd', 'efg'])
   })
 })

@@ -14,28 +14,19 @@ export interface ChatEntry {
   input: string
   /** The answer so far; "加载中..." until the first part. */
   output: string
-  /** The answer's text in pieces of bounded size, so that a long answer grows without re-laying all of it. */
-  chunks: string[]
+  /** Whether any of the answer has arrived (the greeting has). */
+  answered: boolean
   /** Our own line under an answer that did not end properly. */
   notice: string
   streaming: boolean
 }
 
 export function greetingEntry(now: number): ChatEntry {
-  return { time: String(now), input: '你好', output: '你好，很高兴认识你！', chunks: ['你好，很高兴认识你！'], notice: '', streaming: false }
+  return { time: String(now), input: '你好', output: '你好，很高兴认识你！', answered: true, notice: '', streaming: false }
 }
-
-/** Largest piece of an answer's text that one update rewrites. */
-export const CHUNK_CHARS = 512
 
 /** Most text one frame adds: a burst of parts is drawn over several frames, none of them long. */
 export const FRAME_CHARS = 2000
-
-export function appendToChunks(chunks: string[], text: string, size = CHUNK_CHARS): void {
-  const last = chunks.length - 1
-  if (last < 0 || chunks[last].length >= size) chunks.push(text)
-  else chunks[last] += text
-}
 
 /** Our line under an answer, by how its stream ended; '' when it ended properly. */
 export function noticeFor(outcome: StreamOutcome, malformed: number, anyPart: boolean): string {
@@ -89,13 +80,12 @@ export function createConversation(deps: ConversationDeps) {
       return false
     }
     busy.value = true
-    entries.push({ time: newTime(), input: question, output: LOADING, chunks: [], notice: '', streaming: true })
+    entries.push({ time: newTime(), input: question, output: LOADING, answered: false, notice: '', streaming: true })
     const entry = entries[entries.length - 1]
     deps.changed?.()
 
     let pending: string[] = []
     let scheduled = false
-    let anyPart = false
     const schedule = () => {
       if (scheduled) return
       scheduled = true
@@ -115,9 +105,8 @@ export function createConversation(deps: ConversationDeps) {
       const text = pending.slice(0, n).join('')
       pending = pending.slice(n)
       if (pending.length || ended) schedule()
-      entry.output = anyPart ? entry.output + text : text
-      anyPart = true
-      appendToChunks(entry.chunks, text)
+      entry.output = entry.answered ? entry.output + text : text
+      entry.answered = true
       deps.partsArrived?.()
       deps.changed?.()
     }
@@ -140,8 +129,8 @@ export function createConversation(deps: ConversationDeps) {
 
     function finish(result: StreamResult) {
       ended = null
-      if (!anyPart) entry.output = ''
-      entry.notice = noticeFor(result.outcome, result.malformed, anyPart)
+      if (!entry.answered) entry.output = ''
+      entry.notice = noticeFor(result.outcome, result.malformed, entry.answered)
       entry.streaming = false
       stopCurrent = null
       busy.value = false

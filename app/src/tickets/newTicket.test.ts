@@ -42,12 +42,23 @@ describe('the new-ticket dialog', () => {
 
   it('opens a blank work form of the new kind after the kind changed under a chosen template', async () => {
     const { dialog, opened } = harness(['workDirector'])
+    dialog.open()
     await dialog.chooseKind(0)
     dialog.chooseTemplate(templates[0][0])
     await dialog.chooseKind(2)
     expect(dialog.state).toMatchObject({ kind: 2, templateId: '', templateName: '', templates: templates[2] })
     dialog.confirm()
     expect(parseUrl(opened[0])).toEqual({ route: 'pages/vote/form/workTicketForm', query: { templateId: '', templateType: '2' } })
+  })
+
+  it('a second "确定" while the dialog fades out opens no second, blank form', async () => {
+    const { dialog, opened } = harness(['operator'])
+    dialog.open()
+    await dialog.chooseKind(0)
+    dialog.chooseTemplate(templates[0][0])
+    dialog.confirm()
+    dialog.confirm()
+    expect(opened.map((u) => parseUrl(u).query)).toEqual([{ templateId: '1' }])
   })
 
   it('keeps the template when the same kind is chosen again', async () => {

@@ -71,6 +71,8 @@ export function createNewTicketDialog(deps: NewTicketDeps) {
   }
 
   function confirm() {
+    // a second tap while the dialog fades out would open a second, blank form
+    if (!state.shown) return
     const roles = deps.roles() ?? []
     const kind = state.kind
     if (kind === 0) {

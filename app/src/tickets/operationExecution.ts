@@ -77,6 +77,8 @@ export function createOperationExecution(deps: ExecutionDeps) {
   }
 
   async function confirmDiscard(): Promise<void> {
+    // a tap that lands while the dialog closes does nothing
+    if (!discard.shown) return
     if (discard.reason.trim() === '') return deps.toast(NO_DISCARD_REASON)
     // the reason replaces the ticket's remark; the screen's copy changes only once the server took it
     if (await changeStatus(operationStatuses.discarded, { remark: discard.reason })) discard.shown = false

@@ -153,6 +153,16 @@ describe('the form\'s switches and step dialog', () => {
     expect(h.form.form.steps.map((s) => [s.itemName, s.sort, s.handleType])).toEqual([['检查1G01断路器在分位', 1, 'add'], ['拉开1G01断路器', 2, 'add']])
   })
 
+  it('a second tap on "确定" after the dialog closed adds nothing and asks for nothing', async () => {
+    const h = await blankForm()
+    h.form.newStep()
+    h.form.stepDialog.text = '拉开1G01断路器'
+    h.form.confirmStep()
+    h.form.confirmStep()
+    expect(h.form.form.steps).toHaveLength(1)
+    expect(h.toasts).toEqual([])
+  })
+
   it('removes a new ticket\'s step from the list alone', async () => {
     const h = await blankForm()
     h.form.form.steps = [{ id: 5, itemName: 'a', sort: 1 }, { itemName: 'b', sort: 2, handleType: 'add' }]

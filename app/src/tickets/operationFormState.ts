@@ -132,7 +132,9 @@ export function createOperationForm(deps: FormDeps) {
     Object.assign(stepDialog, { shown: false, index: null, text: '' })
   }
 
+  // the dialogs act only while they are open: a tap that lands while one closes does nothing
   function confirmStep() {
+    if (!stepDialog.shown) return
     const name = stepDialog.text
     if (name.trim() === '') return deps.toast(NO_STEP_NAME)
     form.steps = stepDialog.index === null ? appendStep(form.steps, name) : renameStep(form.steps, stepDialog.index, name)
@@ -140,6 +142,7 @@ export function createOperationForm(deps: FormDeps) {
   }
 
   async function deleteStep() {
+    if (!stepDialog.shown) return
     const index = stepDialog.index
     const step = index === null ? undefined : form.steps[index]
     closeStepDialog()
@@ -157,6 +160,7 @@ export function createOperationForm(deps: FormDeps) {
   const templateDialog = reactive({ shown: false })
 
   async function confirmTemplate() {
+    if (!templateDialog.shown) return
     if (await saver.saveTemplate(String(form.ticket.templateName ?? ''))) templateDialog.shown = false
   }
 

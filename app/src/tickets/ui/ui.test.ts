@@ -132,6 +132,20 @@ describe('the text dialog', () => {
     w.unmount()
   })
 
+  it('drops taps that land while it fades out, once the screen has closed it', async () => {
+    const w = mount(TextDialog, {
+      props: { show: true, title: '编辑操作项', modelValue: '拉开QF1', placeholder: '请输入操作项名称', deletable: true, name: 'step' },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const dialog = inBody('[data-dialog="step"]')!
+    await w.setProps({ show: false })
+    for (const action of ['confirm', 'cancel', 'delete']) dialog.querySelector<HTMLElement>(`[data-action="${action}"]`)!.click()
+    await flushPromises()
+    expect(Object.keys(w.emitted()).filter((k) => ['confirm', 'cancel', 'delete'].includes(k))).toEqual([])
+    w.unmount()
+  })
+
   it('offers "删除" only when asked to', async () => {
     const w = mount(TextDialog, { props: { show: true, modelValue: '', placeholder: '请输入废弃理由', name: 'discard' }, attachTo: document.body })
     await flushPromises()

@@ -13,7 +13,7 @@ vi.mock('@/api', async (original) => {
   return { ...(await original<typeof import('@/api')>()), useApi: () => fakeSystem.api }
 })
 vi.mock('@/shell/toast', () => ({ toast: (m: string) => seen.toasts.push(m), hideLoading: () => {}, showLoading: () => {} }))
-vi.mock('../returnToList', () => ({ returnAndRefresh: async () => { seen.returns += 1 } }))
+vi.mock('../returnToList', () => ({ useReturnToList: () => async () => { seen.returns += 1 } }))
 
 const directory = {
   directorUserList: [{ id: 101, name: '张伟' }, { id: 106, name: '刘洋' }],
@@ -267,6 +267,56 @@ describe('removing', () => {
     expect(again.state.measures).toHaveLength(1)
     expect(again.state.measure.show).toBe(true)
     expect(seen.toasts.at(-1)).toBe('该措施已执行，不能删除')
+  })
+})
+
+describe('a second tap after a dialog closed', () => {
+  it('removes no further task or measure and adds nothing twice', async () => {
+    sys.answer('safetyMeasuresList', ok({ list: [...storedMeasures, { id: 96, businessId: 9, parentId: null, content: '装设遮栏', sort: 2000 }] }))
+    const form = await stored()
+    form.openTask(0)
+    await form.deleteTask()
+    await form.deleteTask()
+    expect(sys.sent('taskRemove')).toEqual([91])
+    expect(form.state.tasks.map((t) => t.id)).toEqual([92])
+
+    form.editMeasure(0)
+    await form.deleteMeasure()
+    await form.deleteMeasure()
+    expect(sys.sent('safetyMeasuresrRemove')).toEqual([95])
+    expect(form.state.measures.map((m) => m.id)).toEqual([96])
+
+    form.openTask()
+    Object.assign(form.state.task.draft, { title: '3号主变', content: '检查' })
+    form.confirmTask()
+    form.confirmTask()
+    form.addHeading()
+    form.state.measure.draft!.content = '挂接地线'
+    form.confirmMeasure()
+    form.confirmMeasure()
+    expect([form.state.tasks.length, form.state.measures.length]).toEqual([2, 2])
+  })
+
+  it('sends one removal of a measure while the server has not answered', async () => {
+    let release = () => {}
+    sys.answer('safetyMeasuresrRemove', () => new Promise((resolve) => { release = () => resolve(ok()) }))
+    const form = await stored()
+    form.editMeasure(0)
+    const first = form.deleteMeasure()
+    await form.deleteMeasure()
+    release()
+    await first
+    expect(sys.sent('safetyMeasuresrRemove')).toEqual([95])
+    expect(form.state.measures).toEqual([])
+  })
+
+  it('stores one template', async () => {
+    const form = await openForm('/pages/vote/form/workTicketForm?templateId=3&templateType=1')
+    await form.press('template')
+    form.state.template.name = '主变检修（新）'
+    await form.confirmTemplate()
+    await form.confirmTemplate()
+    expect(sys.sent('workTemplateSave')).toHaveLength(1)
   })
 })
 

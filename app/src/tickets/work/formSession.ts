@@ -9,7 +9,7 @@ import type { Query } from '@/navigation/url'
 import { toast } from '@/shell/toast'
 import { useAppStore } from '@/state/store'
 import { askSystem, callSystem } from '../backend'
-import { returnAndRefresh } from '../returnToList'
+import { useReturnToList } from '../returnToList'
 import { isTicketId, readRouteId, readTicketItem } from '../routeItem'
 import { formButtons, formMode, readKind, type FormMode } from './buttons'
 import { workWayLabel } from './dictionary'
@@ -56,10 +56,11 @@ export function useWorkForm() {
   })
 
   const stored = () => isTicketId(state.ticket.id)
+  const back = useReturnToList()
   /** Back to the list, which reloads; from now on every tap is ignored. */
   const leave = () => {
     state.closing = true
-    void returnAndRefresh()
+    void back()
   }
   const editable = () => state.mode !== 'view'
 
@@ -137,7 +138,9 @@ export function useWorkForm() {
     state.task = { show: true, index: t ? index : -1, draft: { title: t?.title ?? '', address: t?.address ?? '', content: t?.content ?? '' } }
   }
 
+  // the dialogs act only while they are open: a tap that lands while one closes does nothing
   function confirmTask() {
+    if (!state.task.show) return
     const { draft, index } = state.task
     const blocked = taskBlocked(draft, state.kind ?? 1)
     if (blocked) return toast(blocked)
@@ -151,6 +154,7 @@ export function useWorkForm() {
   }
 
   async function deleteTask() {
+    if (!state.task.show) return
     const task = state.tasks[state.task.index]
     state.task.show = false
     if (!task) return
@@ -183,6 +187,7 @@ export function useWorkForm() {
   }
 
   function confirmMeasure() {
+    if (!state.measure.show) return
     const { draft, place } = state.measure
     if (!draft) return
     const blocked = measureBlocked(draft.content)
@@ -197,14 +202,20 @@ export function useWorkForm() {
 
   async function deleteMeasure() {
     const { place } = state.measure
-    if (place.kind !== 'edit') return
+    if (!state.measure.show || state.busy || place.kind !== 'edit') return
     const m = state.measures[place.index]
     if (!m) return
     const how = measureRemoval(state.measures, m)
     if (typeof how === 'object') return toast(how.refuse)
     if (how === 'server') {
-      const answer = await askSystem('safetyMeasuresrRemove', m.id)
-      if (answer.kind !== 'ok') return
+      // the dialog stays open until the server answers: a second tap meanwhile sends nothing
+      state.busy = true
+      try {
+        const answer = await askSystem('safetyMeasuresrRemove', m.id)
+        if (answer.kind !== 'ok') return
+      } finally {
+        state.busy = false
+      }
     }
     state.measures = state.measures.filter((x) => x !== m)
     state.measure.show = false
@@ -286,7 +297,7 @@ export function useWorkForm() {
   }
 
   async function confirmTemplate() {
-    if (state.busy || state.closing || !state.kind) return
+    if (!state.template.show || state.busy || state.closing || !state.kind) return
     const name = state.template.name
     if (name.trim() === '') return toast(TEMPLATE_NAME_MISSING_TOAST)
     state.busy = true

@@ -13,7 +13,7 @@ vi.mock('@/api', async (original) => {
   return { ...(await original<typeof import('@/api')>()), useApi: () => fakeSystem.api }
 })
 vi.mock('@/shell/toast', () => ({ toast: (m: string) => seen.toasts.push(m), hideLoading: () => {}, showLoading: () => {} }))
-vi.mock('../returnToList', () => ({ returnAndRefresh: async () => { seen.returns += 1 } }))
+vi.mock('../returnToList', () => ({ useReturnToList: () => async () => { seen.returns += 1 } }))
 
 const people = { director: { id: 101, name: '张伟' }, issuer: { id: 104, name: '赵磊' }, licensor: { id: 105, name: '陈静' } }
 const clock = () => ({ local: '2026-05-06 12:05:06', iso: '2026-05-06T04:05:06.007Z' })
@@ -145,6 +145,26 @@ describe('passing and rejecting', () => {
     await p.press('reject')
     expect(sys.names()).toEqual(['auditSave'])
     expect(sys.sent('auditSave')[0]).toMatchObject({ auditStatus: '2', auditNode: '8', remark: '理由不充分' })
+  })
+
+  it.each([
+    ['pass', 'workSave', '该工作票当前为“待接收”，不能保存'],
+    ['reject', 'auditSave', '该工作票当前为“待接收”，不在审核中'],
+  ] as const)('a %s the list row offered, on a ticket issued since, goes to the server, which says why not', async (key, name, message) => {
+    useAppStore().user_sys = people.issuer
+    sys.answer('workDetail', ok({ ...base, workStatus: '3', issueIssuerSignature: '赵磊' }))
+    sys.answer('safetyMeasuresList', ok({ list: done }))
+    sys.answer(name, refused(message))
+    const p = useWorkProcessing(clock)
+    await p.open(parseUrl(itemUrl('/pages/vote/workTicket', { ...base, workStatus: '2' }, { templateType: '1' })).query)
+    await flushPromises()
+    expect(p.state.buttons.map((b) => b.text)).toEqual(['驳回', '通过'])
+    expect(p.flags().reviewInput).toBe(false)
+    await p.press(key)
+    expect(sys.names().at(-1)).toBe(name)
+    expect(seen.toasts).toEqual([message])
+    expect(sys.sent('auditSave').length + sys.sent('workSave').length).toBe(1)
+    expect(seen.returns).toBe(0)
   })
 
   it('holds every button while a measure is unexecuted', async () => {
@@ -305,6 +325,25 @@ describe('daily work periods', () => {
     expect(sys.sent('dailyDurationRemove')).toEqual([51])
     expect(p.state.periods.map((x) => x.id)).toEqual([50])
     expect(p.state.period.show).toBe(false)
+  })
+
+  it('a second tap after the dialog closed stores or removes nothing more', async () => {
+    sys.answer('dailyDurationList', ok({ list: [
+      { id: 50, businessId: 7, startTime: '2026-05-06 08:00:00', endTime: '2026-05-06 12:00:00', sort: 1 },
+      { id: 52, businessId: 7, startTime: '2026-05-07 08:00:00', endTime: '2026-05-07 12:00:00', sort: 2 },
+    ] }))
+    sys.answer('dailyDurationSave', (args) => ok({ ...(args as object), id: 53 }))
+    const p = await open('6', 'director', { delayFlag: '1' })
+    p.openPeriod()
+    Object.assign(p.state.period.draft, { startTime: '2026-05-08 08:00:00', endTime: '2026-05-08 17:00:00' })
+    await p.confirmPeriod()
+    await p.confirmPeriod()
+    expect(sys.sent('dailyDurationSave')).toHaveLength(1)
+    p.openPeriod(0)
+    await p.deletePeriod()
+    await p.deletePeriod()
+    expect(sys.sent('dailyDurationRemove')).toEqual([50])
+    expect(p.state.periods.map((x) => x.id)).toEqual([52, 53])
   })
 
   it('lets only the person in charge change periods, and only while the work is under way', async () => {

@@ -7,12 +7,12 @@ import { inject, reactive, type InjectionKey } from 'vue'
 import { showConfirmDialog } from 'vant'
 import type { AuditRecord, DailyWorkPeriod, DictEntry, Id, SafetyMeasure, TicketUser, WorkKind, WorkTask } from '@contract/records'
 import { auditStatuses, auditTypes } from '@contract/records'
-import { sameId } from '@contract/tickets'
+import { sameId, workStepsFor } from '@contract/tickets'
 import type { Query } from '@/navigation/url'
 import { toast } from '@/shell/toast'
 import { useAppStore } from '@/state/store'
 import { askSystem, callSystem } from '../backend'
-import { returnAndRefresh } from '../returnToList'
+import { useReturnToList } from '../returnToList'
 import { loadReviewNote } from '../reviewNote'
 import { readTicketItem, type TicketRow } from '../routeItem'
 import { nowText } from '../time'
@@ -67,10 +67,11 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   })
   const flags = () => blockFlags(view())
 
+  const back = useReturnToList()
   /** Back to the list, which reloads; from now on every tap is ignored. */
   function leave() {
     state.closing = true
-    void returnAndRefresh()
+    void back()
   }
 
   // ---------------------------------------------------------------- loading
@@ -144,13 +145,20 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
     }
   }
 
+  /**
+   * Whether the ticket as loaded still waits for a review of the user's. The buttons come from
+   * the list row, which may be older than the ticket: its review then has no note field on the
+   * screen, so the checks are skipped and the server's refusal says what happened instead.
+   */
+  const reviewPending = () => workStepsFor(state.ticket, user().id).some((t) => t.via === 'review')
+
   /** The step's fields are stored with workSave, then the decision with auditSave. */
   async function pass() {
-    const blocked = passBlocked(state.ticket, state.kind!, state.audit.remark)
-    if (blocked) return toast(blocked)
-    const fields = passFields(state.ticket, user(), clock())
-    if (!fields) return
-    const record = { ...state.ticket, ...fields }
+    if (reviewPending()) {
+      const blocked = passBlocked(state.ticket, state.kind!, state.audit.remark)
+      if (blocked) return toast(blocked)
+    }
+    const record = { ...state.ticket, ...passFields(state.ticket, user(), clock()) }
     const saved = await callSystem('workSave', record)
     if (!saved) return
     // the fields are stored now, and the version rose with them: a repeated tap after a refused
@@ -161,7 +169,7 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   }
 
   async function reject() {
-    const blocked = rejectBlocked(state.audit.remark)
+    const blocked = reviewPending() ? rejectBlocked(state.audit.remark) : undefined
     if (blocked) return toast(blocked)
     const decided = await callSystem('auditSave', { ...state.audit, auditStatus: auditStatuses.rejected })
     if (decided) leave()
@@ -241,7 +249,9 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
     state.period.show = false
   }
 
+  // the period dialog acts only while it is open: a tap that lands while it closes does nothing
   function confirmPeriod() {
+    if (!state.period.show) return
     return exclusive(async () => {
       const { draft, index } = state.period
       const blocked = periodBlocked(draft)
@@ -257,6 +267,7 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   }
 
   function deletePeriod() {
+    if (!state.period.show) return
     return exclusive(async () => {
       const p = state.periods[state.period.index]
       if (!p) return
