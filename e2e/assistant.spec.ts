@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { expect, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
+import { expect, leaveAndReturn, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
 import { BASE, PORT } from './env'
 
 const CHAT = 'pages/chatAI/chatAI'
@@ -321,6 +321,11 @@ test('network notices: offline on showing, and one toast per change once an answ
   await network.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 90_000, uploadThroughput: 90_000, connectionType: 'cellular3g' })
   await expect.poll(() => page.evaluate(() => (navigator as { connection?: { effectiveType?: string } }).connection?.effectiveType)).toBe('3g')
   await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '智能助手' }).click()
+  await expect(toastText(page)).toHaveText('当前无网络')
+
+  // back from another app while still on 3G: the screen is shown again, and says so again
+  await expect(toastText(page)).toHaveCount(0, { timeout: 6000 })
+  await leaveAndReturn(page)
   await expect(toastText(page)).toHaveText('当前无网络')
 })
 

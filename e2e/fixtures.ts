@@ -52,6 +52,18 @@ export async function signIn(page: Page, opts: SignInOptions = {}): Promise<void
   await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
 }
 
+/** The app goes to the background (another app is opened) and comes back, as the page sees it. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const turn = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    turn('hidden')
+    turn('visible')
+  })
+}
+
 export const test = base.extend<{ pushRelay: boolean; quietRelay: void }>({
   /** Whether this journey's device receives pushes; journeys about pushes turn it on. */
   pushRelay: [false, { option: true }],

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { DATA_DIR, TYPED_SERVER, BASE, SYS_PORT } from './env'
-import { DEMO_PASSWORD, expect, fillSignIn, HOME, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
+import { DEMO_PASSWORD, expect, fillSignIn, HOME, leaveAndReturn, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
 
 test.describe('first launch', () => {
   test('shows sign-in instead of the diagram home and stores the default colours', async ({ page }) => {
@@ -140,6 +140,17 @@ test('the remembered-address picker fills the server field', async ({ page }) =>
   expect(await storageValue(page, 'baseUrl')).toBe(BASE)
   await fillSignIn(page, { server: undefined })
   await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+})
+
+test('an address typed before a trip to another app is still there on return', async ({ page }) => {
+  await signIn(page)
+  await page.evaluate(() => localStorage.removeItem('appState'))
+  await page.reload()
+  const server = page.locator(SCREEN(LOGIN)).getByPlaceholder('请输入服务器IP地址')
+  await expect(server).toHaveValue(BASE)
+  await server.fill('192.168.1.10:8300')
+  await leaveAndReturn(page)
+  await expect(server).toHaveValue('192.168.1.10:8300')
 })
 
 test('the agreement viewer shows the user agreement', async ({ page }) => {

@@ -14,7 +14,7 @@ import { firstScreen } from './shell/firstScreen'
 import { appWide, onLaunch } from './shell/launch'
 import { onAppForeground } from './shell/push'
 import { deviceInfo } from './platform/device'
-import { onForeground } from './platform/app'
+import { onBackground, onForeground } from './platform/app'
 import { passesSignInGate } from './state/gate'
 import { restoreSecrets } from './state/secrets'
 import { useAppStore } from './state/store'
@@ -41,6 +41,9 @@ async function start() {
 
   await onLaunch()
   onForeground(() => onAppForeground(appWide.platform))
+  // the screen on top is hidden while the app is away and shown again on its return
+  onBackground(() => void nav.appHidden())
+  onForeground(() => void nav.appShown())
   onAppForeground(appWide.platform)
 
   const link = deepLinkFromHash(location.hash)

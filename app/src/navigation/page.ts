@@ -14,8 +14,11 @@ export function usePage(): PageEntry {
 const hook = <A extends unknown[]>(name: HookName) => (fn: (...args: A) => unknown) => usePage().on(name, fn as never)
 
 export const onLoad = hook<[Query]>('load')
-export const onShow = hook<[]>('show')
-export const onHide = hook<[]>('hide')
+/** Why a screen is shown or hidden: `app` when the whole app left or returned to the foreground. */
+export interface Turn { app: boolean }
+
+export const onShow = hook<[Turn?]>('show')
+export const onHide = hook<[Turn?]>('hide')
 export const onReady = hook<[]>('ready')
 export const onUnload = hook<[]>('unload')
 export const onPullDownRefresh = hook<[]>('pullDownRefresh')

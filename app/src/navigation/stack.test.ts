@@ -68,6 +68,30 @@ describe('navigation stack', () => {
     expect(stack.stack).toHaveLength(1)
   })
 
+  it('opens a screen once when the same address is asked for again before it is up', async () => {
+    const { stack, log, op } = harness()
+    await op(stack.reLaunch('/pages/warn/warn'))
+    const first = stack.navigateTo('/pages/warn/warnDe?item=%7B%7D')
+    const again = stack.navigateTo('/pages/warn/warnDe?item=%7B%7D')
+    expect(again).toBe(first)
+    await op(Promise.all([first, again]))
+    expect(routes(stack)).toEqual(['pages/warn/warn', 'pages/warn/warnDe'])
+    // once it is up, asking again is a new screen, as a phone would do
+    await op(stack.navigateTo('/pages/warn/warnDe?item=%7B%7D'))
+    expect(routes(stack)).toHaveLength(3)
+    expect(log.filter((l) => l === 'warnDe:load')).toHaveLength(2)
+  })
+
+  it('hides and shows the screen on top when the app leaves and returns to the foreground', async () => {
+    const { stack, log, op } = harness()
+    await op(stack.reLaunch('/pages/vote/vote'))
+    await op(stack.navigateTo('/pages/vote/history?id=1'))
+    log.length = 0
+    await op(stack.appHidden())
+    await op(stack.appShown())
+    expect(log).toEqual(['history:hide', 'history:show'])
+  })
+
   it('gives the screen above access to the one below', async () => {
     const { stack, op } = harness()
     await op(stack.reLaunch('/pages/vote/vote'))

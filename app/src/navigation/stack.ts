@@ -68,24 +68,35 @@ export function createStack(options: StackOptions) {
     queueMicrotask(() => entry.run('ready'))
   }
 
-  function showTop() {
+  function showTop(app = false) {
     const t = top.value
-    if (t?.started) t.run('show')
+    if (t?.started) t.run('show', { app })
   }
 
-  function hideTop() {
+  function hideTop(app = false) {
     const t = top.value
-    if (t?.started) t.run('hide')
+    if (t?.started) t.run('hide', { app })
   }
 
-  const navigateTo = (url: string) => serial(async () => {
-    const { route } = parseUrl(url)
-    if (screenByRoute.get(route)?.tab) return switchTabNow(url)
-    const entry = await create(url)
-    hideTop()
-    stack.push(entry)
-    return entry
-  })
+  // a second tap on the same thing before its screen is up opens it once, not twice
+  const pushing = new Map<string, Promise<PageEntry>>()
+
+  const navigateTo = (url: string): Promise<PageEntry> => {
+    const pending = pushing.get(url)
+    if (pending) return pending
+    const push = serial(async () => {
+      const { route } = parseUrl(url)
+      if (screenByRoute.get(route)?.tab) return switchTabNow(url)
+      const entry = await create(url)
+      hideTop()
+      stack.push(entry)
+      return entry
+    })
+    pushing.set(url, push)
+    const done = () => { if (pushing.get(url) === push) pushing.delete(url) }
+    push.then(done, done)
+    return push
+  }
 
   const redirectTo = (url: string) => serial(async () => {
     const entry = await create(url)
@@ -146,9 +157,13 @@ export function createStack(options: StackOptions) {
 
   const canGoBack = computed(() => !!top.value && !top.value.isTab && stack.length > 1)
 
+  /** The app went to the background or came back: the screen on top is hidden or shown, as on a phone. */
+  const appHidden = () => serial(async () => hideTop(true))
+  const appShown = () => serial(async () => showTop(true))
+
   return {
     stack, aliveTabs, mounted, top, ui, canGoBack,
-    start, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pageBelow,
+    start, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pageBelow, appHidden, appShown,
     /** Resolves once every operation asked for so far has finished. */
     settled: () => queue,
     /** Opens the first screen of the process: the diagram home unless told otherwise. */

@@ -39,15 +39,24 @@ export function onBackButton(handler: () => void): void {
 
 /** Calls `handler` each time the app comes back to the foreground. */
 export function onForeground(handler: () => void): void {
+  onActiveChange((active) => {
+    if (active) handler()
+  })
+}
+
+/** Calls `handler` each time the app goes to the background. */
+export function onBackground(handler: () => void): void {
+  onActiveChange((active) => {
+    if (!active) handler()
+  })
+}
+
+function onActiveChange(handler: (active: boolean) => void): void {
   if (isNative()) {
-    void App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive) handler()
-    })
+    void App.addListener('appStateChange', ({ isActive }) => handler(isActive))
     return
   }
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') handler()
-  })
+  document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
 }
 
 export interface AppInfo {
