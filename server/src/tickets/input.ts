@@ -56,6 +56,13 @@ export function text(value: unknown, label: string, max = MAX_TEXT): string {
   return value
 }
 
+/** The name a template is stored under: trimmed, and never empty. */
+export function templateName(body: Body): string {
+  const name = text(body.templateName, '模板名称', 100).trim()
+  if (name === '') throw badRequest('请输入模板名称')
+  return name
+}
+
 /** A local "YYYY-MM-DD HH:mm:ss", or the empty text. */
 export function localTime(value: unknown, label: string): string {
   const t = text(value, label, 32).trim()
