@@ -3,6 +3,7 @@
 // field in words the user understands.
 
 import { badRequest } from '../http/envelope'
+import type { Page } from '../http/paging'
 import { parseLocal } from '../time/localTime'
 
 export type Body = Record<string, unknown>
@@ -111,10 +112,7 @@ export function queryInteger(value: unknown, label: string): number | undefined 
   return n
 }
 
-export interface Page {
-  pageNum: number
-  pageSize: number
-}
+export type { Page }
 
 /** `pageNum` from 1 and `pageSize` from 1 to `max`. */
 export function pageOf(query: Body, defaultSize: number, max: number): Page {
