@@ -3,7 +3,7 @@ import { isOk } from '@/api/request'
 import type { DeviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import type { AppStore } from '@/state/store'
-import { jsonText } from '@/api/jsonText'
+import { jsonText } from '@/api/json'
 
 /** How long after the reply the sign-in screen opens, and after closing the socket its mark goes. */
 export const SIGN_OUT_DELAY_MS = 500

@@ -5,7 +5,7 @@
 import { clientConfig } from '@/shell/config'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
-import { jsonText } from '@/api/jsonText'
+import { jsonText } from '@/api/json'
 
 export interface ChatSettings {
   endpoint: string

@@ -3,7 +3,7 @@
 import type { AuditHistoryEntry } from '@contract/records'
 import { auditStatuses } from '@contract/records'
 import { auditStatusTag, type StatusTag } from './status'
-import { jsonText } from '@/api/jsonText'
+import { jsonText } from '@/api/json'
 
 /** passed: green check; passedLater: small grey arrow; rejected: red cross; dot: the plain mark. */
 export type NodeMark = 'passed' | 'passedLater' | 'rejected' | 'dot'

@@ -12,7 +12,7 @@ import type { Answer, CallArgs } from './backend'
 import { markedElements } from './marks'
 import { validateForm, stepList } from './operationForm'
 import { isTicketId } from './routeItem'
-import { jsonText } from '@/api/jsonText'
+import { jsonText } from '@/api/json'
 
 export const NO_TEMPLATE_NAME = '请输入模板名称'
 

@@ -4,7 +4,7 @@
 import type { TicketKind } from '@contract/records'
 import { ticketStatusTag, type StatusTag } from './status'
 import { shortTime } from './time'
-import { jsonText } from '@/api/jsonText'
+import { jsonText } from '@/api/json'
 
 export interface LabelledText {
   label: string

@@ -4,7 +4,7 @@
 
 import type { TagType } from 'vant'
 import type { TicketKind } from '@contract/records'
-import { jsonText } from '@/api/jsonText'
+import { jsonText } from '@/api/json'
 
 export type StatusColour = 'primary' | 'success' | 'error' | 'warning'
 

@@ -4,13 +4,12 @@
 // screen as it was.
 
 import type { DailyWorkPeriod, DictEntry, Id, SafetyMeasure, WorkTask, WorkUserDirectory } from '@contract/records'
+import { isRecord } from '@/api/json'
 import { callSystem } from '../backend'
 import { dictEntries, people, WORK_WAY_DICT, workWayLabel } from './dictionary'
 import { displayOrder } from './measures'
 
 export type Ticket = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The records of a paged list reply (`data.list`). */
 export function listOf<T>(data: unknown): T[] {

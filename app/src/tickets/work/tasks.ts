@@ -3,7 +3,7 @@
 
 import type { WorkKind, WorkTask } from '@contract/records'
 import { markEdited } from '../marks'
-import { jsonText } from '@/api/jsonText'
+import { jsonText } from '@/api/json'
 
 export interface TaskCaptions {
   title: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { jsonText } from './jsonText'
+import { isRecord, jsonText } from './json'
 
 describe('a JSON value as text', () => {
   it.each([
@@ -14,5 +14,19 @@ describe('a JSON value as text', () => {
     [['a'], ''],
   ])('reads %j as %j', (value, want) => {
     expect(jsonText(value)).toBe(want)
+  })
+})
+
+describe('a JSON object', () => {
+  it.each([
+    [{}, true],
+    [{ code: 200 }, true],
+    [null, false],
+    [[], false],
+    ['{}', false],
+    [3, false],
+    [undefined, false],
+  ])('%j is a record: %s', (value, want) => {
+    expect(isRecord(value)).toBe(want)
   })
 })
