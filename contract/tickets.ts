@@ -76,12 +76,6 @@ export type WorkAction =
 
 export type WorkTransition = Transition<WorkAction, WorkActorField>
 
-/** The fields of a work ticket its person in charge fills in while it is editable (with its tasks and measures). */
-export const workDraftFields = [
-  'unit', 'powerPlant', 'issuerId', 'issuerName', 'licensor', 'licensorName', 'planStartTime', 'planEndTime',
-  'classGroup', 'classMembers', 'deviceName', 'workWay', 'workWayName', 'safetyMeasures', 'remark',
-] as const
-
 export const workTransitions: readonly WorkTransition[] = [
   { from: wk.drawnUp, action: 'submit', actor: 'directorId', via: 'status', to: wk.awaitingIssue, remark: '提交审核' },
   { from: wk.returned, action: 'submit', actor: 'directorId', via: 'status', to: wk.awaitingIssue, remark: '已修改工作票内容，重新提交审核' },

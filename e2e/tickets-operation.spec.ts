@@ -194,7 +194,8 @@ test.describe('operation tickets', () => {
   test('discarding an approved ticket asks for a reason and stores it as the remark', async ({ page }) => {
     await signInAs(page, 'operator1')
     const todo = await openTodoTab(page)
-    const row = ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待执行$/ }) }).first()
+    // the oldest: a seeded ticket, never the one the journey above draws up (newest, first) and carries out meanwhile
+    const row = ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待执行$/ }) }).last()
     await expect(row).toBeVisible()
     const number = (await row.locator('[data-field="number"]').textContent())!.trim()
     const exec = await openRow(todo, number, OPERATION_EXECUTION)

@@ -57,6 +57,17 @@ export function testServers(overrides: Partial<Settings> = {}): TestServer {
   return { ...buildServers(ctx), ctx, clock }
 }
 
+/** Stops both listeners of a test's servers. */
+export async function closeServers(s: Servers): Promise<void> {
+  await Promise.all([s.monitor.close(), s.system.close()])
+}
+
+/** Both listeners over a fresh database, signed in to the monitoring backend as `username`. */
+export async function signedInServers(username: string): Promise<{ s: TestServer, token: string }> {
+  const s = testServers()
+  return { s, token: await monitorSignIn(s, username) }
+}
+
 export const body = <T = Record<string, unknown>>(res: LightMyRequestResponse): T => res.json() as T
 
 export function post(app: Servers['monitor'], url: string, payload: unknown, token?: string) {

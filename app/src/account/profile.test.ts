@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { avatarAddress, dictLabel, emptyProfile, fillProfile, imageBase, mayOpenCropper } from './profile'
+import { avatarAddress, emptyProfile, fillProfile, imageBase, mayOpenCropper } from './profile'
 
 describe('the profile form', () => {
   it.each([
@@ -20,12 +20,6 @@ describe('the profile form', () => {
     const form = { ...emptyProfile(), remark: 'kept' }
     fillProfile(form, { id: 101, userId: 101, name: '张伟', nickName: '小张', sex: '1', workSpace: null, address: '园区', remark: null, avatar: '/a.jpg', phonenumber: '1380' } as never)
     expect(form).toEqual({ id: 101, userId: 101, avatar: '/a.jpg', nickName: '小张', sex: '1', sexName: '', remark: 'kept', workSpace: '', name: '张伟', address: '园区' })
-  })
-
-  it.each([
-    ['1', '女'], [1, '女'], ['0', '男'], ['7', undefined], ['', undefined], [null, undefined],
-  ])('labels the sex %j as %s', (value, label) => {
-    expect(dictLabel([{ dictLabel: '男', dictValue: '0' }, { dictLabel: '女', dictValue: 1 }], value)).toBe(label)
   })
 
   it.each([

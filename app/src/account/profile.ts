@@ -1,4 +1,4 @@
-import type { DictEntry, ProfileRecord } from '@contract/records'
+import type { ProfileRecord } from '@contract/records'
 
 /** The image base address: the build record's `baseUrl` followed by its `adminPath`. */
 export function imageBase(config: { baseUrl: string; adminPath: string }): string {
@@ -28,12 +28,6 @@ export function fillProfile(form: ProfileRecord, user: Partial<Record<keyof Prof
     if (value !== null && value !== undefined) (form as unknown as Record<string, unknown>)[key] = value
   }
   if (typeof user.avatar === 'string') form.avatar = user.avatar
-}
-
-/** The label of the dictionary entry whose value equals `value` (a number and its digits count as equal). */
-export function dictLabel(entries: readonly DictEntry[], value: unknown): string | undefined {
-  if (value === null || value === undefined || value === '') return undefined
-  return entries.find((e) => String(e.dictValue) === String(value))?.dictLabel
 }
 
 export interface CropperAccess {

@@ -3,6 +3,7 @@ import { isOk } from '@/api/request'
 import type { DeviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import type { AppStore } from '@/state/store'
+import { jsonText } from '@/api/json'
 
 /** How long after the reply the sign-in screen opens, and after closing the socket its mark goes. */
 export const SIGN_OUT_DELAY_MS = 500
@@ -24,8 +25,6 @@ export interface SignOutDeps {
 
 export type SignOutResult = 'signedOut' | 'dropped'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** With the alarm socket open: close it now and take its mark away a little later. */
 function closeSocket(deps: SignOutDeps): void {
   if (!deps.storage.get(StorageKey.isWebSocketOpen)) return
@@ -45,7 +44,7 @@ export async function logOutOfUserCentre(deps: SignOutDeps): Promise<SignOutResu
   deps.store.token = null
   deps.store.userId = null
   if (reply.kind === 'success') {
-    const said = text((reply.body as { data?: unknown }).data)
+    const said = jsonText((reply.body as { data?: unknown }).data)
     if (said) deps.toast(said)
   }
   deps.later(deps.restartAtSignIn, SIGN_OUT_DELAY_MS)
@@ -63,7 +62,7 @@ export async function signOutOfSettings(deps: SignOutDeps): Promise<SignOutResul
   deps.store.user_sys = null
   deps.store.user = {}
   if (reply.kind === 'success' && !isOk(reply.body as { code?: unknown })) {
-    const said = text((reply.body as { msg?: unknown }).msg)
+    const said = jsonText((reply.body as { msg?: unknown }).msg)
     if (said) deps.toast(said)
   }
   deps.later(deps.pushSignIn, SIGN_OUT_DELAY_MS)

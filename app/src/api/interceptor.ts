@@ -1,5 +1,6 @@
 import { shortCatalogue } from '@contract/catalogue'
 import { isHeld } from '@/state/store'
+import { isRecord } from './json'
 import { toQuery, withQuery } from './request'
 import { timeoutReason } from './transportError'
 
@@ -40,10 +41,6 @@ export interface InterceptorEnv {
 export const INTERCEPTOR_TIMEOUT_MS = 60000
 
 const LOGIN_ROUTE = 'pages/sys/login/index'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The second client, with request and response hooks and its short catalogue. */
 export function createInterceptor(env: InterceptorEnv, storedBaseUrl: string) {

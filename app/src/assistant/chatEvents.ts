@@ -2,14 +2,14 @@
 // text: without `reply` it carries the next part of the answer, with `reply`
 // it ends the answer (its text is not used).
 
+import { isRecord } from '@/api/json'
+
 export type ChatEvent =
   | { kind: 'part'; text: string }
   | { kind: 'end' }
   /** The service refused mid-stream: `base_resp` with a status other than 0. */
   | { kind: 'refused'; status: number }
   | { kind: 'malformed' }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The status of a `base_resp` that reports a failure, else null. */
 export function failedStatus(body: unknown): number | null {

@@ -5,6 +5,7 @@
 import { clientConfig } from '@/shell/config'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
+import { jsonText } from '@/api/json'
 
 export interface ChatSettings {
   endpoint: string
@@ -29,8 +30,6 @@ export interface OutsideSettings {
   speech: SpeechSettings
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 const record = (v: unknown): Record<string, unknown> => (v !== null && typeof v === 'object' ? v as Record<string, unknown> : {})
 
 /** The settings from a config.json `outside` block; missing fields are empty texts. */
@@ -39,19 +38,19 @@ export function readOutsideSettings(outside: unknown): OutsideSettings {
   const speech = record(record(outside).speech)
   return {
     chat: {
-      endpoint: text(chat.endpoint),
-      groupId: text(chat.groupId),
-      token: text(chat.token),
-      knowledgeBaseId: text(chat.knowledgeBaseId),
+      endpoint: jsonText(chat.endpoint),
+      groupId: jsonText(chat.groupId),
+      token: jsonText(chat.token),
+      knowledgeBaseId: jsonText(chat.knowledgeBaseId),
     },
     speech: {
-      recognitionEndpoint: text(speech.recognitionEndpoint),
-      synthesisEndpoint: text(speech.synthesisEndpoint),
-      tokenEndpoint: text(speech.tokenEndpoint),
-      clientId: text(speech.clientId),
-      clientSecret: text(speech.clientSecret),
-      cuid: text(speech.cuid),
-      ttsEndpoint: text(speech.ttsEndpoint),
+      recognitionEndpoint: jsonText(speech.recognitionEndpoint),
+      synthesisEndpoint: jsonText(speech.synthesisEndpoint),
+      tokenEndpoint: jsonText(speech.tokenEndpoint),
+      clientId: jsonText(speech.clientId),
+      clientSecret: jsonText(speech.clientSecret),
+      cuid: jsonText(speech.cuid),
+      ttsEndpoint: jsonText(speech.ttsEndpoint),
     },
   }
 }

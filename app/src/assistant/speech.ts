@@ -7,6 +7,7 @@ import { StorageKey } from '@/state/keys'
 import type { DeviceStorage } from '@/platform/storage'
 import type { ChatSettings, SpeechSettings } from './settings'
 import { toBase64 } from './pcm'
+import { isRecord } from '@/api/json'
 
 /** A cached access token serves this long after it was obtained (exactly this long still counts). */
 export const TOKEN_VALIDITY_MS = 2_592_000_000
@@ -51,8 +52,6 @@ export interface SpeechDeps {
 
 /** The speech service's fixed device identifier for synthesis. */
 export const SYNTHESIS_CUID = 'ccmk9789olhjmrwk'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 export function createSpeech(deps: SpeechDeps) {
   const doFetch = (input: string, init: RequestInit) =>

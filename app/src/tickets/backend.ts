@@ -11,17 +11,10 @@ import type { ApiEnvelope } from '@contract/records'
 import { isOk, useApi } from '@/api'
 import type { OperationArgs } from '@/api/catalogue'
 import type { Outcome } from '@/api/request'
-import { deviceStorage } from '@/platform/storage'
+import { systemBase } from '@/api/systemBase'
 import { toast } from '@/shell/toast'
-import { StorageKey } from '@/state/keys'
 
 export const TRANSPORT_TOAST = '服务器地址错误或服务器未开启'
-
-/** The system backend's base address as stored at sign-in; empty when none. */
-export function systemBase(): string {
-  const base = deviceStorage.get<string>(StorageKey.baseUrlSys)
-  return typeof base === 'string' ? base : ''
-}
 
 export type Answer<T> =
   | { kind: 'ok'; data: T; body: ApiEnvelope<T> }

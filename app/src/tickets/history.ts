@@ -3,12 +3,13 @@
 import type { AuditHistoryEntry } from '@contract/records'
 import { auditStatuses } from '@contract/records'
 import { auditStatusTag, type StatusTag } from './status'
+import { jsonText } from '@/api/json'
 
 /** passed: green check; passedLater: small grey arrow; rejected: red cross; dot: the plain mark. */
 export type NodeMark = 'passed' | 'passedLater' | 'rejected' | 'dot'
 
 export function nodeMark(auditStatus: unknown, index: number): NodeMark {
-  const code = typeof auditStatus === 'string' || typeof auditStatus === 'number' ? String(auditStatus) : ''
+  const code = jsonText(auditStatus)
   if (code === auditStatuses.passed) return index === 0 ? 'passed' : 'passedLater'
   if (code === auditStatuses.rejected) return 'rejected'
   return 'dot'
@@ -24,8 +25,6 @@ export interface HistoryNode {
   time: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The timeline's nodes, in the order the server gives the entries. */
 export function historyNodes(list: unknown): HistoryNode[] {
   if (!Array.isArray(list)) return []
@@ -35,9 +34,9 @@ export function historyNodes(list: unknown): HistoryNode[] {
       key: i,
       mark: nodeMark(e.auditStatus, i),
       tag: auditStatusTag(e),
-      node: text(e.auditNodeLabel),
-      user: text(e.auditUserName),
-      remark: text(e.remark),
-      time: text(e.createTime),
+      node: jsonText(e.auditNodeLabel),
+      user: jsonText(e.auditUserName),
+      remark: jsonText(e.remark),
+      time: jsonText(e.createTime),
     }))
 }

@@ -12,6 +12,7 @@ import type { Answer, CallArgs } from './backend'
 import { markedElements } from './marks'
 import { validateForm, stepList } from './operationForm'
 import { isTicketId } from './routeItem'
+import { jsonText } from '@/api/json'
 
 export const NO_TEMPLATE_NAME = '请输入模板名称'
 
@@ -29,7 +30,7 @@ export interface SaveDeps {
 
 /** The remark a submission records: from the transition the ticket's status starts. */
 export function submitRemark(status: unknown): string {
-  const from = typeof status === 'string' || typeof status === 'number' ? String(status) : ''
+  const from = jsonText(status)
   const step = statusStep(operationTransitions, from, operationStatuses.awaitingGuardian)
     ?? statusStep(operationTransitions, operationStatuses.drawnUp, operationStatuses.awaitingGuardian)
   return step?.remark ?? ''

@@ -4,6 +4,7 @@
 import type { TicketKind } from '@contract/records'
 import { ticketStatusTag, type StatusTag } from './status'
 import { shortTime } from './time'
+import { jsonText } from '@/api/json'
 
 export interface LabelledText {
   label: string
@@ -24,8 +25,7 @@ export interface RowView {
 
 type Row = Readonly<Record<string, unknown>>
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const person = (label: string, row: Row, field: string): LabelledText => ({ label, value: text(row[field]) })
+const person = (label: string, row: Row, field: string): LabelledText => ({ label, value: jsonText(row[field]) })
 
 /** Start and end shown short; each only when the record has it, "~" only before an end. */
 export function timeRange(start: unknown, end: unknown): string {
@@ -36,13 +36,13 @@ export function timeRange(start: unknown, end: unknown): string {
 
 export function rowView(kind: TicketKind, row: Row): RowView {
   const tag = ticketStatusTag(kind, row)
-  const number = text(row.number)
+  const number = jsonText(row.number)
   if (kind === 0) {
     return Object.freeze({
       tag,
       number,
       kindText: '操作票',
-      summary: text(row.operationTask),
+      summary: jsonText(row.operationTask),
       people: [
         [person('监控人：', row, 'supervisorIdName'), person('值班长：', row, 'dutyDirectorIdName')],
         [person('受令人：', row, 'recipientIdName'), person('发令人：', row, 'promoterIdName')],
@@ -55,7 +55,7 @@ export function rowView(kind: TicketKind, row: Row): RowView {
     tag,
     number,
     kindText: '工作票',
-    summary: text(row.deviceName),
+    summary: jsonText(row.deviceName),
     people: [[person('负责人：', row, 'directorName'), person('签发人：', row, 'issuerName'), person('许可人：', row, 'licensorName')]],
     layout: 'line' as const,
     time: { label: '计划工作时间：', value: timeRange(row.planStartTime, row.planEndTime) },

@@ -4,6 +4,7 @@
 
 import type { TagType } from 'vant'
 import type { TicketKind } from '@contract/records'
+import { jsonText } from '@/api/json'
 
 export type StatusColour = 'primary' | 'success' | 'error' | 'warning'
 
@@ -30,13 +31,8 @@ export const auditColours: ColourTable = byCodes([
   ['error', ['2', '5']],
 ])
 
-/** A status code as the text it is compared as; anything that is not a code is no code. */
-function codeText(code: unknown): string {
-  return typeof code === 'string' || typeof code === 'number' ? String(code) : ''
-}
-
 function colourIn(table: ColourTable, code: unknown): StatusColour {
-  const text = codeText(code)
+  const text = jsonText(code)
   return Object.prototype.hasOwnProperty.call(table, text) ? table[text] : 'warning'
 }
 
@@ -55,17 +51,15 @@ export interface StatusTag {
   type: TagType
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The tag of a ticket of the kind: the server's label in its status colour. */
 export function ticketStatusTag(kind: TicketKind, ticket: Readonly<Record<string, unknown>>): StatusTag {
   const colour = kind === 0 ? operationStatusColour(ticket.operationStatus) : workStatusColour(ticket.workStatus)
-  const label = text(kind === 0 ? ticket.operationStatusLabel : ticket.workStatusLabel)
+  const label = jsonText(kind === 0 ? ticket.operationStatusLabel : ticket.workStatusLabel)
   return { label, colour, type: tagType(colour) }
 }
 
 /** The tag of a review history entry. */
 export function auditStatusTag(entry: Readonly<Record<string, unknown>>): StatusTag {
   const colour = auditStatusColour(entry.auditStatus)
-  return { label: text(entry.auditStatusLabel), colour, type: tagType(colour) }
+  return { label: jsonText(entry.auditStatusLabel), colour, type: tagType(colour) }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { body, DEMO_PASSWORD, manualClock, testServers, type ManualClock, type TestServer } from '../testing'
+import { body, DEMO_PASSWORD, manualClock, closeServers, testServers, type ManualClock, type TestServer } from '../testing'
 import { ACCOUNT_RULE, ADDRESS_RULE, PasswordThrottle, Throttle, type ThrottleRule } from './throttle'
 
 const rule: ThrottleRule = { freeFailures: 2, firstDelayMs: 1000, maxDelayMs: 4000, lockAfter: 6, lockMs: 60_000, forgetMs: 600_000 }
@@ -102,7 +102,7 @@ describe('sign-in under guessing', () => {
     s = testServers()
   })
   afterEach(async () => {
-    await Promise.all([s.monitor.close(), s.system.close()])
+    await closeServers(s)
   })
 
   const login = (password: string, from = '203.0.113.7') => s.monitor.inject({

@@ -3,6 +3,9 @@
 
 import { badRequest } from './envelope'
 
+/** A JSON object, not null and not a list. */
+export const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
 type Kind = 'string' | 'string?' | 'id' | 'id?' | 'string[]'
 
 type Value<K extends Kind> =
@@ -39,10 +42,8 @@ function check(kind: Kind, value: unknown): boolean {
 
 /** The body's fields named in the schema, type-checked; optional fields given as null come back undefined. */
 export function fields<S extends Record<string, Kind>>(body: unknown, schema: S): Fields<S> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw badRequest('请求体应为JSON对象')
-  }
-  const record = body as Record<string, unknown>
+  if (!isRecord(body)) throw badRequest('请求体应为JSON对象')
+  const record = body
   const out: Record<string, unknown> = {}
   for (const [name, kind] of Object.entries(schema)) {
     const value = record[name]

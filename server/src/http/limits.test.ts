@@ -1,16 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, DEMO_PASSWORD, monitorSignIn, post, testServers, type TestServer } from '../testing'
+import { body, DEMO_PASSWORD, closeServers, post, signedInServers, type TestServer } from '../testing'
 import { capped } from './limits'
 
 let s: TestServer
 let token: string
-beforeAll(async () => {
-  s = testServers()
-  token = await monitorSignIn(s, 'operator1')
-})
-afterAll(async () => {
-  await Promise.all([s.monitor.close(), s.system.close()])
-})
+beforeAll(async () => ({ s, token } = await signedInServers('operator1')))
+afterAll(() => closeServers(s))
 
 describe('a length limit', () => {
   it.each([

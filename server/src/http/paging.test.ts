@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { body, monitorSignIn, post, testServers, type TestServer } from '../testing'
+import { body, closeServers, post, signedInServers, type TestServer } from '../testing'
 import { ApiError } from './envelope'
 import { pageOfBody } from './paging'
 
 let s: TestServer
 let token: string
-beforeAll(async () => {
-  s = testServers()
-  token = await monitorSignIn(s, 'operator1')
-})
-afterAll(async () => {
-  await Promise.all([s.monitor.close(), s.system.close()])
-})
+beforeAll(async () => ({ s, token } = await signedInServers('operator1')))
+afterAll(() => closeServers(s))
 
 describe('the paging rule', () => {
   it.each([

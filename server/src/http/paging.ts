@@ -1,7 +1,8 @@
-// The one paging rule of the simulator's lists: `pageNum` from 1 and
+// The paging rule of the monitoring backend's lists: `pageNum` from 1 and
 // `pageSize` from 1 to MAX_PAGE_SIZE, each a JSON number or its decimal digits.
 // Anything else, a page size above the limit included, is a 400 with the same
-// message wherever it is sent.
+// message wherever it is sent. (The ticket lists of the system backend page by
+// query fields with limits of their own: `pageOf` in tickets/input.)
 
 import { badRequest } from './envelope'
 

@@ -1,12 +1,12 @@
 import { connect, type Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { testServers, type TestServer } from '../testing'
+import { closeServers, testServers, type TestServer } from '../testing'
 
 let s: TestServer | undefined
 const open: Socket[] = []
 afterEach(async () => {
   for (const c of open.splice(0)) c.destroy()
-  if (s) await Promise.all([s.monitor.close(), s.system.close()])
+  if (s) await closeServers(s)
   s = undefined
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { deliverAlarm } from '../push/deliver'
 import type { StoredAlarm } from '../alarms/store'
-import { body, DEMO_PASSWORD, monitorSignIn, post, testServers, type TestServer } from '../testing'
+import { body, DEMO_PASSWORD, monitorSignIn, post, closeServers, testServers, type TestServer } from '../testing'
 import { hashToken } from '../auth/tokens'
 
 const RELOGIN = { result: 'login' }
@@ -12,7 +12,7 @@ beforeEach(() => {
   s = testServers({ tokenTtlSeconds: 3600 })
 })
 afterEach(async () => {
-  await Promise.all([s.monitor.close(), s.system.close()])
+  await closeServers(s)
 })
 
 const signInWith = (password: string, username = 'operator1') =>

@@ -42,12 +42,6 @@ export async function checkOldPassword(ctx: Context, userno: number, password: s
   return null
 }
 
-/** Whether the user wants alarms pushed; on until the settings switch says otherwise. */
-export function receivesMessages(ctx: Context, userno: number): boolean {
-  const value = ctx.db.prepare('SELECT sign_receive_messages FROM user_settings WHERE userno = ?').pluck().get(userno)
-  return value !== '0'
-}
-
 export const userCentreHandlers: HandlerMap = {
   getUserData(args) {
     const { userId } = fields(args.req.body ?? {}, { userId: 'id?' })

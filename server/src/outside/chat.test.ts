@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { testServers, type TestServer } from '../testing'
+import { closeServers, testServers, type TestServer } from '../testing'
 import { answerFor } from './answers'
 import { CHAT_PATH } from './chat'
 import { demoCredentials, signChatToken, verifyChatToken } from './credentials'
@@ -15,7 +15,7 @@ const { groupId, token, knowledgeBaseId } = clientConfig.outside.chat
 
 let s: TestServer | undefined
 afterEach(async () => {
-  if (s) await Promise.all([s.monitor.close(), s.system.close()])
+  if (s) await closeServers(s)
   s = undefined
 })
 

@@ -1,6 +1,7 @@
 // Checking a chat completion request as the service does: group, bearer token,
 // model, stream flag, bot settings, messages and the knowledge base.
 
+import { isRecord } from '../http/fields'
 import { demoCredentials, sameText, verifyChatToken } from './credentials'
 import { MiniMaxStatus } from './minimax'
 
@@ -23,8 +24,6 @@ export class Refusal extends Error {
 }
 
 const invalid = (what: string) => new Refusal(MiniMaxStatus.invalidParams, `invalid params, ${what}`)
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The digits of `knowledge_base_id` as they stand in the JSON text (a parsed number would round). */
 export function rawKnowledgeBaseId(raw: string): string | undefined {

@@ -5,6 +5,7 @@
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import seedSettings from '../db/seed-settings.json'
+import { isRecord } from '../http/fields'
 
 export interface OutsideCredentials {
   chat: { groupId: string; knowledgeBaseId: string; tokenSigningKey: string }
@@ -46,7 +47,7 @@ export function verifyChatToken(token: string, key = demoCredentials.chat.tokenS
     const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: unknown }
     if (header.alg !== 'HS256') return null
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as unknown
-    return claims !== null && typeof claims === 'object' && !Array.isArray(claims) ? claims as Record<string, unknown> : null
+    return isRecord(claims) ? claims : null
   } catch {
     return null
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServers, type TestServer } from '../testing'
+import { closeServers, testServers, type TestServer } from '../testing'
 import { RATE } from './audio/recognise'
 import { resample } from './audio/resample'
 import { synthesise } from './audio/synthesise'
@@ -18,7 +18,7 @@ beforeAll(async () => {
   token = res.json().access_token
 })
 afterAll(async () => {
-  await Promise.all([s.monitor.close(), s.system.close()])
+  await closeServers(s)
 })
 
 /** 16 kHz speech of a text in a voice the recogniser has no rendering of, as a browser hands it on. */

@@ -6,6 +6,7 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
+import { isRecord } from '../http/fields'
 import { recognise, RATE } from './audio/recognise'
 import { resample } from './audio/resample'
 import { synthesise, type Voice } from './audio/synthesise'
@@ -26,8 +27,6 @@ export const AUDIO_PATH = '/outside/audio'
 const MAX_SECONDS = 60
 
 const serial = () => randomBytes(8).toString('hex')
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 // ---- token service
 

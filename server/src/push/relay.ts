@@ -29,6 +29,7 @@
 import type { FastifyInstance } from 'fastify'
 import { originAllowed } from '../app'
 import type { Context } from '../context'
+import { isRecord } from '../http/fields'
 import { MAX_ID_LENGTH } from '../http/limits'
 import { proveSignIn } from './alarmSocket'
 import { CLOSE_POLICY, supervisorOf } from './connections'
@@ -112,7 +113,7 @@ function record(text: string): Record<string, unknown> | null {
   } catch {
     return null
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return isRecord(value) ? value : null
 }
 
 /** The device and token of a registration message, or null when the message is not one. */

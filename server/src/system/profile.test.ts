@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { body, fullSignIn, JSON_TYPE, testServers, type TestServer } from '../testing'
+import { body, fullSignIn, JSON_TYPE, closeServers, testServers, type TestServer } from '../testing'
 import { JPEG_BASE64, pngImage } from './testImages'
 
 let s: TestServer
@@ -9,7 +9,7 @@ beforeEach(async () => {
   tokenSys = (await fullSignIn(s, 'operator1')).tokenSys
 })
 afterEach(async () => {
-  await Promise.all([s.monitor.close(), s.system.close()])
+  await closeServers(s)
 })
 
 const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, token = tokenSys) =>

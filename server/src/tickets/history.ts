@@ -57,7 +57,7 @@ function entryOf(row: HistoryRow): HistoryRecord {
 }
 
 /** A ticket's history, newest first. */
-export function historyPage(db: Database.Database, timeZone: string, businessId: number, pageNum: number, pageSize: number) {
+export function historyPage(db: Database.Database, businessId: number, pageNum: number, pageSize: number) {
   const total = statement(db, 'SELECT count(*) FROM ticket_history WHERE business_id = ?').pluck().get(businessId) as number
   const rows = statement(db, 'SELECT * FROM ticket_history WHERE business_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(businessId, pageSize, (pageNum - 1) * pageSize) as HistoryRow[]
@@ -65,7 +65,7 @@ export function historyPage(db: Database.Database, timeZone: string, businessId:
 }
 
 /** The latest review decision on a ticket (at one status, when given): its note is the "审核说明". */
-export function latestDecision(db: Database.Database, timeZone: string, businessId: number, node?: string): HistoryRecord | undefined {
+export function latestDecision(db: Database.Database, businessId: number, node?: string): HistoryRecord | undefined {
   const row = statement(db, `SELECT * FROM ticket_history WHERE business_id = ? AND audit_status IN (?, ?)
       ${node === undefined ? '' : 'AND audit_node = ?'} ORDER BY id DESC LIMIT 1`)
     .get(businessId, historyResults.passed, historyResults.rejected, ...(node === undefined ? [] : [node])) as HistoryRow | undefined

@@ -3,6 +3,7 @@
 // field in words the user understands.
 
 import { badRequest } from '../http/envelope'
+import type { Page } from '../http/paging'
 import { parseLocal } from '../time/localTime'
 
 export type Body = Record<string, unknown>
@@ -56,6 +57,13 @@ export function text(value: unknown, label: string, max = MAX_TEXT): string {
   return value
 }
 
+/** The name a template is stored under: trimmed, and never empty. */
+export function templateName(body: Body): string {
+  const name = text(body.templateName, '模板名称', 100).trim()
+  if (name === '') throw badRequest('请输入模板名称')
+  return name
+}
+
 /** A local "YYYY-MM-DD HH:mm:ss", or the empty text. */
 export function localTime(value: unknown, label: string): string {
   const t = text(value, label, 32).trim()
@@ -104,10 +112,7 @@ export function queryInteger(value: unknown, label: string): number | undefined 
   return n
 }
 
-export interface Page {
-  pageNum: number
-  pageSize: number
-}
+export type { Page }
 
 /** `pageNum` from 1 and `pageSize` from 1 to `max`. */
 export function pageOf(query: Body, defaultSize: number, max: number): Page {

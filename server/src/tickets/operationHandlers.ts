@@ -3,7 +3,8 @@
 import { ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
 import { callerOf, sendJsonData, write } from './caller'
-import { bodyRecord, pageOf, pathId, requiredId, type Body } from './input'
+import { elementPage, removal } from './handlerMakers'
+import { bodyRecord, pageOf, pathId, type Body } from './input'
 import { criteriaOf, pageJson, operationList } from './lists'
 import { batchSaveItems, listItems, removeItem, updateItem } from './operationItems'
 import { requireOperation } from './operationStore'
@@ -21,16 +22,10 @@ export const operationHandlers: HandlerMap = {
   oprDetail: ({ req, ctx }) => ok(requireOperation(ctx.db, pathId(req.params, '操作票编号')), '查询成功'),
   oprSave: (args) => ok(write(args, (env, caller) => saveOperation(env, caller, bodyRecord(args.req.body))), '保存成功'),
   updateStatus: (args) => ok(write(args, (env, caller) => changeOperationStatus(env, caller, bodyRecord(args.req.body)))),
-  getOprItemList({ req, ctx }) {
-    const q = query(req.query)
-    return ok(listItems(ctx.db, requiredId(q.businessId, '票据编号'), pageOf(q, 100, 500)), '查询成功')
-  },
+  getOprItemList: elementPage('票据编号', 500, listItems),
   batchSaveOprItem: (args) => ok(write(args, (env, caller) => batchSaveItems(env, caller, args.req.body)), '保存成功'),
   oprItemUpdate: (args) => ok(write(args, (env, caller) => updateItem(env, caller, bodyRecord(args.req.body)))),
-  oprItemRemove(args) {
-    write(args, (env, caller) => removeItem(env, caller, pathId(args.req.params, '操作项编号')))
-    return ok(null, '删除成功')
-  },
+  oprItemRemove: removal('操作项编号', removeItem),
   getOprTempList: ({ req, ctx }) => ok(listOperationTemplates(ctx.db, pageOf(query(req.query), 100, 100)), '查询成功'),
   getTempDe: ({ req, ctx }) => ok(operationTemplate(ctx.db, pathId(req.params, '模板编号')), '查询成功'),
   templateSave: (args) => ok(write(args, (env, caller) => saveOperationTemplate(env, caller, bodyRecord(args.req.body))), '保存成功'),

@@ -3,10 +3,9 @@
 
 import type Database from 'better-sqlite3'
 import { OPERATION_CREATOR_ROLE } from '../../../contract/tickets'
-import { badRequest } from '../http/envelope'
 import { newBusinessId } from './businessIds'
 import { forbidden, notFound, nowLocal, type Caller, type TicketEnv } from './env'
-import { stored, text, type Body, type Page } from './input'
+import { stored, templateName, type Body, type Page } from './input'
 import { operationDraft } from './operations'
 
 export function listOperationTemplates(db: Database.Database, page: Page): Body[] {
@@ -25,12 +24,11 @@ export function operationTemplate(db: Database.Database, id: number): Body {
 
 export function saveOperationTemplate(env: TicketEnv, caller: Caller, body: Body): Body {
   if (!caller.roles.includes(OPERATION_CREATOR_ROLE)) throw forbidden('您不是操作负责人，无权限保存操作票模板')
-  const templateName = text(body.templateName, '模板名称', 100).trim()
-  if (templateName === '') throw badRequest('请输入模板名称')
+  const name = templateName(body)
   const id = newBusinessId(env.db, 'operationTemplate')
-  const record: Body = { ...operationDraft(env.db, body), id, templateName, createTime: nowLocal(env) }
+  const record: Body = { ...operationDraft(env.db, body), id, templateName: name, createTime: nowLocal(env) }
   env.db
     .prepare('INSERT INTO operation_templates (id, template_name, created_by, created_at, record) VALUES (?, ?, ?, ?, ?)')
-    .run(id, templateName, caller.id, env.clock(), stored(record))
+    .run(id, name, caller.id, env.clock(), stored(record))
   return record
 }

@@ -126,8 +126,11 @@ describe('templates', () => {
     expect(refused(await api.post(user, path, { templateName: '模板', templateType: 1 }), message)).toBe(true)
   })
 
-  it('refuses a template without a name', async () => {
-    expect(refused(await api.post('operator1', '/mobile/opr/template/save', { ...OPERATION_DRAFT, templateName: ' ' }), '请输入模板名称')).toBe(true)
+  it.each([
+    ['/mobile/opr/template/save', OPERATION_DRAFT],
+    ['/mobile/work/template/save', { ...WORK_DRAFT, templateType: 1 }],
+  ])('%s refuses a template without a name', async (path, draft) => {
+    expect(refused(await api.post('operator1', path, { ...draft, templateName: ' ' }), '请输入模板名称')).toBe(true)
   })
 
   it('lets only the template\'s owner change its steps', async () => {

@@ -21,11 +21,11 @@ export const sharedTicketHandlers: HandlerMap = {
   auditList({ req, ctx }) {
     const q = (req.query ?? {}) as Body
     const page = pageOf(q, 100, 100)
-    return ok(historyPage(ctx.db, ctx.settings.timeZone, requiredId(q.businessId, '票据编号'), page.pageNum, page.pageSize), '查询成功')
+    return ok(historyPage(ctx.db, requiredId(q.businessId, '票据编号'), page.pageNum, page.pageSize), '查询成功')
   },
   examDe({ req, ctx }) {
     const { id, node } = examPath(req.params)
-    return ok(latestDecision(ctx.db, ctx.settings.timeZone, id, node) ?? { remark: '' }, '查询成功')
+    return ok(latestDecision(ctx.db, id, node) ?? { remark: '' }, '查询成功')
   },
   getInitData: ({ req, ctx }) => ok(initData(ctx.db, String((req.params as Record<string, unknown>).id ?? '')), '查询成功'),
 }

@@ -3,7 +3,7 @@
 
 import { JSON_CONTENT_TYPE } from '../../../contract/catalogue'
 import { issueToken } from '../auth/tokens'
-import { testServers, type TestServer } from '../testing'
+import { closeServers, testServers, type TestServer } from '../testing'
 
 export const USERS = ['operator1', 'guardian1', 'duty1', 'issuer1', 'licensor1', 'director2', 'viewer1'] as const
 export type User = (typeof USERS)[number]
@@ -72,7 +72,7 @@ export async function ticketApi(): Promise<TicketApi> {
     put: (user, path, body) => call(user, 'PUT', path, body),
     del: (user, path) => call(user, 'DELETE', path),
     close: async () => {
-      await Promise.all([s.monitor.close(), s.system.close()])
+      await closeServers(s)
     },
   }
 }

@@ -5,7 +5,8 @@ import { badRequest, ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
 import { callerOf, sendJsonData, write } from './caller'
 import { removeDailyPeriod, listPeriods, saveDailyPeriod, saveDailyPeriods } from './dailyPeriods'
-import { bodyRecord, pageOf, pathId, queryInteger, requiredId, type Body } from './input'
+import { elementPage, removal } from './handlerMakers'
+import { bodyRecord, pageOf, pathId, queryInteger, type Body } from './input'
 import { criteriaOf, pageJson, workList } from './lists'
 import { directory, workLists } from './people'
 import { executeMeasure, listMeasures, removeMeasure } from './safetyMeasures'
@@ -23,10 +24,7 @@ export const workHandlers: HandlerMap = {
   },
   workDetail: ({ req, ctx }) => ok(requireWork(ctx.db, pathId(req.params, '工作票编号')), '查询成功'),
   workSave: (args) => ok(write(args, (env, caller) => saveWork(env, caller, bodyRecord(args.req.body))), '保存成功'),
-  workRemove(args) {
-    write(args, (env, caller) => removeWork(env, caller, pathId(args.req.params, '工作票编号')))
-    return ok(null, '删除成功')
-  },
+  workRemove: removal('工作票编号', removeWork),
   updateWorkStatus: (args) => ok(write(args, (env, caller) => changeWorkStatus(env, caller, bodyRecord(args.req.body)))),
   workTemplateList({ req, ctx }) {
     const q = query(req.query)
@@ -37,31 +35,13 @@ export const workHandlers: HandlerMap = {
   getWorkTempDe: ({ req, ctx }) => ok(workTemplate(ctx.db, pathId(req.params, '模板编号')), '查询成功'),
   workTemplateSave: (args) => ok(write(args, (env, caller) => saveWorkTemplate(env, caller, bodyRecord(args.req.body))), '保存模板成功'),
   getWorkUser: ({ ctx }) => ok(directory(ctx.db, workLists), '查询成功'),
-  getWorkTaskList({ req, ctx }) {
-    const q = query(req.query)
-    return ok(listTasks(ctx.db, requiredId(q.businessId, '票据编号'), pageOf(q, 100, 500)), '查询成功')
-  },
-  taskRemove(args) {
-    write(args, (env, caller) => removeTask(env, caller, pathId(args.req.params, '工作任务编号')))
-    return ok(null, '删除成功')
-  },
-  safetyMeasuresList({ req, ctx }) {
-    const q = query(req.query)
-    return ok(listMeasures(ctx.db, requiredId(q.businessId, '票据编号'), pageOf(q, 100, 500)), '查询成功')
-  },
+  getWorkTaskList: elementPage('票据编号', 500, listTasks),
+  taskRemove: removal('工作任务编号', removeTask),
+  safetyMeasuresList: elementPage('票据编号', 500, listMeasures),
   safetyMeasuresSave: (args) => ok(write(args, (env, caller) => executeMeasure(env, caller, bodyRecord(args.req.body)))),
-  safetyMeasuresrRemove(args) {
-    write(args, (env, caller) => removeMeasure(env, caller, pathId(args.req.params, '安全措施编号')))
-    return ok(null, '删除成功')
-  },
-  dailyDurationList({ req, ctx }) {
-    const q = query(req.query)
-    return ok(listPeriods(ctx.db, requiredId(q.businessId, '工作票编号'), pageOf(q, 100, 1000)), '查询成功')
-  },
+  safetyMeasuresrRemove: removal('安全措施编号', removeMeasure),
+  dailyDurationList: elementPage('工作票编号', 1000, listPeriods),
   dailyDurationSave: (args) => ok(write(args, (env, caller) => saveDailyPeriod(env, caller, bodyRecord(args.req.body))), '保存成功'),
-  dailyDurationRemove(args) {
-    write(args, (env, caller) => removeDailyPeriod(env, caller, pathId(args.req.params, '开工和收工时间编号')))
-    return ok(null, '删除成功')
-  },
+  dailyDurationRemove: removal('开工和收工时间编号', removeDailyPeriod),
   dailyDurationBatchSave: (args) => ok(write(args, (env, caller) => saveDailyPeriods(env, caller, args.req.body)), '保存成功'),
 }

@@ -32,6 +32,3 @@ export function checkMayEditWork(owner: WorkOwner, caller: Caller): void {
   if (owner.kind === 'ticket') checkWorkEditable(owner.ticket, caller)
   else if (!sameId(owner.createdBy, caller.id)) throw forbidden('只有保存该模板的用户可以修改')
 }
-
-export const ownerKind = (owner: WorkOwner): number =>
-  owner.kind === 'ticket' ? Number(owner.ticket.workType) : owner.templateType

@@ -6,7 +6,7 @@ import { WORK_CREATOR_ROLE } from '../../../contract/tickets'
 import { badRequest } from '../http/envelope'
 import { newBusinessId } from './businessIds'
 import { forbidden, notFound, nowLocal, type Caller, type TicketEnv } from './env'
-import { stored, text, type Body, type Page } from './input'
+import { stored, templateName, type Body, type Page } from './input'
 import { saveMeasures } from './safetyMeasures'
 import { workDraft } from './works'
 import { saveTasks } from './workTasks'
@@ -28,15 +28,14 @@ export function workTemplate(db: Database.Database, id: number): Body {
 
 export function saveWorkTemplate(env: TicketEnv, caller: Caller, body: Body): Body {
   if (!caller.roles.includes(WORK_CREATOR_ROLE)) throw forbidden('您不是工作负责人，无权限保存工作票模板')
-  const templateName = text(body.templateName, '模板名称', 100).trim()
-  if (templateName === '') throw badRequest('请输入模板名称')
+  const name = templateName(body)
   const templateType = Number(body.templateType)
   if (templateType !== 1 && templateType !== 2) throw badRequest('模板种类应为1或2')
   const id = newBusinessId(env.db, 'workTemplate')
-  const record: Body = { ...workDraft(env.db, body), id, templateName, templateType, createTime: nowLocal(env) }
+  const record: Body = { ...workDraft(env.db, body), id, templateName: name, templateType, createTime: nowLocal(env) }
   env.db
     .prepare('INSERT INTO work_templates (id, template_type, template_name, created_by, created_at, record) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(id, templateType, templateName, caller.id, env.clock(), stored(record))
+    .run(id, templateType, name, caller.id, env.clock(), stored(record))
   saveTasks(env, id, templateType, body.norvWorkTaskList, true)
   if (templateType === 1) saveMeasures(env, id, body.norvWorkSafetyMeasuresList, true)
   return record

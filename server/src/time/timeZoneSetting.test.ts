@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ChartData, CurveData } from '../../../contract/records'
 import { insertAlarms } from '../alarms/store'
-import { body, monitorSignIn, post, testServers, type TestServer } from '../testing'
+import { body, monitorSignIn, post, closeServers, testServers, type TestServer } from '../testing'
 import { DEFAULT_TIME_ZONE, setTimeZone } from './localTime'
 
 let s: TestServer | undefined
 afterEach(async () => {
-  if (s) await Promise.all([s.monitor.close(), s.system.close()])
+  if (s) await closeServers(s)
   s = undefined
   setTimeZone(DEFAULT_TIME_ZONE)
 })

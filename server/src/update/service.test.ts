@@ -5,11 +5,11 @@ import { join } from 'node:path'
 import { unzipSync } from 'fflate'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { UpdateSettings } from '../settings'
-import { body, testServers, type TestServer } from '../testing'
+import { body, closeServers, testServers, type TestServer } from '../testing'
 
 let s: TestServer | undefined
 afterEach(async () => {
-  if (s) await Promise.all([s.monitor.close(), s.system.close()])
+  if (s) await closeServers(s)
   s = undefined
 })
 

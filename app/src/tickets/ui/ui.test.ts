@@ -180,14 +180,15 @@ describe('the action row and the header', () => {
   })
 
   it.each([
-    [0, { operationStatus: '3', operationStatusLabel: '待执行', number: 'CZ-1' }, '待执行', 'van-tag--primary', '操作票'],
-    [1, { workStatus: '10', workStatusLabel: '已作废', number: 'GZ-2' }, '已作废', 'van-tag--danger', '工作票'],
-  ] as const)('kind %s: shows the tag, the number and the kind', (kind, ticket, label, tagClass, kindText) => {
-    const w = mount(TicketHeader, { props: { kind, ticket }, global: { stubs: { transition: false } } })
+    [0, { operationStatus: '3', operationStatusLabel: '待执行', number: 'CZ-1' }, undefined, '待执行', 'van-tag--primary', '操作票'],
+    [1, { workStatus: '10', workStatusLabel: '已作废', number: 'GZ-2' }, undefined, '已作废', 'van-tag--danger', '工作票'],
+    [2, { workStatus: '10', workStatusLabel: '已作废', number: 'GZ-3' }, '第二种工作票', '已作废', 'van-tag--danger', '第二种工作票'],
+  ] as const)('kind %s: shows the tag, the number and the kind', (kind, ticket, kindText, label, tagClass, shown) => {
+    const w = mount(TicketHeader, { props: { kind, ticket, kindText }, global: { stubs: { transition: false } } })
     expect(w.find('.van-tag').text()).toBe(label)
     expect(w.find('.van-tag').classes()).toContain(tagClass)
     expect(w.find('[data-field="number"]').text()).toBe(ticket.number)
-    expect(w.find('.kind').text()).toBe(kindText)
+    expect(w.find('[data-field="kind"]').text()).toBe(shown)
   })
 
   it('shows markup in a ticket number as text', () => {

@@ -3,26 +3,17 @@
 
 import type { DictEntry, TicketUser, WorkTicket } from '@contract/records'
 import { sameId } from '@contract/tickets'
+import { dictEntryList, dictLabel } from '@/api/dictionary'
 
 export const WORK_WAY_DICT = 'norv_work_way'
 
 /** The entries of a `getInitData` reply, only those that can be shown and stored. */
 export function dictEntries(data: unknown, name = WORK_WAY_DICT): DictEntry[] {
-  const list = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined
-  if (!Array.isArray(list)) return []
-  return list.filter(
-    (e): e is DictEntry =>
-      e !== null && typeof e === 'object' && typeof (e as DictEntry).dictLabel === 'string' &&
-      (typeof (e as DictEntry).dictValue === 'string' || typeof (e as DictEntry).dictValue === 'number'),
-  )
+  return dictEntryList(data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined)
 }
 
 /** The label of the ticket's work position (a number and its digits are the same value); none found: undefined. */
-export function workWayLabel(ticket: Partial<WorkTicket>, entries: readonly DictEntry[]): string | undefined {
-  const value = ticket.workWay
-  if (value === undefined || value === null || value === '') return undefined
-  return entries.find((e) => String(e.dictValue) === String(value))?.dictLabel
-}
+export const workWayLabel = (ticket: Partial<WorkTicket>, entries: readonly DictEntry[]): string | undefined => dictLabel(entries, ticket.workWay)
 
 /** People of a directory list that can be chosen: with an id and a name. */
 export function people(list: unknown): TicketUser[] {

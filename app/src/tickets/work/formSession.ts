@@ -7,12 +7,9 @@ import type { DictEntry, Id, SafetyMeasure, TicketUser, WorkKind, WorkTask } fro
 import { workStatuses as wk } from '@contract/records'
 import type { Query } from '@/navigation/url'
 import { toast } from '@/shell/toast'
-import { useAppStore } from '@/state/store'
 import { askSystem, callSystem } from '../backend'
-import { useReturnToList } from '../returnToList'
 import { isTicketId, readRouteId, readTicketItem } from '../routeItem'
 import { formButtons, formMode, readKind, type FormMode } from './buttons'
-import { workWayLabel } from './dictionary'
 import {
   blankTicket, loadedElements, lookUpNames, saveRecord, submitRecord, templateRecord, ticketFromTemplate, type FormLists,
 } from './formRecord'
@@ -21,7 +18,7 @@ import { loadDirectory, loadMeasures, loadTasks, loadTemplate, loadTicket, loadW
 import {
   measureBlocked, measureRemoval, newHeading, newSubMeasure, placeMeasure, type MeasurePlace,
 } from './measures'
-import type { Actor } from './steps'
+import { useLeave, useSignedInActor } from './session'
 import { addTask, removalOf, replaceTask, taskBlocked } from './tasks'
 import { formBlocked } from './validation'
 
@@ -31,8 +28,7 @@ export const TEMPLATE_SAVED_TOAST = '保存模板成功'
 type TaskDraft = Pick<WorkTask, 'title' | 'address' | 'content'>
 
 export function useWorkForm() {
-  const store = useAppStore()
-  const user = (): Actor => ({ id: (store.user_sys?.id as Id | undefined) ?? '', name: String(store.user_sys?.name ?? '') })
+  const user = useSignedInActor()
 
   const state = reactive({
     /** Null while the route names no usable kind or ticket: the screen stays empty. */
@@ -56,12 +52,7 @@ export function useWorkForm() {
   })
 
   const stored = () => isTicketId(state.ticket.id)
-  const back = useReturnToList()
-  /** Back to the list, which reloads; from now on every tap is ignored. */
-  const leave = () => {
-    state.closing = true
-    void back()
-  }
+  const leave = useLeave(state)
   const editable = () => state.mode !== 'view'
 
   // ---------------------------------------------------------------- opening
@@ -119,14 +110,7 @@ export function useWorkForm() {
         state.licensors = d.licensorUserList ?? []
         Object.assign(state.ticket, lookUpNames(state.ticket, d))
       }),
-      state.kind === 2
-        ? loadWorkWays().then((entries) => {
-            if (!entries) return
-            state.workWays = entries
-            const label = workWayLabel(state.ticket, entries)
-            if (label !== undefined) state.ticket.workWayName = label
-          })
-        : undefined,
+      state.kind === 2 ? loadWorkWays(state) : undefined,
     ])
   }
 

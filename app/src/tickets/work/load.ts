@@ -4,13 +4,12 @@
 // screen as it was.
 
 import type { DailyWorkPeriod, DictEntry, Id, SafetyMeasure, WorkTask, WorkUserDirectory } from '@contract/records'
+import { isRecord } from '@/api/json'
 import { callSystem } from '../backend'
-import { dictEntries, people, WORK_WAY_DICT } from './dictionary'
+import { dictEntries, people, WORK_WAY_DICT, workWayLabel } from './dictionary'
 import { displayOrder } from './measures'
 
 export type Ticket = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The records of a paged list reply (`data.list`). */
 export function listOf<T>(data: unknown): T[] {
@@ -56,7 +55,11 @@ export async function loadDirectory(): Promise<Partial<WorkUserDirectory> | unde
   return { directorUserList: people(d.directorUserList), issuerUserList: people(d.issuerUserList), licensorUserList: people(d.licensorUserList) }
 }
 
-export async function loadWorkWays(): Promise<DictEntry[] | undefined> {
+/** The dictionary's work positions into `workWays`, and the label of the ticket's own into its `workWayName`. */
+export async function loadWorkWays(into: { ticket: Ticket; workWays: DictEntry[] }): Promise<void> {
   const reply = await callSystem('getInitData', WORK_WAY_DICT)
-  return reply && dictEntries(reply.data)
+  if (!reply) return
+  into.workWays = dictEntries(reply.data)
+  const label = workWayLabel(into.ticket, into.workWays)
+  if (label !== undefined) into.ticket.workWayName = label
 }

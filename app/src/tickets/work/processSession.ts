@@ -10,30 +10,28 @@ import { auditStatuses, auditTypes } from '@contract/records'
 import { sameId, workStepsFor } from '@contract/tickets'
 import type { Query } from '@/navigation/url'
 import { toast } from '@/shell/toast'
-import { useAppStore } from '@/state/store'
 import { askSystem, callSystem } from '../backend'
-import { useReturnToList } from '../returnToList'
 import { loadReviewNote } from '../reviewNote'
 import { readTicketItem, type TicketRow } from '../routeItem'
-import { nowText } from '../time'
+import { dateTimeText } from '../time'
 import { blockFlags, followUps, type ViewContext } from './blocks'
 import { processButtons, readKind, type ProcessButton } from './buttons'
-import { otherDirectors, workWayLabel } from './dictionary'
+import { otherDirectors } from './dictionary'
 import { loadDirectory, loadMeasures, loadPeriods, loadTasks, loadTicket, loadWorkWays, recordOf, type Ticket } from './load'
 import { editedPeriod, newPeriod, periodBlocked, storedPeriod } from './periods'
 import {
-  dialogAction, dialogBlocked, dialogFields, passBlocked, passFields, receiveStep, rejectBlocked, statusChange,
-  type Actor, type Clock, type DialogContent, type StatusStep,
+  clockAt, dialogAction, dialogBlocked, dialogFields, passBlocked, passFields, receiveStep, rejectBlocked, statusChange,
+  type Clock, type DialogContent, type StatusStep,
 } from './steps'
+import { useLeave, useSignedInActor } from './session'
 import { afterTick, MEASURES_PENDING_TOAST, measuresPending, tickDecision } from './ticking'
 
 type PeriodDraft = Pick<DailyWorkPeriod, 'startTime' | 'endTime'>
 
-const clockNow = (): Clock => ({ local: nowText(), iso: new Date().toJSON() })
+const clockNow = (): Clock => clockAt(new Date(), dateTimeText)
 
 export function useWorkProcessing(clock: () => Clock = clockNow) {
-  const store = useAppStore()
-  const user = (): Actor => ({ id: (store.user_sys?.id as Id | undefined) ?? '', name: String(store.user_sys?.name ?? '') })
+  const user = useSignedInActor()
 
   const state = reactive({
     kind: null as WorkKind | null,
@@ -67,12 +65,7 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   })
   const flags = () => blockFlags(view())
 
-  const back = useReturnToList()
-  /** Back to the list, which reloads; from now on every tap is ignored. */
-  function leave() {
-    state.closing = true
-    void back()
-  }
+  const leave = useLeave(state)
 
   // ---------------------------------------------------------------- loading
 
@@ -99,14 +92,7 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
       next.directors ? loadDirectors() : undefined,
       next.reviewNote ? loadReviewNote(ticket.id as Id).then((note) => { if (note !== undefined) state.audit.remark = note }) : undefined,
       next.periods ? loadPeriods(ticket.id as Id).then((list) => { if (list) state.periods = list }) : undefined,
-      next.dictionary
-        ? loadWorkWays().then((entries) => {
-            if (!entries) return
-            state.workWays = entries
-            const label = workWayLabel(state.ticket, entries)
-            if (label !== undefined) state.ticket.workWayName = label
-          })
-        : undefined,
+      next.dictionary ? loadWorkWays(state) : undefined,
     ])
   }
 

@@ -3,6 +3,7 @@
 
 import type { WorkKind, WorkTask } from '@contract/records'
 import { markEdited } from '../marks'
+import { jsonText } from '@/api/json'
 
 export interface TaskCaptions {
   title: string
@@ -46,9 +47,8 @@ export function replaceTask(list: readonly WorkTask[], index: number, edited: Wo
 
 /** One task line: title | address | content, the second bar only with an address. */
 export function taskLine(task: Partial<WorkTask>): string {
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  const address = text(task.address)
-  return address ? `${text(task.title)} | ${address} | ${text(task.content)}` : `${text(task.title)} | ${text(task.content)}`
+  const address = jsonText(task.address)
+  return address ? `${jsonText(task.title)} | ${address} | ${jsonText(task.content)}` : `${jsonText(task.title)} | ${jsonText(task.content)}`
 }
 
 /**
