@@ -110,6 +110,21 @@ test.describe('signed in', () => {
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })
+
+  test('after reloads the back action on a tab screen still leaves the app at once', async ({ page }) => {
+    await page.goto('about:blank')
+    await signIn(page)
+    await page.reload()
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+    // and the page that comes back holds the app as it was left
+    await page.goForward()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
 })
 
 test('the Enter key in the server field signs in on the typed address', async ({ page }) => {
