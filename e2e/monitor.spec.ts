@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pullDownAt, SCREEN, signIn, test, topScreen } from './fixtures'
+import { expect, pullDownAt, SCREEN, signIn, test, toastText, topScreen } from './fixtures'
 
 const MONITOR = 'pages/monitor/monitor'
 const LINE_LIST = 'pages/monitor/lineList'
@@ -106,3 +106,32 @@ test('the bar icons open the user centre and the assistant, each with a way back
   await topScreen(page).locator('.van-nav-bar__left').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
 })
+
+// what the station diagram list says for each way its request can end
+const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) })
+for (const [ending, answer, toast, saysEmpty] of [
+  ['an empty list', json({ code: 200, message: '', data: [] }), null, true],
+  ['a refusal', json({ code: 500, message: '站点不存在：1' }), '站点不存在：1', false],
+  ['a reply without body', { body: '' }, '未连接到服务器', false],
+  ['a failed request', 'abort', null, false],
+] as const) {
+  test(`after ${ending} the station diagram list says "暂无接线图" only when the station has none`, async ({ page }) => {
+    const screen = await openMonitoring(page)
+    let answered!: () => void
+    const done = new Promise<void>((resolve) => { answered = resolve })
+    await page.route(/\/app\/monitor\/svgOfRoom$/, async (route) => {
+      await (answer === 'abort' ? route.abort() : route.fulfill(answer))
+      answered()
+    })
+    await screen.locator('.room-card').first().click()
+    await done
+    const list = page.locator(SCREEN(LINE_LIST))
+    if (toast) await expect(toastText(page)).toHaveText(toast)
+    await expect(list.locator('.line-row')).toHaveCount(0)
+    if (saysEmpty) await expect(list.getByText('暂无接线图')).toBeVisible()
+    else {
+      await page.waitForTimeout(300)
+      await expect(list.getByText('暂无接线图')).toHaveCount(0)
+    }
+  })
+}

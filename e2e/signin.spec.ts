@@ -110,6 +110,21 @@ test.describe('signed in', () => {
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })
+
+  test('after reloads the back action on a tab screen still leaves the app at once', async ({ page }) => {
+    await page.goto('about:blank')
+    await signIn(page)
+    await page.reload()
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+    // and the page that comes back holds the app as it was left
+    await page.goForward()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
 })
 
 test('the Enter key in the server field signs in on the typed address', async ({ page }) => {
@@ -167,4 +182,30 @@ test('the agreement viewer shows the user agreement', async ({ page }) => {
   await viewer.locator('.van-nav-bar__left').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
   await expect(viewport).toHaveAttribute('content', /user-scalable=no/)
+})
+
+test('while the diagram home is still on its way after a sign-in, a second tap on "登录" signs in no second time', async ({ page }) => {
+  await page.goto('/')
+  // a slow network: the diagram home's code takes its time
+  let release!: () => void
+  const held = new Promise<void>((resolve) => { release = resolve })
+  await page.route(/\/assets\/svgIndex-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const signIns: string[] = []
+  page.on('request', (r) => { if (/\/app\/shiroLogin$|\/mobile\/login$/.test(r.url())) signIns.push(new URL(r.url()).pathname) })
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/app/shiroLogin'))
+  await fillSignIn(page)
+  await signedIn
+  // the button still shows its work, and a tap on it does nothing more
+  const button = page.locator(SCREEN(LOGIN)).locator('button[type="submit"]')
+  await expect(button).toHaveClass(/van-button--loading/)
+  await button.click()
+  await page.waitForTimeout(300)
+  release()
+  await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+  await page.waitForTimeout(300)
+  expect(signIns).toEqual(['/app/shiroLogin', '/mobile/login'])
+  await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBe(true)
 })

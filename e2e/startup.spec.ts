@@ -41,3 +41,17 @@ test.describe('the first launch', () => {
     for (const name of ['app', 'login']) expect(scripts.find((s) => chunkOf(s.url, name))?.encoding, name).toBe('br')
   })
 })
+
+test('a first screen whose code does not come at first is asked for again, the start image saying why meanwhile', async ({ page }) => {
+  // the network drops the sign-in screen's code a few times: its preload, its loading, one more try
+  let dropped = 0
+  await page.route(/\/assets\/login-[\w-]+\.js$/, async (route) => {
+    if (dropped++ < 3) await route.abort('internetdisconnected')
+    else await route.continue()
+  })
+  await page.goto('/')
+  await expect(page.locator('#splash')).toContainText('网络连接失败，请检查网络后重试')
+  await expect(page.locator(SCREEN(LOGIN)).getByPlaceholder('请输入账号')).toBeVisible({ timeout: 10_000 })
+  await expect(page.locator('#splash')).toHaveCount(0)
+  expect(dropped).toBeGreaterThan(3)
+})

@@ -11,6 +11,7 @@ import { deepLinkFromHash } from './navigation/deepLink'
 import { bindHistory } from './navigation/history'
 import { loadConfig } from './shell/config'
 import { firstScreen } from './shell/firstScreen'
+import { openUntilOpened, showSplashNotice, waitOrOnline } from './shell/firstOpen'
 import { appWide, onLaunch } from './shell/launch'
 import { onAppForeground } from './shell/push'
 import { deviceInfo } from './platform/device'
@@ -47,7 +48,8 @@ async function start() {
   onAppForeground(appWide.platform)
 
   const link = deepLinkFromHash(location.hash)
-  await nav.first(first)
+  // its code may not come at the first try on a poor network: asked for again until it does
+  await openUntilOpened(() => nav.first(first), { wait: waitOrOnline, failed: () => showSplashNotice() })
   // a reload keeps the screen the address names, for a signed-in user
   if (link && passesSignInGate(store.token)) void nav.navigateTo(link)
   bindHistory(nav)

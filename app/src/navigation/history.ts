@@ -15,8 +15,14 @@ export function bindHistory(stack: Stack, win: Window = window): void {
   }
   let leaving = false
 
-  win.history.replaceState({ norv: 'base' }, '', topHash())
-  win.history.pushState({ norv: 'guard' }, '', topHash())
+  // a reload finds itself on the guard entry, with the app's base entry before
+  // it: a second pair would make the back action need one more press to leave
+  if (win.history.state?.norv === 'guard') {
+    win.history.replaceState({ norv: 'guard' }, '', topHash())
+  } else {
+    win.history.replaceState({ norv: 'base' }, '', topHash())
+    win.history.pushState({ norv: 'guard' }, '', topHash())
+  }
 
   watch(() => stack.top.value, () => {
     if (!leaving) win.history.replaceState({ norv: 'guard' }, '', topHash())
