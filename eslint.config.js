@@ -27,4 +27,14 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
+  {
+    // the back action must be able to dismiss every dialog
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/shell/dialogs.ts', 'app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: 'vant', importNames: ['showDialog', 'showConfirmDialog'], message: 'Use @/shell/dialogs.' }],
+      }],
+    },
+  },
 )

@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { setBrowserLeave, onBackButton } from '@/platform/app'
 import { buildUrl } from './url'
+import { closeTopOverlay } from './backClose'
 import type { Stack } from './stack'
 
 /**
@@ -45,6 +46,10 @@ export function bindHistory(stack: Stack, win: Window = window): void {
     if (leaving) return
     const state = (event.state ?? {}) as { norv?: string }
     if (state.norv !== 'base') return
+    if (closeTopOverlay(stack.top.value)) {
+      win.history.pushState({ norv: 'guard' }, '', topHash())
+      return
+    }
     if (!stack.canGoBack.value) {
       leave(1)
       return
@@ -53,5 +58,7 @@ export function bindHistory(stack: Stack, win: Window = window): void {
     void stack.navigateBack()
   })
 
-  onBackButton(() => void stack.navigateBack())
+  onBackButton(() => {
+    if (!closeTopOverlay(stack.top.value)) void stack.navigateBack()
+  })
 }

@@ -2,7 +2,7 @@
 // asks the system when a page uses a capability, so both builds ask the same
 // way, by using it once. Permissions a web page needs none for count as granted.
 
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from '@/shell/dialogs'
 import { deviceStorage, type DeviceStorage } from './storage'
 import { StorageKey } from '@/state/keys'
 import { openNativePermissionSettings } from './systemSettings'

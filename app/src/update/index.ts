@@ -1,6 +1,6 @@
 // The update installer wired to the platform: available to every screen.
 
-import { showConfirmDialog, showDialog } from 'vant'
+import { showConfirmDialog, showDialog } from '@/shell/dialogs'
 import { appInfo } from '@/platform/app'
 import { deviceInfo } from '@/platform/device'
 import { downloadResourcePackage, installResourcePackage, restartOnNewPackage, type DownloadedPackage } from '@/platform/liveUpdate'

@@ -2,7 +2,7 @@
 // the task and measure dialogs, and save, submit, delete and "存为模板".
 
 import { inject, reactive, type InjectionKey } from 'vue'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from '@/shell/dialogs'
 import type { DictEntry, Id, SafetyMeasure, TicketUser, WorkKind, WorkTask } from '@contract/records'
 import { workStatuses as wk } from '@contract/records'
 import type { Query } from '@/navigation/url'

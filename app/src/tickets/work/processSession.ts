@@ -4,7 +4,7 @@
 // periods.
 
 import { inject, reactive, type InjectionKey } from 'vue'
-import { showConfirmDialog } from 'vant'
+import { showConfirmDialog } from '@/shell/dialogs'
 import type { AuditRecord, DailyWorkPeriod, DictEntry, Id, SafetyMeasure, TicketUser, WorkKind, WorkTask } from '@contract/records'
 import { auditStatuses, auditTypes } from '@contract/records'
 import { sameId, workStepsFor } from '@contract/tickets'
