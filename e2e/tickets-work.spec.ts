@@ -392,3 +392,43 @@ test.describe.serial('a second-kind work ticket returned, resubmitted and handed
     expect(await buttonTexts(screen)).toEqual(['负责人变更', '延期申请', '废弃', '工作终结'])
   })
 })
+
+test('a draft edited on two phones: the later save is refused and keeps what was typed there', async ({ browser }) => {
+  const [first, second] = await Promise.all([phoneOf(browser, 'operator1'), phoneOf(browser, 'operator1')])
+  try {
+    const form = await openNewTicket(first, 1, '10kV进线柜停电检修')
+    await pickDateTime(form, 'planStartTime')
+    await pickDateTime(form, 'planEndTime')
+    const stored = first.waitForResponse((r) => r.url().includes('/mobile/work/save'))
+    await button(form, '保存').click()
+    const reply = (await (await stored).json()) as { code: number; data: { number: string } }
+    expect(reply.code).toBe(200)
+    const number = reply.data.number
+    await backToTodo(first)
+
+    const [here, there] = await Promise.all([
+      openTodoTicket(first, 1, number, WORK_FORM),
+      openTodoTicket(second, 1, number, WORK_FORM),
+    ])
+    const group = (screen: Locator) => screen.locator('[data-field="classGroup"] input')
+    await group(here).fill('检修四班')
+    const saved = first.waitForResponse((r) => r.url().includes('/mobile/work/save'))
+    await button(here, '保存').click()
+    expect((await (await saved).json()).code).toBe(200)
+
+    await group(there).fill('检修五班')
+    const refused = second.waitForResponse((r) => r.url().includes('/mobile/work/save'))
+    await button(there, '保存').click()
+    expect((await (await refused).json()).code).toBe(409)
+    await expectToast(second, '该工作票已被他人修改，请刷新后重试')
+    await expectOnTop(second, WORK_FORM)
+    await expect(group(there)).toHaveValue('检修五班')
+
+    // opened afresh, the second phone finds the first phone's change
+    await second.goBack()
+    const again = await openTodoTicket(second, 1, number, WORK_FORM)
+    await expect(group(again)).toHaveValue('检修四班')
+  } finally {
+    await Promise.all([first, second].map((p) => p.context().close()))
+  }
+})
