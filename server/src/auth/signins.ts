@@ -8,7 +8,7 @@
 // with the same identifier in the meantime gets no say over its pushes.
 
 import type { Context } from '../context'
-import { hashToken } from './tokens'
+import { hashToken, revokeToken } from './tokens'
 
 /** SQL: the token named by `column` is a live monitoring token (a lookup by its key). */
 const live = (column: string) =>
@@ -55,10 +55,27 @@ export function takeMobileWindow(ctx: Context, username: string, uid: string): b
   return taken.changes > 0
 }
 
-/** Sign-out of a token: its mobileLogin window is withdrawn; with `cid`, the sign-in from that device and its ownership end. */
+/** Ties the system token a mobileLogin handed out to the monitoring sign-in that allowed it. */
+export function bindSystemToken(ctx: Context, username: string, uid: string, systemToken: string): void {
+  ctx.db
+    .prepare(`UPDATE monitor_signins SET system_token_hash = ?
+      WHERE uid = ? AND userno = (SELECT userno FROM monitor_users WHERE username = ?)`)
+    .run(hashToken(systemToken), uid, username)
+}
+
+/**
+ * Sign-out of a token: its mobileLogin window is withdrawn and the system token
+ * that window gave ends with it; with `cid`, the sign-in from that device and
+ * its ownership end.
+ */
 export function signOut(ctx: Context, userno: number, tokenHash: string, cid: string | undefined): void {
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE monitor_signins SET mobile_until = NULL WHERE token_hash = ?').run(tokenHash)
+    const given = ctx.db
+      .prepare('SELECT system_token_hash FROM monitor_signins WHERE token_hash = ? AND system_token_hash IS NOT NULL')
+      .pluck()
+      .all(tokenHash) as string[]
+    for (const hash of given) revokeToken(ctx, hash)
+    ctx.db.prepare('UPDATE monitor_signins SET mobile_until = NULL, system_token_hash = NULL WHERE token_hash = ?').run(tokenHash)
     if (cid === undefined) return
     ctx.db.prepare('DELETE FROM monitor_signins WHERE userno = ? AND uid = ?').run(userno, cid)
     ctx.db.prepare('DELETE FROM device_owners WHERE userno = ? AND cid = ?').run(userno, cid)

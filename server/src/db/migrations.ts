@@ -418,6 +418,13 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX tokens_user ON tokens(user_id, backend, expires_at);
     `,
   },
+  {
+    version: 1500,
+    name: 'system tokens end with the monitoring sign-in that allowed them',
+    sql: `
+      ALTER TABLE monitor_signins ADD COLUMN system_token_hash TEXT;
+    `,
+  },
 ]
 
 /** Applies every migration not yet recorded, in version order. Returns the versions applied. */

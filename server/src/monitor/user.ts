@@ -5,6 +5,7 @@ import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../contract/accou
 import type { ApiEnvelope, UserDataRecord } from '../../../contract/records'
 import { hashPassword, verifyPassword } from '../auth/password'
 import { endOtherSessions } from '../auth/sessions'
+import { signOut as endSignIn } from '../auth/signins'
 import { signInThrottle } from '../auth/throttle'
 import { revokeToken } from '../auth/tokens'
 import type { Context } from '../context'
@@ -100,7 +101,10 @@ export const userCentreHandlers: HandlerMap = {
   },
 
   signOut(args) {
-    revokeToken(args.ctx, owner(args).tokenHash)
+    const { tokenHash, userId } = owner(args)
+    revokeToken(args.ctx, tokenHash)
+    // the system sign-in this session allowed ends with it
+    endSignIn(args.ctx, userId, tokenHash, undefined)
     return done('退出成功', null)
   },
 }

@@ -71,6 +71,22 @@ describe('mobileLogin', () => {
     expect(body(await mobileLogin('operator1', 'cid-a'))).toEqual(REFUSED)
   })
 
+  it.each([
+    ['the user centre\'s sign-out', '/app/logOut', { cid: 'cid-a' }],
+    ['the settings\' sign-out', '/app/user/logout', {}],
+  ])('ends with its monitoring sign-in at %s, and no other system session does', async (_what, path, payload) => {
+    const token = await monitorSignIn(s, 'operator1', 'cid-a')
+    await monitorSignIn(s, 'operator1', 'cid-b')
+    const here = body<{ token: string }>(await mobileLogin('operator1', 'cid-a')).token
+    const there = body<{ token: string }>(await mobileLogin('operator1', 'cid-b')).token
+    const profile = (t: string) => s.system.inject({ method: 'GET', url: '/mobile/user/profile', headers: { authorization: t } })
+    expect(body(await profile(here)).code).toBe(200)
+
+    expect(body(await post(s.monitor, path, payload, token)).code).toBe(200)
+    expect(body(await profile(here)).code).not.toBe(200)
+    expect(body(await profile(there)).code).toBe(200)
+  })
+
   it('follows the monitoring sign-in it belongs to: its token ended, the window is gone', async () => {
     await monitorSignIn(s, 'operator1', 'cid-a')
     s.ctx.db.prepare("UPDATE tokens SET expires_at = 0 WHERE backend = 'monitor'").run()

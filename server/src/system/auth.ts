@@ -3,7 +3,7 @@
 // identifier (`remark` here, `uid` there) within the configured window, while
 // that monitoring sign-in's token is live (auth/signins.ts).
 
-import { hasMobileWindow, takeMobileWindow } from '../auth/signins'
+import { bindSystemToken, hasMobileWindow, takeMobileWindow } from '../auth/signins'
 import { issueToken } from '../auth/tokens'
 import { identifier } from '../http/limits'
 import { fail } from '../http/envelope'
@@ -66,6 +66,7 @@ export const systemAuthHandlers: HandlerMap = {
     if (row ? !takeMobileWindow(ctx, userName, remark) : !hasMobileWindow(ctx, userName, remark)) return fail(NO_MONITOR_SIGN_IN)
     if (!row) return fail('系统平台中没有该用户')
     const token = issueToken(ctx, 'system', row.id)
+    bindSystemToken(ctx, userName, remark, token)
     return {
       code: 200, message: '登录成功', data: null, token, user: sysUserRecord(row), roleSet: rolesOf(ctx, row.id),
     } satisfies MobileLoginReply
