@@ -252,3 +252,47 @@ test.describe('reports', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', TAB)
   })
 })
+
+test.describe('long lists', () => {
+  /** A curve list of 60 rows per query, served in pages, each name telling its query and page. */
+  async function longCurveList(page: Page) {
+    const asked: { path: string; pageNum: number; name: string }[] = []
+    await page.route(/\/app\/qx\/(names|search)$/, async (route) => {
+      const body = route.request().postDataJSON() as { pageNum: number; pageSize: number; name: string }
+      asked.push({ path: route.request().url().replace(/^.*\/app\/qx\//, ''), pageNum: body.pageNum, name: body.name })
+      const data = Array.from({ length: body.pageSize }, (_, i) => ({ qxno: body.pageNum * 100 + i, qxname: `${body.name || '全部'} ${body.pageNum}-${i}` }))
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '查询成功', data, total: 60 }) })
+    })
+    await signIn(page)
+    await page.goto('/#/pages/line/line?item=' + encodeURIComponent(JSON.stringify({ mdno: 101, mdname: '1#进线柜' })) + '&dssNo=1')
+    await page.reload()
+    return asked
+  }
+
+  test('a text typed but not searched for stays out of the next page and the refresh', async ({ page }) => {
+    const asked = await longCurveList(page)
+    const screen = page.locator(SCREEN('pages/line/line'))
+    const rows = screen.getByRole('listitem')
+    await expect(rows).toHaveCount(20)
+    await screen.getByPlaceholder('输入曲线名称').fill('电压')
+    await screen.getByRole('button', { name: '搜索' }).click()
+    await expect(rows.first()).toHaveText('电压 1-0')
+
+    // typed, not searched for: the list in view is still the one for "电压"
+    await screen.getByPlaceholder('输入曲线名称').fill('电流')
+    await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(40)
+    await expect(rows.nth(20)).toHaveText('电压 2-0')
+    await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+    await pullDown(page, 'pages/line/line')
+    await expect.poll(() => asked.length).toBe(4)
+    await expect(rows).toHaveCount(20)
+    expect(asked).toEqual([
+      { path: 'names', pageNum: 1, name: '' },
+      { path: 'search', pageNum: 1, name: '电压' },
+      { path: 'search', pageNum: 2, name: '电压' },
+      { path: 'search', pageNum: 1, name: '电压' },
+    ])
+    await expect(screen.getByPlaceholder('输入曲线名称')).toHaveValue('电流')
+  })
+})
