@@ -347,3 +347,34 @@ test.describe('a long list', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
   })
 })
+
+test.describe('a next page that fails', () => {
+  test('is asked for again at the next arrival at the bottom, and no alarm goes missing', async ({ page }) => {
+    const TOTAL = 40
+    const asked: number[] = []
+    let refused = false
+    await page.route(/\/app\/alarm\/evType$/, async (route) => {
+      const { pageNum, pageSize } = bodyOf(route.request()) as { pageNum: number; pageSize: number }
+      asked.push(pageNum)
+      if (pageNum === 2 && !refused) {
+        refused = true
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务繁忙，请稍后再试' }) })
+        return
+      }
+      const data = Array.from({ length: pageSize }, (_, k) => (pageNum - 1) * pageSize + k)
+        .map((i) => ({ eventNo: 5000 + i, typeId: 1, typeName: '开关跳闸', cause: `第${i}条告警`, time: Date.now() - i * 60_000 }))
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '查询成功', data, total: TOTAL }) })
+    })
+    await openAlarmTab(page)
+    const screen = page.locator(SCREEN(WARN))
+    const scroller = screen.locator('.page-scroll')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveText('服务繁忙，请稍后再试')
+    await expect(loadState(page)).toHaveAttribute('data-load', 'more')
+    await scrollToEnd(page)
+    await expect(loadState(page)).toHaveAttribute('data-load', 'noMore')
+    expect(asked).toEqual([1, 2, 2, 3, 4])
+    await expect(screen.locator('[data-list="alarms"] [data-count]')).toHaveAttribute('data-count', String(TOTAL))
+    await expect(screen.locator('[data-index="10"] .cause')).toHaveText('第10条告警')
+  })
+})
