@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, SCREEN, signIn, test, topScreen } from './fixtures'
+import { expect, expectFingerTarget, SCREEN, signIn, test, topScreen } from './fixtures'
 
 const WARN = 'pages/warn/warn'
 const DETAIL = 'pages/warn/warnDe'
@@ -376,5 +376,17 @@ test.describe('a next page that fails', () => {
     expect(asked).toEqual([1, 2, 2, 3, 4])
     await expect(screen.locator('[data-list="alarms"] [data-count]')).toHaveAttribute('data-count', String(TOTAL))
     await expect(screen.locator('[data-index="10"] .cause')).toHaveText('第10条告警')
+  })
+})
+
+test.describe('the headers on a phone', () => {
+  test('"历史查询", the push type icon and "筛选" take a finger\'s tap', async ({ page }) => {
+    await openAlarmTab(page)
+    const screen = page.locator(SCREEN(WARN))
+    await expectFingerTarget(screen.getByRole('button', { name: '历史查询' }))
+    await expectFingerTarget(screen.getByRole('button', { name: '推送类型' }))
+    await page.goto('/#/pages/warn/warnHistory')
+    await page.reload()
+    await expectFingerTarget(page.locator(SCREEN('pages/warn/warnHistory')).getByRole('button', { name: '筛选' }))
   })
 })
