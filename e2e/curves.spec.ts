@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, SCREEN, signIn, test, toastText, topScreen } from './fixtures'
+import { expect, expectFingerTarget, groundNearFoot, SCREEN, signIn, test, toastText, topScreen } from './fixtures'
 
 /** Today in the browser's (and the plant's) time zone, as [YYYY, MM, DD]. */
 function plantToday(): [string, string, string] {
@@ -294,5 +294,20 @@ test.describe('long lists', () => {
       { path: 'search', pageNum: 1, name: '电压' },
     ])
     await expect(screen.getByPlaceholder('输入曲线名称')).toHaveValue('电流')
+  })
+})
+
+test.describe('on a phone', () => {
+  test('the switch and the chart\'s period bar take a finger\'s tap, and the tab\'s ground reaches the foot', async ({ page }) => {
+    await openTab(page)
+    const tab = tabScreen(page)
+    await expect(tab.getByRole('listitem').first()).toBeVisible()
+    for (const name of ['曲线', '报表']) await expectFingerTarget(tab.getByRole('tab', { name }))
+    expect(await groundNearFoot(page)).toBe('rgb(245, 246, 248)')
+
+    await page.goto('/#/pages/line/lineDe?item=' + encodeURIComponent(JSON.stringify({ qxno: 10101, qxname: '1#进线 A相电流(A)' })))
+    await page.reload()
+    const chart = page.locator(SCREEN('pages/line/lineDe'))
+    for (const name of ['日', '月', '查询日期']) await expectFingerTarget(chart.getByRole('button', { name, exact: true }))
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectFingerTarget, SCREEN, signIn, test, topScreen } from './fixtures'
+import { expect, expectFingerTarget, groundNearFoot, SCREEN, signIn, test, topScreen } from './fixtures'
 
 const HOME = 'pages/home/home'
 
@@ -52,6 +52,8 @@ test.describe('energy overview', () => {
     await openRoute(page, '/' + HOME)
     const home = page.locator(SCREEN(HOME))
     for (const name of ['日', '月', '年', '设置']) await expectFingerTarget(home.getByRole('button', { name }))
+    // the screen's ground reaches the foot of the page, below the card
+    expect(await groundNearFoot(page)).toBe('rgb(245, 246, 248)')
   })
 
   test('the settings icon opens the user centre, whose back arrow returns', async ({ page }) => {

@@ -109,3 +109,17 @@ export async function expectFingerTarget(target: Locator, size = 40): Promise<vo
   }), points)
   expect(missed, `a finger beside the middle of ${await target.textContent()} misses it`).toEqual([])
 }
+
+/** The colour the screen shows near the foot of the page: the first painted ground under that point. */
+export async function groundNearFoot(page: Page): Promise<string> {
+  return topScreen(page).locator('.page-scroll').evaluate((scroll) => {
+    const box = scroll.getBoundingClientRect()
+    let el: Element | null = document.elementFromPoint(box.left + box.width / 2, box.bottom - 10)
+    while (el) {
+      const colour = getComputedStyle(el).backgroundColor
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour
+      el = el.parentElement
+    }
+    return 'none'
+  })
+}
