@@ -439,7 +439,7 @@ test.describe('a next page that fails', () => {
 })
 
 test.describe('the headers on a phone', () => {
-  test('"历史查询", the push type icon and "筛选" take a finger\'s tap', async ({ page }) => {
+  test('"历史查询", the push type icon, "筛选" and the detail\'s back arrow take a finger\'s tap', async ({ page }) => {
     await openAlarmTab(page)
     const screen = page.locator(SCREEN(WARN))
     await expectFingerTarget(screen.getByRole('button', { name: '历史查询' }))
@@ -447,5 +447,8 @@ test.describe('the headers on a phone', () => {
     await page.goto('/#/pages/warn/warnHistory')
     await page.reload()
     await expectFingerTarget(page.locator(SCREEN('pages/warn/warnHistory')).getByRole('button', { name: '筛选' }))
+    await page.goto('/#/pages/warn/warnDe?item=' + encodeURIComponent(JSON.stringify({ eventNo: 1, typeId: 1, typeName: '开关跳闸', time: Date.now() })))
+    await page.reload()
+    await expectFingerTarget(page.locator(SCREEN(DETAIL)).getByRole('button', { name: '返回' }))
   })
 })

@@ -298,7 +298,7 @@ test.describe('long lists', () => {
 })
 
 test.describe('on a phone', () => {
-  test('the switch and the chart\'s period bar take a finger\'s tap, and the tab\'s ground reaches the foot', async ({ page }) => {
+  test('the switch, the chart\'s period bar and the lists\' back arrow take a finger\'s tap, and the tab\'s ground reaches the foot', async ({ page }) => {
     await openTab(page)
     const tab = tabScreen(page)
     await expect(tab.getByRole('listitem').first()).toBeVisible()
@@ -309,5 +309,9 @@ test.describe('on a phone', () => {
     await page.reload()
     const chart = page.locator(SCREEN('pages/line/lineDe'))
     for (const name of ['日', '月', '查询日期']) await expectFingerTarget(chart.getByRole('button', { name, exact: true }))
+
+    await page.goto('/#/pages/line/equipment?item=' + encodeURIComponent(JSON.stringify({ dssno: 1, dssname: '1#配电房' })))
+    await page.reload()
+    await expectFingerTarget(page.locator(SCREEN('pages/line/equipment')).getByRole('button', { name: '返回' }))
   })
 })
