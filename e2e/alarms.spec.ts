@@ -452,3 +452,20 @@ test.describe('the headers on a phone', () => {
     await expectFingerTarget(page.locator(SCREEN(DETAIL)).getByRole('button', { name: '返回' }))
   })
 })
+
+test.describe('left open overnight', () => {
+  test('the filter panel\'s calendar reaches the new day', async ({ page }) => {
+    const now = Date.now()
+    await page.clock.install({ time: now - 86_400_000 })
+    await openAlarmTab(page)
+    const screen = page.locator(SCREEN(WARN))
+    await screen.getByRole('button', { name: '历史查询' }).click()
+    const panel = page.locator('[data-panel="screen"]')
+    await expect(panel).toBeVisible()
+    await page.clock.setSystemTime(now)
+    await panel.locator('[data-cell="startDate"]').click()
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', day: 'numeric' }).format(new Date(now))
+    const lastDay = page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)').last()
+    await expect(lastDay).toHaveText(new RegExp(`^${today}`))
+  })
+})

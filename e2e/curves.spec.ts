@@ -315,3 +315,37 @@ test.describe('on a phone', () => {
     await expectFingerTarget(page.locator(SCREEN('pages/line/equipment')).getByRole('button', { name: '返回' }))
   })
 })
+
+test.describe('left open overnight', () => {
+  test('the report calendar and the curve\'s date picker reach the new day', async ({ page }) => {
+    const now = Date.now()
+    // the app was opened yesterday and kept alive until now
+    await page.clock.install({ time: now - 86_400_000 })
+    await openTab(page)
+    const tab = tabScreen(page)
+    await page.goto('/#/pages/line/lineDe?item=' + encodeURIComponent(JSON.stringify({ qxno: 10101, qxname: '1#进线 A相电流(A)' })))
+    await page.reload()
+    const chart = page.locator(SCREEN('pages/line/lineDe'))
+    await expect(chart.getByRole('button', { name: '查询日期' })).toBeVisible()
+    await page.clock.setSystemTime(now)
+
+    const [y, m, d] = plantToday()
+    const sameMonth = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date(now - 86_400_000)).slice(0, 7) === `${y}-${m}`
+    await chart.getByRole('button', { name: '查询日期' }).click()
+    const columns = page.locator('.van-picker-column')
+    await expect(columns).toHaveCount(3)
+    await expect(columns.nth(1).locator('.van-picker-column__item').last()).toHaveText(m)
+    if (sameMonth) await expect(columns.nth(2).locator('.van-picker-column__item').last()).toHaveText(d)
+    await page.getByRole('button', { name: '取消' }).click()
+
+    await page.goto('/#/' + TAB)
+    await page.reload()
+    await page.clock.setSystemTime(now - 86_400_000)
+    await tab.getByRole('tab', { name: '报表' }).click()
+    await expect(tab.getByRole('listitem').first()).toBeVisible()
+    await page.clock.setSystemTime(now)
+    await tab.getByRole('listitem').first().click()
+    const lastDay = page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)').last()
+    await expect(lastDay).toHaveText(new RegExp(`^${Number(d)}`))
+  })
+})
