@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, SCREEN, signIn, test, topScreen } from './fixtures'
+import { expect, expectFingerTarget, SCREEN, signIn, test, topScreen } from './fixtures'
 
 const WARN = 'pages/warn/warn'
 const DETAIL = 'pages/warn/warnDe'
@@ -293,6 +293,65 @@ test.describe('the alarm history', () => {
   })
 })
 
+test.describe('the alarm history on a long list', () => {
+  const HISTORY = 'pages/warn/warnHistory'
+
+  /** A platform with 40 past alarms per query; the row pages tell their content condition and page. */
+  async function longHistory(page: Page, refusePage?: number) {
+    const asked: { levelId: unknown; pageNum: number; content1: unknown }[] = []
+    let refused = false
+    await page.route(/\/app\/alarm\/filter$/, async (route) => {
+      const body = bodyOf(route.request()) as { pageNum: number; pageSize: number; levelId: unknown; content1: unknown }
+      if (body.pageSize === 10) asked.push({ levelId: body.levelId, pageNum: body.pageNum, content1: body.content1 })
+      if (body.pageSize === 10 && body.pageNum === refusePage && !refused) {
+        refused = true
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务繁忙，请稍后再试' }) })
+        return
+      }
+      const data = Array.from({ length: body.pageSize }, (_, k) => (body.pageNum - 1) * body.pageSize + k)
+        .map((i) => ({ eventNo: 7000 + i, typeId: 2, typeName: '越上限', cause: `${String(body.content1) || '全部'}第${i}条`, time: Date.now() - i * 60_000 }))
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '查询成功', data, total: 40 }) })
+    })
+    await signIn(page)
+    await page.goto('/#/' + HISTORY)
+    await page.reload()
+    const screen = page.locator(SCREEN(HISTORY))
+    await expect(screen.locator('[data-row="alarm"]').first()).toBeVisible()
+    return { asked, screen }
+  }
+
+  test('a next page that fails is asked for again, and no alarm goes missing', async ({ page }) => {
+    const { asked, screen } = await longHistory(page, 2)
+    const scroller = screen.locator('.page-scroll')
+    const toBottom = async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, 0))
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    }
+    await toBottom()
+    await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveText('服务繁忙，请稍后再试')
+    await expect(screen.locator('[data-load]')).toHaveAttribute('data-load', 'more')
+    for (let i = 0; i < 10 && (await screen.locator('[data-load]').getAttribute('data-load')) !== 'noMore'; i++) {
+      await toBottom()
+      await page.waitForTimeout(250)
+    }
+    await expect(screen.locator('[data-load]')).toHaveAttribute('data-load', 'noMore')
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 2, 3, 4])
+    await expect(screen.locator('[data-list="history"] [data-count]')).toHaveAttribute('data-count', '40')
+  })
+
+  test('a keyword typed but not searched for stays out of a tab change', async ({ page }) => {
+    const { asked, screen } = await longHistory(page)
+    const box = screen.getByPlaceholder('输入设备名称/告警名称')
+    await box.fill('越上限')
+    await box.press('Enter')
+    await expect(screen.locator('[data-row="alarm"] .cause').first()).toHaveText('越上限第0条')
+    await box.fill('跳闸')
+    await screen.getByRole('tab', { name: '异常' }).click()
+    await expect.poll(() => asked.at(-1)).toEqual({ levelId: 2, pageNum: 1, content1: '越上限' })
+    await expect(screen.locator('[data-row="alarm"] .cause').first()).toHaveText('越上限第0条')
+  })
+})
+
 test.describe('pull-down refresh', () => {
   test('reloads page 1 of the list and the push types', async ({ page }) => {
     await openAlarmTab(page)
@@ -345,5 +404,68 @@ test.describe('a long list', () => {
     await expect(screen.locator('[data-index="0"]')).toBeInViewport()
     await screen.locator('[data-index="0"] [data-row="alarm"]').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
+  })
+})
+
+test.describe('a next page that fails', () => {
+  test('is asked for again at the next arrival at the bottom, and no alarm goes missing', async ({ page }) => {
+    const TOTAL = 40
+    const asked: number[] = []
+    let refused = false
+    await page.route(/\/app\/alarm\/evType$/, async (route) => {
+      const { pageNum, pageSize } = bodyOf(route.request()) as { pageNum: number; pageSize: number }
+      asked.push(pageNum)
+      if (pageNum === 2 && !refused) {
+        refused = true
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务繁忙，请稍后再试' }) })
+        return
+      }
+      const data = Array.from({ length: pageSize }, (_, k) => (pageNum - 1) * pageSize + k)
+        .map((i) => ({ eventNo: 5000 + i, typeId: 1, typeName: '开关跳闸', cause: `第${i}条告警`, time: Date.now() - i * 60_000 }))
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '查询成功', data, total: TOTAL }) })
+    })
+    await openAlarmTab(page)
+    const screen = page.locator(SCREEN(WARN))
+    const scroller = screen.locator('.page-scroll')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveText('服务繁忙，请稍后再试')
+    await expect(loadState(page)).toHaveAttribute('data-load', 'more')
+    await scrollToEnd(page)
+    await expect(loadState(page)).toHaveAttribute('data-load', 'noMore')
+    expect(asked).toEqual([1, 2, 2, 3, 4])
+    await expect(screen.locator('[data-list="alarms"] [data-count]')).toHaveAttribute('data-count', String(TOTAL))
+    await expect(screen.locator('[data-index="10"] .cause')).toHaveText('第10条告警')
+  })
+})
+
+test.describe('the headers on a phone', () => {
+  test('"历史查询", the push type icon, "筛选" and the detail\'s back arrow take a finger\'s tap', async ({ page }) => {
+    await openAlarmTab(page)
+    const screen = page.locator(SCREEN(WARN))
+    await expectFingerTarget(screen.getByRole('button', { name: '历史查询' }))
+    await expectFingerTarget(screen.getByRole('button', { name: '推送类型' }))
+    await page.goto('/#/pages/warn/warnHistory')
+    await page.reload()
+    await expectFingerTarget(page.locator(SCREEN('pages/warn/warnHistory')).getByRole('button', { name: '筛选' }))
+    await page.goto('/#/pages/warn/warnDe?item=' + encodeURIComponent(JSON.stringify({ eventNo: 1, typeId: 1, typeName: '开关跳闸', time: Date.now() })))
+    await page.reload()
+    await expectFingerTarget(page.locator(SCREEN(DETAIL)).getByRole('button', { name: '返回' }))
+  })
+})
+
+test.describe('left open overnight', () => {
+  test('the filter panel\'s calendar reaches the new day', async ({ page }) => {
+    const now = Date.now()
+    await page.clock.install({ time: now - 86_400_000 })
+    await openAlarmTab(page)
+    const screen = page.locator(SCREEN(WARN))
+    await screen.getByRole('button', { name: '历史查询' }).click()
+    const panel = page.locator('[data-panel="screen"]')
+    await expect(panel).toBeVisible()
+    await page.clock.setSystemTime(now)
+    await panel.locator('[data-cell="startDate"]').click()
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', day: 'numeric' }).format(new Date(now))
+    const lastDay = page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)').last()
+    await expect(lastDay).toHaveText(new RegExp(`^${today}`))
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, SCREEN, signIn, test, toastText, topScreen } from './fixtures'
+import { expect, expectFingerTarget, groundNearFoot, SCREEN, signIn, test, toastText, topScreen } from './fixtures'
 
 /** Today in the browser's (and the plant's) time zone, as [YYYY, MM, DD]. */
 function plantToday(): [string, string, string] {
@@ -250,5 +250,102 @@ test.describe('reports', () => {
     await expect(page.locator('.van-calendar')).toBeHidden()
     await expect(page.locator('.tab-bar')).toBeVisible()
     await expect(topScreen(page)).toHaveAttribute('data-route', TAB)
+  })
+})
+
+test.describe('long lists', () => {
+  /** A curve list of 60 rows per query, served in pages, each name telling its query and page. */
+  async function longCurveList(page: Page) {
+    const asked: { path: string; pageNum: number; name: string }[] = []
+    await page.route(/\/app\/qx\/(names|search)$/, async (route) => {
+      const body = route.request().postDataJSON() as { pageNum: number; pageSize: number; name: string }
+      asked.push({ path: route.request().url().replace(/^.*\/app\/qx\//, ''), pageNum: body.pageNum, name: body.name })
+      const data = Array.from({ length: body.pageSize }, (_, i) => ({ qxno: body.pageNum * 100 + i, qxname: `${body.name || '全部'} ${body.pageNum}-${i}` }))
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '查询成功', data, total: 60 }) })
+    })
+    await signIn(page)
+    await page.goto('/#/pages/line/line?item=' + encodeURIComponent(JSON.stringify({ mdno: 101, mdname: '1#进线柜' })) + '&dssNo=1')
+    await page.reload()
+    return asked
+  }
+
+  test('a text typed but not searched for stays out of the next page and the refresh', async ({ page }) => {
+    const asked = await longCurveList(page)
+    const screen = page.locator(SCREEN('pages/line/line'))
+    const rows = screen.getByRole('listitem')
+    await expect(rows).toHaveCount(20)
+    await screen.getByPlaceholder('输入曲线名称').fill('电压')
+    await screen.getByRole('button', { name: '搜索' }).click()
+    await expect(rows.first()).toHaveText('电压 1-0')
+
+    // typed, not searched for: the list in view is still the one for "电压"
+    await screen.getByPlaceholder('输入曲线名称').fill('电流')
+    await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(40)
+    await expect(rows.nth(20)).toHaveText('电压 2-0')
+    await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+    await pullDown(page, 'pages/line/line')
+    await expect.poll(() => asked.length).toBe(4)
+    await expect(rows).toHaveCount(20)
+    expect(asked).toEqual([
+      { path: 'names', pageNum: 1, name: '' },
+      { path: 'search', pageNum: 1, name: '电压' },
+      { path: 'search', pageNum: 2, name: '电压' },
+      { path: 'search', pageNum: 1, name: '电压' },
+    ])
+    await expect(screen.getByPlaceholder('输入曲线名称')).toHaveValue('电流')
+  })
+})
+
+test.describe('on a phone', () => {
+  test('the switch, the chart\'s period bar and the lists\' back arrow take a finger\'s tap, and the tab\'s ground reaches the foot', async ({ page }) => {
+    await openTab(page)
+    const tab = tabScreen(page)
+    await expect(tab.getByRole('listitem').first()).toBeVisible()
+    for (const name of ['曲线', '报表']) await expectFingerTarget(tab.getByRole('tab', { name }))
+    expect(await groundNearFoot(page)).toBe('rgb(245, 246, 248)')
+
+    await page.goto('/#/pages/line/lineDe?item=' + encodeURIComponent(JSON.stringify({ qxno: 10101, qxname: '1#进线 A相电流(A)' })))
+    await page.reload()
+    const chart = page.locator(SCREEN('pages/line/lineDe'))
+    for (const name of ['日', '月', '查询日期']) await expectFingerTarget(chart.getByRole('button', { name, exact: true }))
+
+    await page.goto('/#/pages/line/equipment?item=' + encodeURIComponent(JSON.stringify({ dssno: 1, dssname: '1#配电房' })))
+    await page.reload()
+    await expectFingerTarget(page.locator(SCREEN('pages/line/equipment')).getByRole('button', { name: '返回' }))
+  })
+})
+
+test.describe('left open overnight', () => {
+  test('the report calendar and the curve\'s date picker reach the new day', async ({ page }) => {
+    const now = Date.now()
+    // the app was opened yesterday and kept alive until now
+    await page.clock.install({ time: now - 86_400_000 })
+    await openTab(page)
+    const tab = tabScreen(page)
+    await page.goto('/#/pages/line/lineDe?item=' + encodeURIComponent(JSON.stringify({ qxno: 10101, qxname: '1#进线 A相电流(A)' })))
+    await page.reload()
+    const chart = page.locator(SCREEN('pages/line/lineDe'))
+    await expect(chart.getByRole('button', { name: '查询日期' })).toBeVisible()
+    await page.clock.setSystemTime(now)
+
+    const [y, m, d] = plantToday()
+    const sameMonth = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date(now - 86_400_000)).slice(0, 7) === `${y}-${m}`
+    await chart.getByRole('button', { name: '查询日期' }).click()
+    const columns = page.locator('.van-picker-column')
+    await expect(columns).toHaveCount(3)
+    await expect(columns.nth(1).locator('.van-picker-column__item').last()).toHaveText(m)
+    if (sameMonth) await expect(columns.nth(2).locator('.van-picker-column__item').last()).toHaveText(d)
+    await page.getByRole('button', { name: '取消' }).click()
+
+    await page.goto('/#/' + TAB)
+    await page.reload()
+    await page.clock.setSystemTime(now - 86_400_000)
+    await tab.getByRole('tab', { name: '报表' }).click()
+    await expect(tab.getByRole('listitem').first()).toBeVisible()
+    await page.clock.setSystemTime(now)
+    await tab.getByRole('listitem').first().click()
+    const lastDay = page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)').last()
+    await expect(lastDay).toHaveText(new RegExp(`^${Number(d)}`))
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, SCREEN, signIn, test, topScreen } from './fixtures'
+import { expect, expectFingerTarget, groundNearFoot, SCREEN, signIn, test, topScreen } from './fixtures'
 
 const HOME = 'pages/home/home'
 
@@ -45,6 +45,15 @@ test.describe('energy overview', () => {
     await day.click()
     await expect(day).toHaveAttribute('aria-pressed', 'true')
     await expect.poll(() => periods).toEqual(['day', 'year', 'day'])
+  })
+
+  test('the period tags and the settings icon take a finger\'s tap', async ({ page }) => {
+    await signIn(page)
+    await openRoute(page, '/' + HOME)
+    const home = page.locator(SCREEN(HOME))
+    for (const name of ['日', '月', '年', '设置']) await expectFingerTarget(home.getByRole('button', { name }))
+    // the screen's ground reaches the foot of the page, below the card
+    expect(await groundNearFoot(page)).toBe('rgb(245, 246, 248)')
   })
 
   test('the settings icon opens the user centre, whose back arrow returns', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { TYPED_SERVER } from './env'
 
 // the demo password comes from the simulator's seed settings, never from test code
@@ -90,4 +90,36 @@ export async function pullDownAt(page: Page, fromY: number, distance = 300, x = 
   for (let y = fromY + 20; y <= fromY + distance; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await touch.detach()
+}
+
+/**
+ * Whether a finger lands on `target` anywhere in a square of `size` pixels
+ * around its middle: the points are probed as a tap would hit them.
+ */
+export async function expectFingerTarget(target: Locator, size = 40): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  const r = size / 2 - 1
+  const points = [[cx - r, cy], [cx + r, cy], [cx, cy - r], [cx, cy + r], [cx - r, cy - r], [cx + r, cy + r]]
+  const missed = await target.evaluate((el, pts) => pts.filter(([x, y]) => {
+    const hit = document.elementFromPoint(x, y)
+    return !hit || !(hit === el || el.contains(hit))
+  }), points)
+  expect(missed, `a finger beside the middle of ${await target.textContent()} misses it`).toEqual([])
+}
+
+/** The colour the screen shows near the foot of the page: the first painted ground under that point. */
+export async function groundNearFoot(page: Page): Promise<string> {
+  return topScreen(page).locator('.page-scroll').evaluate((scroll) => {
+    const box = scroll.getBoundingClientRect()
+    let el: Element | null = document.elementFromPoint(box.left + box.width / 2, box.bottom - 10)
+    while (el) {
+      const colour = getComputedStyle(el).backgroundColor
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour
+      el = el.parentElement
+    }
+    return 'none'
+  })
 }

@@ -128,6 +128,25 @@ describe('the alarm list', () => {
     expect(s.list.state).toMatchObject({ rows: [], loadState: 'loading' })
   })
 
+  it.each<[string, Reply]>([
+    ['refused', { kind: 'success', body: { code: 500, message: '查询失败', data: [] } }],
+    ['lost in transport', { kind: 'failure', error: new TypeError('Failed to fetch') }],
+    ['dropped', { kind: 'dropped' }],
+  ])('a next page that was %s is asked for again at the bottom, so that none of its alarms is left out', async (_case, reply) => {
+    const s = fakeServer()
+    void s.list.start()
+    await s.answerLast(s.page(s.rows(10), 25))
+    const failed = s.list.nextPage()
+    s.calls.at(-1)!.answer(reply)
+    await failed
+    expect(s.list.state.loadState).toBe('more')
+    const again = s.list.nextPage()
+    s.calls.at(-1)!.answer(s.page(s.rows(10, 11), 25))
+    await again
+    expect(s.calls.map((c) => c.body.pageNum)).toEqual([1, 2, 2])
+    expect(s.list.state.rows.map((r) => r.eventNo)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+
   it('drops a reply that arrives after the rows were cleared for another tab', async () => {
     const s = fakeServer()
     void s.list.start()

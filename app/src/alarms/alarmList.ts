@@ -75,31 +75,33 @@ export function createAlarmList(deps: AlarmListDeps) {
     state.loadState = 'loading'
   }
 
-  async function loadPage(): Promise<void> {
+  /** Loads the page of the current body; false when no page came (refused, failed or dropped). */
+  async function loadPage(): Promise<boolean> {
     const run = generation
     const mode = state.mode
     const body = { ...currentBody() }
     const outcome = await deps.load(mode, body)
-    if (run !== generation) return
+    if (run !== generation) return true
     state.busy = false
     nextPagePending = false
-    if (outcome.kind !== 'success') return
+    if (outcome.kind !== 'success') return false
     const reply = outcome.body
-    if (!reply || typeof reply !== 'object') return
+    if (!reply || typeof reply !== 'object') return false
     if (!isOk(reply)) {
       if (typeof reply.message === 'string') deps.toast(reply.message)
-      return
+      return false
     }
     // records are shown as they came: no reactive copy of each of a thousand rows
     if (Array.isArray(reply.data)) state.rows.push(...reply.data.map((r) => markRaw(r)))
     state.total = replyTotal(reply)
     state.loadState = stateAfterPage(body.pageNum, body.pageSize, state.total)
+    return true
   }
 
   /** The first page at first showing: plain mode, "所有". */
-  function start(): Promise<void> {
+  async function start(): Promise<void> {
     restart()
-    return loadPage()
+    await loadPage()
   }
 
   /** The page was scrolled to its bottom. */
@@ -109,13 +111,20 @@ export function createAlarmList(deps: AlarmListDeps) {
     nextPagePending = true
     state.loadState = 'loading'
     body.pageNum += 1
-    return loadPage()
+    const run = generation
+    // a page that did not come is asked for again at the next arrival at the
+    // bottom; going on from the next one would leave its alarms out
+    return loadPage().then((came) => {
+      if (came || run !== generation) return
+      body.pageNum -= 1
+      state.loadState = 'more'
+    })
   }
 
   /** Pull-down refresh: page 1 of the current mode again. */
   function refresh(): Promise<void> {
     restart()
-    return loadPage()
+    return loadPage().then(() => undefined)
   }
 
   function changeTab(index: number): Promise<void> {
@@ -127,7 +136,7 @@ export function createAlarmList(deps: AlarmListDeps) {
     else if (state.mode === 'keyword') state.body.levelId = tabId()
     else if (state.filter) state.filter.levelId = tabId()
     restart()
-    return loadPage()
+    return loadPage().then(() => undefined)
   }
 
   /** The keyboard's search key. */
@@ -144,7 +153,7 @@ export function createAlarmList(deps: AlarmListDeps) {
       state.mode = 'plain'
       state.body = { pageNum: 1, pageSize: PAGE_SIZE, typeId: tabId() }
     }
-    return loadPage()
+    return loadPage().then(() => undefined)
   }
 
   /** The filter panel handed over its filter as JSON text. */
@@ -159,7 +168,7 @@ export function createAlarmList(deps: AlarmListDeps) {
     state.filter = { ...(received as AlarmFilter), levelId: tabId(), pageNum: 1 }
     state.mode = 'filtered'
     restart()
-    return loadPage()
+    return loadPage().then(() => undefined)
   }
 
   /** The filter panel's "重置". */
@@ -169,7 +178,7 @@ export function createAlarmList(deps: AlarmListDeps) {
     state.keyword = ''
     state.body = { pageNum: 1, pageSize: PAGE_SIZE, typeId: tabId() }
     restart()
-    return loadPage()
+    return loadPage().then(() => undefined)
   }
 
   return { state, start, nextPage, refresh, changeTab, search, applyFilter, resetFilter }

@@ -44,31 +44,35 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
   })
   let generation = 0
   let pending = false
+  // the box follows the typing; queries use the keyword last searched for
+  let searched = ''
 
-  async function loadPage(): Promise<void> {
+  /** Loads the page of the current query; false when no page came. */
+  async function loadPage(): Promise<boolean> {
     const run = generation
     const query = state.query!
     const body = { ...query, typeNo: [...query.typeNo] }
     const outcome = await deps.load(body)
-    if (run !== generation) return
+    if (run !== generation) return true
     pending = false
-    if (outcome.kind !== 'success') return
+    if (outcome.kind !== 'success') return false
     const reply = outcome.body
     if (!isOk(reply)) {
       if (typeof reply.message === 'string') deps.toast(reply.message)
-      return
+      return false
     }
     // records are shown as they came: no reactive copy of each of a thousand rows
     if (Array.isArray(reply.data)) state.rows.push(...reply.data.map((r) => markRaw(r)))
     state.total = replyTotal(reply)
     state.loadState = stateAfterPage(body.pageNum, body.pageSize, state.total)
+    return true
   }
 
   async function loadCounts(): Promise<void> {
     const run = generation
     await Promise.all(
       levels.map(async (level) => {
-        const filter = { ...historyFilter(state.applied, state.keyword, level.tabId, now()), pageSize: 1 }
+        const filter = { ...historyFilter(state.applied, searched, level.tabId, now()), pageSize: 1 }
         const outcome = await deps.load(filter)
         if (run !== generation || outcome.kind !== 'success' || !isOk(outcome.body)) return
         state.counts[level.tabId] = replyTotal(outcome.body) ?? 0
@@ -82,8 +86,8 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
     state.rows = []
     state.total = undefined
     state.loadState = 'loading'
-    state.query = historyFilter(state.applied, state.keyword, historyTabs[state.tab].tabId, now())
-    return loadPage()
+    state.query = historyFilter(state.applied, searched, historyTabs[state.tab].tabId, now())
+    return loadPage().then(() => undefined)
   }
 
   /** Counts and first page anew, after a search, a filter or a reset. */
@@ -105,7 +109,13 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
     pending = true
     state.loadState = 'loading'
     q.pageNum += 1
-    return loadPage()
+    const run = generation
+    // a page that did not come is asked for again at the next arrival at the bottom
+    return loadPage().then((came) => {
+      if (came || run !== generation) return
+      q.pageNum -= 1
+      state.loadState = 'more'
+    })
   }
 
   function apply(text: string): Promise<void> {
@@ -124,5 +134,11 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
     return reload()
   }
 
-  return { state, levels, reload, changeTab, nextPage, search: reload, apply, reset }
+  /** The keyboard's search key: the keyword in the box becomes the one searched for. */
+  function search(): Promise<void> {
+    searched = state.keyword
+    return reload()
+  }
+
+  return { state, levels, reload, changeTab, nextPage, search, apply, reset }
 }

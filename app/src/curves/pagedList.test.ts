@@ -96,6 +96,18 @@ describe('paged list', () => {
     expect(l.rows.value).toHaveLength(20)
   })
 
+  it('goes on with the text last searched for, not with one typed since', async () => {
+    const s = server(45)
+    const l = list(s.fetch)
+    l.body.name = '1#'
+    await l.submit()
+    l.body.name = '2#'
+    await l.loadMore()
+    await l.refresh()
+    expect(s.calls.map((c) => [c.mode, c.body.pageNum, c.body.name])).toEqual([['search', 1, '1#'], ['search', 2, '1#'], ['search', 1, '1#']])
+    expect(l.body.name).toBe('2#')
+  })
+
   it('toasts the message of a refused page and keeps the rows', async () => {
     const toast = vi.fn()
     const s = server(45)

@@ -25,6 +25,9 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
   const rows = shallowRef<T[]>([])
   const total = ref<number | undefined>(undefined)
   const mode = ref<ListMode>('plain')
+  // `body.name` follows the box as the user types; pages and refreshes go on
+  // with the text last searched for, or their rows would belong to two queries
+  let searched = ''
   const loading = ref(false)
   /** A reply has filled the rows since they were last cleared. */
   const answered = ref(false)
@@ -38,7 +41,7 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
     const mine = ++generation
     loading.value = true
     try {
-      const outcome = await options.fetch(mode.value, { ...body } as ListBody<K>)
+      const outcome = await options.fetch(mode.value, { ...body, name: searched } as ListBody<K>)
       if (mine !== generation) return 'stale'
       if (outcome.kind !== 'success') return 'failed'
       const reply = outcome.body
@@ -71,7 +74,8 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
 
   /** The search key or "搜索": an empty text goes back to the plain list. */
   function submit(): Promise<boolean> {
-    mode.value = body.name === '' ? 'plain' : 'search'
+    searched = body.name
+    mode.value = searched === '' ? 'plain' : 'search'
     return restart()
   }
 
