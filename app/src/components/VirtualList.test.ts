@@ -25,10 +25,10 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function host(items: Ref<number[]>) {
+function host(items: Ref<number[]>, allUpTo = 0) {
   return defineComponent({
     setup: () => () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-      h(VirtualList<number>, { items: items.value, itemKey: (n: number) => n, estimatedHeight: 50 }, {
+      h(VirtualList<number>, { items: items.value, itemKey: (n: number) => n, estimatedHeight: 50, allUpTo }, {
         default: ({ item, index }: { item: number; index: number }) => h('p', { class: 'row' }, `${index}:${item}`),
       }),
     ]),
@@ -110,6 +110,24 @@ describe('a long list', () => {
     const rows = drawn(w).map((t) => Number(t.split(':')[0]))
     expect(rows[0]).toBeLessThanOrEqual(388)
     expect(rows.at(-1)).toBeGreaterThanOrEqual(418)
+    w.unmount()
+  })
+
+  it('draws a short list whole in one frame, and only the rows near the view once it has grown long', async () => {
+    const items = ref(Array.from({ length: 30 }, (_, i) => i))
+    const w = mount(host(items, 30), { attachTo: document.body })
+    await flushPromises()
+    await nextFrame()
+    expect(drawn(w)).toHaveLength(30)
+    items.value = [...items.value, ...Array.from({ length: 970 }, (_, i) => 30 + i)]
+    await settle()
+    // none of the new rows is near the view, and the rows drawn stay where they were
+    expect(drawn(w)).toHaveLength(30)
+    expect(w.find('[data-index="17"]').attributes('style')).toContain('top: 850px')
+    await scrollTo(w, 20_000 + LIST_TOP)
+    const rows = drawn(w).map((t) => Number(t.split(':')[0]))
+    expect(rows[0]).toBeGreaterThan(300)
+    expect(rows.length).toBeLessThan(40)
     w.unmount()
   })
 })
