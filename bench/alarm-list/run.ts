@@ -2,6 +2,7 @@
 // throttling, page by page as a user scrolls, then scrolls the list with the
 // mouse wheel; prints the time to add the first and the last pages, their
 // ratio, and the long tasks and frame gaps seen.
+import { runAnchor } from './anchor'
 import { PAGES, openAlarmTab, readProbe } from './session'
 
 const THROTTLE = Number(process.env.THROTTLE ?? 4)
@@ -38,6 +39,10 @@ async function main() {
     console.log(`  long tasks while loading: ${loadTasks.length}, longest ${Math.max(0, ...loadTasks).toFixed(0)} ms (aim: none over 50 ms)`)
     console.log(`  wheel scrolling: ${gaps.length} frames, ${gaps.filter((g) => g > 50).length} over 50 ms, longest ${Math.max(0, ...gaps).toFixed(0)} ms;`
       + ` long tasks ${scrollTasks.length}, longest ${Math.max(0, ...scrollTasks).toFixed(0)} ms (aim: none over 50 ms)`)
+    const anchor = await runAnchor(s, THROTTLE)
+    console.log(`  anchor (the same rows drawn by plain DOM calls, no framework), wheel scrolling: ${anchor.frameGaps.length} frames,`
+      + ` ${anchor.frameGaps.filter((g) => g > 50).length} over 50 ms, longest ${Math.max(0, ...anchor.frameGaps).toFixed(0)} ms;`
+      + ` long tasks ${anchor.longTasks.length}, longest ${Math.max(0, ...anchor.longTasks).toFixed(0)} ms`)
   } finally {
     await s.close()
   }

@@ -33,12 +33,31 @@ export const readProbe = (page: Page) => page.evaluate(() => (window as unknown 
 const watchFrames = (page: Page, on: boolean) =>
   page.evaluate((v) => (window as unknown as { __alarmBench: { watchFrames(on: boolean): void } }).__alarmBench.watchFrames(v), on)
 
+/** Forty wheel steps of 400 pixels up, forty down again, with the gaps between frames recorded. */
+export async function wheel(page: Page, scroller: Locator): Promise<void> {
+  const box = (await scroller.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await watchFrames(page, true)
+  for (const dir of [-1, 1]) {
+    for (let i = 0; i < 40; i++) {
+      await page.mouse.wheel(0, dir * 400)
+      await page.waitForTimeout(30)
+    }
+  }
+  await page.waitForTimeout(300)
+  await watchFrames(page, false)
+}
+
 export interface AlarmSession {
   page: Page
   cdp: CDPSession
   screen: Locator
   scroller: Locator
   throttle(rate: number): Promise<void>
+  /** The alarms of every page the list was given, in order. */
+  records: Record<string, unknown>[]
+  /** The probe's script, for another page. */
+  probe: string
   /** Pages 2 to `PAGES` as a finger scrolls to the bottom each time. */
   pageIn(): Promise<void>
   /** Forty wheel steps up over the loaded list, forty down again, with frame gaps recorded. */
@@ -58,6 +77,12 @@ export async function openAlarmTab(): Promise<AlarmSession> {
     await context.routeWebSocket(/\/push\/relay/, () => {})
     const page = await context.newPage()
     await page.addInitScript({ content: probe })
+    const pages = new Map<number, Record<string, unknown>[]>()
+    page.on('response', (r) => {
+      if (!r.url().endsWith('/app/alarm/evType')) return
+      const pageNum = Number((r.request().postDataJSON() as { pageNum?: unknown } | null)?.pageNum)
+      void r.json().then((body: { data?: Record<string, unknown>[] }) => pages.set(pageNum, body.data ?? []), () => {})
+    })
     await page.goto(sim.base + '/')
     await signIn(page, sim.typed)
     const cdp = await context.newCDPSession(page)
@@ -69,6 +94,10 @@ export async function openAlarmTab(): Promise<AlarmSession> {
     return {
       page,
       cdp,
+      get records() {
+        return [...pages].sort((x, y) => x[0] - y[0]).flatMap(([, rows]) => rows)
+      },
+      probe,
       screen,
       scroller,
       throttle: async (rate) => void await cdp.send('Emulation.setCPUThrottlingRate', { rate }),
@@ -82,19 +111,7 @@ export async function openAlarmTab(): Promise<AlarmSession> {
           await page.waitForFunction((n) => (window as unknown as { __alarmBench: Probe }).__alarmBench.pages.length >= n, p, { timeout: 30_000 })
         }
       },
-      async wheel() {
-        const box = (await scroller.boundingBox())!
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-        await watchFrames(page, true)
-        for (const dir of [-1, 1]) {
-          for (let i = 0; i < 40; i++) {
-            await page.mouse.wheel(0, dir * 400)
-            await page.waitForTimeout(30)
-          }
-        }
-        await page.waitForTimeout(300)
-        await watchFrames(page, false)
-      },
+      wheel: () => wheel(page, scroller),
       async close() {
         await opened.close()
         await sim.stop()
