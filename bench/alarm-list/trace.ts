@@ -52,6 +52,8 @@ async function main() {
     const long = tasks.filter((t) => t.ms > OVER)
     console.log(`alarm list, ${phase} at ${THROTTLE}x CPU: ${long.length} main-thread tasks over ${OVER} ms, longest ${Math.max(0, ...tasks.map((t) => t.ms)).toFixed(0)} ms`)
     summary(tasks)
+    const gcs = events.filter((e) => e.name === 'MajorGC' && e.ph === 'X').map((e) => (e.dur ?? 0) / 1000)
+    console.log(`  major garbage collections on the main thread: ${gcs.length ? gcs.map((ms) => `${ms.toFixed(0)} ms`).join(', ') : 'none'}`)
     for (const t of [...long].sort((a, b) => b.ms - a.ms).slice(0, 10)) console.log(`  ${t.ms.toFixed(0)} ms${t.frame ? ' (frame)' : ''}: ${phases(t.phases)}`)
   } finally {
     await s.close()
