@@ -348,3 +348,60 @@ test.describe('the ticket list screen', () => {
     expect(asked).toEqual([])
   })
 })
+
+test.describe('a long ticket list', () => {
+  const TOTAL = 120
+  const ticket = (i: number) => ({
+    id: `long-${i}`, number: `CZ-LONG-${String(i).padStart(3, '0')}`, operationStatus: '3', operationTask: `第${i}张操作票的任务`,
+    supervisorIdName: '王五', dutyDirectorIdName: '赵六', recipientIdName: '张三', promoterIdName: '李四',
+    operationBeginTime: '2025-01-06 09:00:00', operationEndTime: '2025-01-06 10:00:00',
+  })
+
+  test('draws only the rows near the view, pages to its last ticket and back, and refreshes from page 1', async ({ page }) => {
+    await signInAs(page, 'operator1')
+    const asked: number[] = []
+    // a platform that holds more tickets for the user than the seed
+    await page.route('**/mobile/opr/list**', async (route) => {
+      const q = new URL(route.request().url()).searchParams
+      const pageNum = Number(q.get('pageNum'))
+      const pageSize = Number(q.get('pageSize'))
+      asked.push(pageNum)
+      const list = Array.from({ length: pageSize }, (_, k) => (pageNum - 1) * pageSize + k).filter((i) => i < TOTAL).map(ticket)
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '查询成功', data: { total: TOTAL, list } }) })
+    })
+    await page.locator('.tab-bar [data-tab="lp"]').click()
+    const todo = await expectOnTop(page, TODO)
+    await expect(rowByNumber(todo, 'CZ-LONG-000')).toBeVisible()
+    const scroller = todo.locator('.page-scroll')
+    const loadState = todo.locator('[data-load]')
+    // as a finger does: away from the bottom and down to it again, a page each time
+    for (let i = 0; i < 40 && (await loadState.getAttribute('data-load')) !== 'noMore'; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(150)
+    }
+    await expect(loadState).toHaveAttribute('data-load', 'noMore')
+    expect(asked.at(-1)).toBe(TOTAL / 10)
+    await expect(todo.locator('[data-list="tickets"] [data-count]')).toHaveAttribute('data-count', String(TOTAL))
+    expect(await ticketRows(todo).count()).toBeLessThan(TOTAL / 3)
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const last = rowByNumber(todo, `CZ-LONG-${TOTAL - 1}`)
+    await expect(last).toBeInViewport()
+    await expect(last.locator('[data-field="summary"]')).toHaveText(`第${TOTAL - 1}张操作票的任务`)
+
+    await todo.getByLabel('回到顶部').click()
+    await expect(rowByNumber(todo, 'CZ-LONG-000')).toBeInViewport()
+    await expect(rowByNumber(todo, `CZ-LONG-${TOTAL - 1}`)).toHaveCount(0)
+
+    const refreshed = page.waitForRequest((r) => r.url().includes('/mobile/opr/list') && new URL(r.url()).searchParams.get('pageNum') === '1')
+    const touch = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 200, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(320) })
+    for (let y = 340; y <= 620; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await refreshed
+    await expect(todo.locator('[data-list="tickets"] [data-count]')).toHaveAttribute('data-count', '10')
+    await expect(ticketRows(todo)).toHaveCount(10)
+    await expect(loadState).toHaveAttribute('data-load', 'more')
+  })
+})

@@ -4,7 +4,7 @@
 import { writeFileSync } from 'node:fs'
 import type { CDPSession, Page } from '@playwright/test'
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   ph: string
   pid: number
@@ -26,9 +26,11 @@ const DETAILED = [...BASIC, 'toplevel', 'devtools.timeline', 'disabled-by-defaul
 export class Trace {
   private constructor(private readonly cdp: CDPSession) {}
 
-  static async start(page: Page, detailed = false): Promise<Trace> {
+  /** `categories`: those to record beside the main thread's tasks and the page's marks. */
+  static async start(page: Page, detailed = false, categories: string[] = []): Promise<Trace> {
     const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: detailed ? DETAILED : BASIC } })
+    const included = [...(detailed ? DETAILED : BASIC), ...categories]
+    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: included } })
     return new Trace(cdp)
   }
 

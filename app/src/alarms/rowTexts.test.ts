@@ -18,4 +18,15 @@ describe('alarm row texts', () => {
   it.each([[true, '挂牌'], [false, '操作']])('know the tagged-out level only where asked (%s gives %s)', (withTagged, text) => {
     expect(rowTextsOf(String, withTagged)(record(5, 0)).tag.text).toBe(text)
   })
+
+  it('leave the record\'s fields as they were, and are made afresh for a record that cannot take them', () => {
+    const texts = rowTextsOf(String)
+    const a = record(1, 5)
+    texts(a)
+    expect(Object.keys(a)).toEqual(['eventNo', 'typeId', 'typeName', 'cause', 'time'])
+    expect(JSON.parse(JSON.stringify(a))).toEqual(record(1, 5))
+    expect({ ...a }).toEqual(record(1, 5))
+    const frozen = Object.freeze(record(2, 7))
+    expect(texts(frozen)).toEqual({ tag: { text: '异常', color: expect.any(String) }, when: '7' })
+  })
 })

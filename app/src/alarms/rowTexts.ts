@@ -12,13 +12,15 @@ export interface AlarmRowTexts {
 
 /** One list's row texts: `when` formats the alarm's time; `withTagged` knows the history's "挂牌" level. */
 export function rowTextsOf(when: (time: unknown) => string, withTagged = false): (record: AlarmRecord) => AlarmRowTexts {
-  const made = new WeakMap<AlarmRecord, AlarmRowTexts>()
+  // kept on each record under a key of this list's own, hidden from its fields:
+  // a table beside a thousand records (a WeakMap) costs every full garbage
+  // collection a pass over its entries, in the pause a scrolling list feels
+  const key = Symbol('row texts')
   return (record) => {
-    let texts = made.get(record)
-    if (!texts) {
-      texts = { tag: alarmTag(record.typeId, withTagged), when: when(record.time) }
-      made.set(record, texts)
-    }
+    const kept = (record as { [key]?: AlarmRowTexts })[key]
+    if (kept) return kept
+    const texts = { tag: alarmTag(record.typeId, withTagged), when: when(record.time) }
+    if (Object.isExtensible(record)) Object.defineProperty(record, key, { value: texts })
     return texts
   }
 }

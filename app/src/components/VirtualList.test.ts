@@ -25,10 +25,10 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function host(items: Ref<number[]>) {
+function host(items: Ref<number[]>, allUpTo = 0) {
   return defineComponent({
     setup: () => () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-      h(VirtualList<number>, { items: items.value, itemKey: (n: number) => n, estimatedHeight: 50 }, {
+      h(VirtualList<number>, { items: items.value, itemKey: (n: number) => n, estimatedHeight: 50, allUpTo }, {
         default: ({ item, index }: { item: number; index: number }) => h('p', { class: 'row' }, `${index}:${item}`),
       }),
     ]),
@@ -37,18 +37,29 @@ function host(items: Ref<number[]>) {
 
 const drawn = (w: ReturnType<typeof mount>) => w.findAll('.row').map((r) => r.text())
 
+/** One animation frame of the list, and the render it makes. */
+async function nextFrame() {
+  await new Promise((r) => setTimeout(r, 0))
+  await nextTick()
+}
+
+/** Frames until the list has drawn all it wants: a frame draws a few rows at most. */
+async function settle() {
+  await flushPromises()
+  for (let i = 0; i < 40; i++) await nextFrame()
+}
+
 async function scrollTo(w: ReturnType<typeof mount>, y: number) {
   scrolled = y
   w.find('.scroller').element.dispatchEvent(new Event('scroll'))
-  await new Promise((r) => setTimeout(r, 0))
-  await nextTick()
+  await settle()
 }
 
 describe('a long list', () => {
   it('draws only the rows near the view, and keeps the space of all of them', async () => {
     const items = ref(Array.from({ length: 1000 }, (_, i) => i * 10))
     const w = mount(host(items), { attachTo: document.body })
-    await flushPromises()
+    await settle()
     // the view and one view's height below it: rows 0 to 17 of 50 pixels, from 120 pixels down
     expect(drawn(w)).toEqual(Array.from({ length: 18 }, (_, i) => `${i}:${i * 10}`))
     const list = w.find('.virtual-list')
@@ -60,7 +71,7 @@ describe('a long list', () => {
   it('follows the scroll, each drawn row at its own place', async () => {
     const items = ref(Array.from({ length: 1000 }, (_, i) => i))
     const w = mount(host(items), { attachTo: document.body })
-    await flushPromises()
+    await settle()
     await scrollTo(w, 20_000 + LIST_TOP)
     const rows = drawn(w).map((t) => Number(t.split(':')[0]))
     expect(rows[0]).toBeLessThanOrEqual(400 - 10)
@@ -74,15 +85,49 @@ describe('a long list', () => {
   it('draws rows added at its end once the view reaches them, and starts again for a new list', async () => {
     const items = ref(Array.from({ length: 10 }, (_, i) => i))
     const w = mount(host(items), { attachTo: document.body })
-    await flushPromises()
+    await settle()
     expect(drawn(w)).toHaveLength(10)
     items.value.push(...Array.from({ length: 10 }, (_, i) => 10 + i))
     items.value = [...items.value]
-    await flushPromises()
+    await settle()
     expect(drawn(w)).toHaveLength(18)
     items.value = [7, 8]
-    await flushPromises()
+    await settle()
     expect(drawn(w)).toEqual(['0:7', '1:8'])
+    w.unmount()
+  })
+
+  it('draws a few rows a frame, those in view first, until the view and its margins are drawn', async () => {
+    const items = ref(Array.from({ length: 1000 }, (_, i) => i))
+    const w = mount(host(items), { attachTo: document.body })
+    await settle()
+    // far down: the rows kept are nowhere near the view, which begins at row 398
+    scrolled = 20_000 + LIST_TOP - 100
+    w.find('.scroller').element.dispatchEvent(new Event('scroll'))
+    await nextFrame()
+    expect(drawn(w).map((t) => Number(t.split(':')[0]))).toEqual([398, 399])
+    await settle()
+    const rows = drawn(w).map((t) => Number(t.split(':')[0]))
+    expect(rows[0]).toBeLessThanOrEqual(388)
+    expect(rows.at(-1)).toBeGreaterThanOrEqual(418)
+    w.unmount()
+  })
+
+  it('draws a short list whole in one frame, and only the rows near the view once it has grown long', async () => {
+    const items = ref(Array.from({ length: 30 }, (_, i) => i))
+    const w = mount(host(items, 30), { attachTo: document.body })
+    await flushPromises()
+    await nextFrame()
+    expect(drawn(w)).toHaveLength(30)
+    items.value = [...items.value, ...Array.from({ length: 970 }, (_, i) => 30 + i)]
+    await settle()
+    // none of the new rows is near the view, and the rows drawn stay where they were
+    expect(drawn(w)).toHaveLength(30)
+    expect(w.find('[data-index="17"]').attributes('style')).toContain('top: 850px')
+    await scrollTo(w, 20_000 + LIST_TOP)
+    const rows = drawn(w).map((t) => Number(t.split(':')[0]))
+    expect(rows[0]).toBeGreaterThan(300)
+    expect(rows.length).toBeLessThan(40)
     w.unmount()
   })
 })

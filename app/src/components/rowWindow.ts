@@ -114,3 +114,53 @@ export function rowWindow(heights: RowHeights, top: number, bottom: number): Row
   const end = Math.min(n, heights.indexAt(bottom) + 1)
   return { start, end }
 }
+
+/** Which way the view last moved: the rows beyond it in that direction are drawn first. */
+export type Heading = 'down' | 'up'
+
+/**
+ * The rows to draw next, on the way from those drawn now to those wanted:
+ * rows no longer wanted go at once, and at most `budget` rows are added, those
+ * in the view first. Drawing a row is the costly part of a frame, so a long
+ * jump is drawn over several short frames rather than in one long one.
+ */
+export function stepTowards(drawn: RowWindow, want: RowWindow, view: RowWindow, budget: number, heading: Heading = 'down'): RowWindow {
+  if (want.end <= want.start) return { start: 0, end: 0 }
+  const hasView = view.end > view.start
+  let start = Math.max(drawn.start, want.start)
+  let end = Math.min(drawn.end, want.end)
+  // rows kept apart from the view would be followed by the rows between, not
+  // those in view: begin again where the view is
+  if (start >= end || (hasView && (view.start > end || view.end < start))) {
+    start = end = hasView ? Math.max(want.start, Math.min(view.start, want.end)) : want.start
+  }
+  let left = Math.max(0, Math.floor(budget))
+  const down = (to: number) => {
+    const n = Math.min(left, Math.max(0, to - end))
+    end += n
+    left -= n
+  }
+  const up = (to: number) => {
+    const n = Math.min(left, Math.max(0, start - to))
+    start -= n
+    left -= n
+  }
+  if (hasView) {
+    down(Math.min(view.end, want.end))
+    up(Math.max(view.start, want.start))
+  }
+  if (heading === 'up') {
+    up(want.start)
+    down(want.end)
+  } else {
+    down(want.end)
+    up(want.start)
+  }
+  return { start, end }
+}
+
+/** How many rows of `next` are not among those of `drawn`. */
+export function newRows(drawn: RowWindow, next: RowWindow): number {
+  const kept = Math.max(0, Math.min(drawn.end, next.end) - Math.max(drawn.start, next.start))
+  return Math.max(0, next.end - next.start - kept)
+}

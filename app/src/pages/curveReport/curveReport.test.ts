@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PageEntry } from '@/navigation/entry'
 import { pageKey } from '@/navigation/page'
@@ -11,10 +11,10 @@ const ROUTE = 'pages/curveReport/curveReport'
 /** A pane that records its creation and the calls the tab forwards to it. */
 function fakePane(name: string, log: string[]) {
   return defineComponent({
-    props: { scrollTop: { type: Number, default: 0 }, stickyTop: { type: Number, default: 0 } },
+    props: { stickyTop: { type: Number, default: 0 } },
     setup(props, { expose }) {
       log.push(`${name}:created`)
-      expose({ refresh: () => log.push(`${name}:refresh`), reachBottom: () => log.push(`${name}:bottom@${props.scrollTop}`) })
+      expose({ refresh: () => log.push(`${name}:refresh`), reachBottom: () => log.push(`${name}:bottom`) })
       return () => h('div', { 'data-pane': name })
     },
   })
@@ -35,16 +35,14 @@ function mountTab() {
 }
 
 describe('curves-and-reports tab', () => {
-  it('starts on "曲线" and forwards refresh, the bottom and the scroll offset to the pane shown', async () => {
+  it('starts on "曲线" and forwards refresh and the bottom to the pane shown', () => {
     const { entry, log, wrapper } = mountTab()
     expect(wrapper.find('[data-pane="curve"]').exists()).toBe(true)
     entry.refreshing.value = true
     entry.run('pullDownRefresh')
     expect(entry.refreshing.value).toBe(false)
-    entry.run('pageScroll', { scrollTop: 340 })
-    await nextTick()
     entry.run('reachBottom')
-    expect(log).toEqual(['curve:created', 'curve:refresh', 'curve:bottom@340'])
+    expect(log).toEqual(['curve:created', 'curve:refresh', 'curve:bottom'])
   })
 
   it('makes a pane anew each time its side is chosen, back at the top', async () => {

@@ -73,6 +73,7 @@ describe('the ticket list screen', () => {
     ;(entry.exposed[LIST_REFRESH] as () => void)()
     await flushPromises()
     expect(lists().map((q) => q.pageNum)).toEqual([1, 1])
-    expect(wrapper.findAll('[data-row="ticket"]')).toHaveLength(1)
+    // the rows come in the next animation frame
+    await vi.waitFor(() => expect(wrapper.findAll('[data-row="ticket"]')).toHaveLength(1))
   })
 })

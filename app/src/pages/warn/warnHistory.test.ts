@@ -38,7 +38,8 @@ describe('the alarm history', () => {
     const { wrapper } = await mountHistory()
     const counts = wrapper.findAll('[data-block="stats"] .stat').map((s) => s.text())
     expect(counts).toEqual(['1事故', '1异常', '0操作', '1一般', '0挂牌'])
-    expect(wrapper.findAll('[data-row="alarm"] .title').map((t) => t.text())).toEqual(['1#进线柜', '2#进线柜', '3#进线柜'])
+    // the list draws a few rows a frame
+    await vi.waitFor(() => expect(wrapper.findAll('[data-row="alarm"] .title').map((t) => t.text())).toEqual(['1#进线柜', '2#进线柜', '3#进线柜']))
     expect(sent.find((f) => f.levelId === 5)).toMatchObject({ pageSize: 1, pageNum: 1 })
     wrapper.unmount()
   })

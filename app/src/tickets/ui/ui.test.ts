@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { rowView } from '../rowView'
 import type { ListRow } from '../ticketList'
 import ActionButtons from './ActionButtons.vue'
@@ -199,6 +199,11 @@ describe('the action row and the header', () => {
 })
 
 describe('the rows of a list', () => {
+  /** The next animation frame, in which the list draws what came, and its render. */
+  const drawn = async () => {
+    await new Promise((r) => requestAnimationFrame(r))
+    await nextTick()
+  }
   const rowsOf = (from: number, n: number): ListRow[] => Array.from({ length: n }, (_, i) => {
     const record = { id: from + i, number: `CZ-${from + i}`, operationStatus: '1' }
     return { key: `r${from + i}`, kind: 0, record, view: rowView(0, record) }
@@ -218,15 +223,18 @@ describe('the rows of a list', () => {
       },
     })
     const first = rowsOf(1, 10)
-    const w = mount(TicketRows, { props: { rows: first }, global: { stubs: { TicketRow: CountingRow } } })
+    const w = mount(TicketRows, { props: { rows: first }, global: { stubs: { TicketRow: CountingRow } }, attachTo: document.body })
+    await drawn()
     await w.setProps({ rows: [...first, ...rowsOf(11, 10)] })
+    await drawn()
     expect(renders.size).toBe(20)
     expect([...renders.values()].every((n) => n === 1)).toBe(true)
   })
 
   it('hands over the tapped row', async () => {
     const rows = rowsOf(1, 2)
-    const w = mount(TicketRows, { props: { rows }, global: { stubs: { transition: false } } })
+    const w = mount(TicketRows, { props: { rows }, global: { stubs: { transition: false } }, attachTo: document.body })
+    await drawn()
     await w.findAll('[data-row="ticket"]')[1].trigger('click')
     expect(w.emitted('open')).toEqual([[rows[1]]])
   })

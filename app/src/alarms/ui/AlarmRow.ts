@@ -1,0 +1,39 @@
+import { h, type FunctionalComponent } from 'vue'
+import type { AlarmRecord } from '@contract/records'
+import type { AlarmRowTexts } from '../rowTexts'
+import './alarmRow.css'
+
+// One alarm of a list: level tag, title and content, type name and time. Its
+// texts were made once for the record. A function of its props with no state
+// of its own: a long list makes and drops rows as it scrolls, and a component
+// instance with reactive props for each row is garbage that every full
+// collection has to trace, in a pause the scrolling list feels.
+export interface AlarmRowProps {
+  record: AlarmRecord
+  /** Title of the row; the type name unless given. */
+  title?: string
+  /** The time as the list shows it. */
+  when: string
+  tag: AlarmRowTexts['tag']
+}
+
+type AlarmRowEvents = { open: (record: AlarmRecord) => void }
+
+const AlarmRow: FunctionalComponent<AlarmRowProps, AlarmRowEvents> = (props, { emit }) => {
+  const { record, tag } = props
+  return h('button', { type: 'button', class: 'alarm-row', 'data-row': 'alarm', onClick: () => emit('open', record) }, [
+    h('span', { class: tag.color ? 'tag' : 'tag plain', style: tag.color ? { background: tag.color } : undefined }, tag.text),
+    h('span', { class: 'main' }, [
+      h('span', { class: 'title' }, props.title ?? record.typeName),
+      h('span', { class: 'cause' }, record.cause),
+    ]),
+    h('span', { class: 'side' }, [
+      h('span', { class: 'type' }, record.typeName),
+      h('span', { class: 'when' }, props.when),
+    ]),
+  ])
+}
+AlarmRow.props = ['record', 'title', 'when', 'tag']
+AlarmRow.emits = ['open']
+
+export default AlarmRow
