@@ -32,12 +32,12 @@ export function readWrites(row: WorkTransition, body: Body): Body {
   const out: Body = {}
   for (const f of row.writes ?? []) {
     if (!(f in body)) continue
-    const spec = fieldForms[f]
+    const field = fieldForms[f]
     const v = body[f]
-    out[f] = spec.form === 'time' ? localTime(v, spec.words)
-      : spec.form === 'digits' ? digits(v, spec.words)
-        : spec.form === 'id' ? optionalId(v, spec.words)
-          : text(v, spec.words).trim()
+    out[f] = field.form === 'time' ? localTime(v, field.words)
+      : field.form === 'digits' ? digits(v, field.words)
+        : field.form === 'id' ? optionalId(v, field.words)
+          : text(v, field.words).trim()
   }
   return out
 }
