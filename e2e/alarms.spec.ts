@@ -4,7 +4,7 @@ import { expect, expectFingerTarget, SCREEN, signIn, test, topScreen } from './f
 const WARN = 'pages/warn/warn'
 const DETAIL = 'pages/warn/warnDe'
 
-const rows = (page: Page) => page.locator(SCREEN(WARN)).locator('[data-row="alarm"]')
+const rows = (page: Page) => page.locator(SCREEN(WARN)).locator('[data-index] [data-row="alarm"]')
 const loadState = (page: Page) => page.locator(SCREEN(WARN)).locator('[data-load]')
 const bodyOf = (req: Request) => JSON.parse(req.postData() ?? '{}') as Record<string, unknown>
 
@@ -259,7 +259,7 @@ test.describe('the alarm history', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', HISTORY)
     const screen = page.locator(SCREEN(HISTORY))
     await expect(screen.locator('.system-bar')).toContainText('历史告警')
-    await expect(screen.locator('[data-row="alarm"]').first()).toBeVisible()
+    await expect(screen.locator('[data-index] [data-row="alarm"]').first()).toBeVisible()
     for (const label of ['事故', '异常', '操作', '一般', '挂牌']) {
       await expect(screen.locator(`[data-block="stats"] [data-level="${label}"] .count`)).toHaveText(/^\d+$/)
     }
@@ -271,9 +271,9 @@ test.describe('the alarm history', () => {
     await tab.click()
     await filter
     await expect(tab).toHaveAttribute('aria-selected', 'true')
-    await expect(screen.locator('[data-row="alarm"]').first()).toBeVisible()
-    for (const tag of await screen.locator('[data-row="alarm"] .tag').allTextContents()) expect(tag).toBe('异常')
-    await expect(screen.locator('[data-row="alarm"] .when').first()).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}$/)
+    await expect(screen.locator('[data-index] [data-row="alarm"]').first()).toBeVisible()
+    for (const tag of await screen.locator('[data-index] [data-row="alarm"] .tag').allTextContents()) expect(tag).toBe('异常')
+    await expect(screen.locator('[data-index] [data-row="alarm"] .when').first()).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}$/)
 
     await screen.getByText('筛选').click()
     const panel = page.locator('[data-panel="screen"]')
@@ -285,9 +285,9 @@ test.describe('the alarm history', () => {
     await expect(panel.locator('[data-condition="1"] input')).toHaveValue('越上限')
     await page.mouse.click(5, 300)
 
-    const title = await screen.locator('[data-row="alarm"] .title').first().textContent()
+    const title = await screen.locator('[data-index] [data-row="alarm"] .title').first().textContent()
     expect(title).not.toBe('')
-    await screen.locator('[data-row="alarm"]').first().click()
+    await screen.locator('[data-index] [data-row="alarm"]').first().click()
     await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
     await expect(page.locator(SCREEN(DETAIL)).locator('[data-field="mdName"]')).toHaveText(title!)
   })
@@ -316,7 +316,7 @@ test.describe('the alarm history on a long list', () => {
     await page.goto('/#/' + HISTORY)
     await page.reload()
     const screen = page.locator(SCREEN(HISTORY))
-    await expect(screen.locator('[data-row="alarm"]').first()).toBeVisible()
+    await expect(screen.locator('[data-index] [data-row="alarm"]').first()).toBeVisible()
     return { asked, screen }
   }
 
@@ -344,11 +344,11 @@ test.describe('the alarm history on a long list', () => {
     const box = screen.getByPlaceholder('输入设备名称/告警名称')
     await box.fill('越上限')
     await box.press('Enter')
-    await expect(screen.locator('[data-row="alarm"] .cause').first()).toHaveText('越上限第0条')
+    await expect(screen.locator('[data-index] [data-row="alarm"] .cause').first()).toHaveText('越上限第0条')
     await box.fill('跳闸')
     await screen.getByRole('tab', { name: '异常' }).click()
     await expect.poll(() => asked.at(-1)).toEqual({ levelId: 2, pageNum: 1, content1: '越上限' })
-    await expect(screen.locator('[data-row="alarm"] .cause').first()).toHaveText('越上限第0条')
+    await expect(screen.locator('[data-index] [data-row="alarm"] .cause').first()).toHaveText('越上限第0条')
   })
 })
 
@@ -398,6 +398,12 @@ test.describe('a long list', () => {
     await expect(screen.locator(`[data-index="${TOTAL - 1}"]`)).toBeInViewport()
     const indices = await screen.locator('[data-index]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.index)))
     expect(indices).toEqual(Array.from({ length: indices.length }, (_, k) => indices[0] + k))
+    // rows that scrolled away left their elements to those that came; the ones
+    // no row holds now are neither seen nor read out
+    const parked = screen.locator('.virtual-list__row--parked')
+    expect(await parked.count()).toBeGreaterThan(0)
+    await expect(parked.first()).toBeHidden()
+    await expect(screen.locator('[data-list="alarms"]').getByRole('button')).toHaveCount(indices.length)
 
     await screen.getByLabel('回到顶部').click()
     await expect(screen.locator('[data-index="0"] .cause')).toHaveText('第0条告警')

@@ -31,8 +31,9 @@ async function main() {
     const loadTasks = afterLoad.longTasks.slice(loadStart).map((t) => t.duration)
     const scrollTasks = end.longTasks.slice(scrollStart).map((t) => t.duration)
     const gaps = end.frameGaps
-    const rows = await s.screen.locator('[data-row="alarm"]').count()
-    console.log(`alarm list: ${pages.length} pages of 10 at ${THROTTLE}x CPU; ${rows} rows in the document at the end`)
+    const rows = await s.screen.locator('[data-index] [data-row="alarm"]').count()
+    const kept = await s.screen.locator('.virtual-list__row--parked').count()
+    console.log(`alarm list: ${pages.length} pages of 10 at ${THROTTLE}x CPU; ${rows} rows in the document at the end, and ${kept} kept hidden for the next rows`)
     console.log(`  add page 1: ${pages[0].ms.toFixed(1)} ms, page ${pages.at(-1)!.pageNum}: ${pages.at(-1)!.ms.toFixed(1)} ms;`
       + ` median of pages 1-10 ${median(first).toFixed(1)} ms, of pages ${PAGES - 9}-${PAGES} ${median(last).toFixed(1)} ms:`
       + ` ratio ${(median(last) / median(first)).toFixed(2)} (aim <= 1.5)`)

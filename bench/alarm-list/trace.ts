@@ -8,7 +8,8 @@
 // `load` traces the paging in of 1,000 alarms, `wheel` (the default) the
 // wheel scrolling after it. THROTTLE (4), OVER (ms, 50) and TRACE_FILE (a
 // file for the DevTools performance panel) change it; CLIENT_DIR traces
-// another build of the client.
+// another build of the client; GC=1 records V8's collector too and splits
+// each full collection's pauses on the main thread into its phases.
 import { Trace, type TraceEvent } from '../stream/trace'
 import { openAlarmTab } from './session'
 import { splitTasks, type Phase, type TaskSplit } from './phases'
@@ -34,11 +35,29 @@ function summary(tasks: TaskSplit[]) {
   console.log(`  mean frame: ${phases(mean, frames.length || 1)}`)
 }
 
+const mb = (b: number | string | undefined) => `${(Number(b) / 2 ** 20).toFixed(1)} MB`
+
+/** Each full collection's main-thread pause, with the V8 phases inside it of 1 ms or more. */
+function gcPhases(events: TraceEvent[]) {
+  // why each full collection began: which limit the heap approached
+  for (const e of events.filter((x) => x.name === 'V8.GCIncrementalMarkingStart')) {
+    const v = (e.args as { value?: Record<string, number | string> } | undefined)?.value
+    if (v) console.log(`  full collection begun (${v.reason}): V8's old space ${mb(v.old_gen_consumed_bytes)} of ${mb(v.old_gen_allocation_limit)}, with Blink's heap and external memory ${mb(v.global_consumed_bytes)} of ${mb(v.global_allocation_limit)}`)
+  }
+  const major = events.filter((e) => e.ph === 'X' && e.name === 'MajorGC')
+  for (const m of major) {
+    const end = m.ts + (m.dur ?? 0)
+    const inside = events.filter((e) => e.ph === 'X' && e.tid === m.tid && e.pid === m.pid && e.ts >= m.ts && e.ts + (e.dur ?? 0) <= end && e !== m && e.name.startsWith('V8.GC'))
+    const parts = inside.filter((e) => (e.dur ?? 0) >= 1000).map((e) => `${e.name.replace('V8.GC_', '')} ${((e.dur ?? 0) / 1000).toFixed(1)}`)
+    console.log(`  full collection ${((m.dur ?? 0) / 1000).toFixed(0)} ms: ${parts.join(', ')}`)
+  }
+}
+
 async function main() {
   const s = await openAlarmTab()
   try {
     await s.throttle(THROTTLE)
-    const categories = ['devtools.timeline', 'toplevel']
+    const categories = ['devtools.timeline', 'toplevel', ...(process.env.GC === '1' ? ['disabled-by-default-v8.gc', 'v8'] : [])]
     let trace: Trace | undefined
     if (phase === 'load') trace = await Trace.start(s.page, false, categories)
     await s.pageIn()
@@ -54,6 +73,7 @@ async function main() {
     summary(tasks)
     const gcs = events.filter((e) => e.name === 'MajorGC' && e.ph === 'X').map((e) => (e.dur ?? 0) / 1000)
     console.log(`  major garbage collections on the main thread: ${gcs.length ? gcs.map((ms) => `${ms.toFixed(0)} ms`).join(', ') : 'none'}`)
+    if (process.env.GC === '1') gcPhases(events)
     for (const t of [...long].sort((a, b) => b.ms - a.ms).slice(0, 10)) console.log(`  ${t.ms.toFixed(0)} ms${t.frame ? ' (frame)' : ''}: ${phases(t.phases)}`)
   } finally {
     await s.close()

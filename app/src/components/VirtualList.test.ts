@@ -130,4 +130,84 @@ describe('a long list', () => {
     expect(rows.length).toBeLessThan(40)
     w.unmount()
   })
+
+  describe('that recycles its rows', () => {
+    // each element whose size the list observes, with the row it showed when observing began
+    const observing = new Map<Element, string | undefined>()
+    beforeEach(() => {
+      observing.clear()
+      vi.stubGlobal('ResizeObserver', class {
+        observe(el: Element) {
+          observing.set(el, (el as HTMLElement).dataset.index)
+        }
+
+        unobserve(el: Element) {
+          observing.delete(el)
+        }
+
+        disconnect() {}
+      })
+    })
+
+    const recycling = (items: Ref<number[]>) => defineComponent({
+      setup: () => () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+        h(VirtualList<number>, { items: items.value, recycle: true, estimatedHeight: 50 }, {
+          default: ({ item, index }: { item: number; index: number }) => h('p', { class: 'row' }, [`${index}:${item}`]),
+        }),
+      ]),
+    })
+    const shown = (w: ReturnType<typeof mount>) => w.findAll('.virtual-list__row[data-index]')
+    const elements = (w: ReturnType<typeof mount>) => new Set(w.findAll('.virtual-list__row').map((r) => r.element))
+
+    it('hands the elements of rows that left to rows that came, keeping them in the order of the rows', async () => {
+      const items = ref(Array.from({ length: 1000 }, (_, i) => i * 10))
+      const w = mount(recycling(items), { attachTo: document.body })
+      await settle()
+      await scrollTo(w, 10_000 + LIST_TOP)
+      const made = elements(w)
+      const texts = new Map([...made].map((el) => [el, el.querySelector('.row')!.firstChild]))
+      await scrollTo(w, 10_600 + LIST_TOP)
+      // twelve rows further: the same elements, and the same text nodes in them
+      expect(elements(w)).toEqual(made)
+      for (const el of made) expect(el.querySelector('.row')!.firstChild).toBe(texts.get(el))
+      const rows = shown(w).map((r) => r.text())
+      const first = Number(rows[0].split(':')[0])
+      expect(first).toBeGreaterThan(200)
+      expect(rows).toEqual(rows.map((_, i) => `${first + i}:${(first + i) * 10}`))
+      // a row's place follows its row, not its element
+      expect(shown(w)[0].attributes('style')).toContain(`top: ${first * 50}px`)
+      w.unmount()
+    })
+
+    it('keeps the elements no row holds hidden, unmeasured, and measures an element again for the row that takes it', async () => {
+      const items = ref(Array.from({ length: 1000 }, (_, i) => i))
+      const w = mount(recycling(items), { attachTo: document.body })
+      await settle()
+      await scrollTo(w, 10_000 + LIST_TOP)
+      // back to the top: fewer rows are wanted above the view than were drawn around it
+      await scrollTo(w, 0)
+      const parked = w.findAll('.virtual-list__row--parked')
+      expect(parked.length).toBeGreaterThan(0)
+      for (const r of parked) {
+        expect(r.attributes('data-index')).toBeUndefined()
+        expect(observing.has(r.element)).toBe(false)
+      }
+      // an element that shows another row than before was observed anew, so that row is measured
+      for (const r of shown(w)) expect(observing.get(r.element)).toBe(r.attributes('data-index'))
+      expect(shown(w)[0].text()).toBe('0:0')
+      w.unmount()
+    })
+
+    it('starts again from the elements it has for a new list', async () => {
+      const items = ref(Array.from({ length: 100 }, (_, i) => i))
+      const w = mount(recycling(items), { attachTo: document.body })
+      await settle()
+      const made = elements(w)
+      items.value = Array.from({ length: 100 }, (_, i) => 1000 + i)
+      await settle()
+      expect(elements(w)).toEqual(made)
+      expect(shown(w).map((r) => r.text()).slice(0, 2)).toEqual(['0:1000', '1:1001'])
+      w.unmount()
+    })
+  })
 })
