@@ -22,7 +22,7 @@ interface Snapshot {
 
 const kb = (b: number) => `${(b / 1024).toFixed(0)} KiB`
 
-export function summarise(s: Snapshot) {
+function summarise(s: Snapshot) {
   const f = s.snapshot.meta.node_fields
   const width = f.length
   const iType = f.indexOf('type'), iName = f.indexOf('name'), iSize = f.indexOf('self_size'), iEdges = f.indexOf('edge_count')
@@ -90,4 +90,4 @@ async function main() {
   }
 }
 
-if (process.argv[1]?.endsWith("snapshot.ts")) void main()
+void main()
