@@ -21,7 +21,7 @@ interface DumpEvent { pid: number, args?: { dumps?: { allocators?: Record<string
 /** Blink's heap of each renderer, by the bytes its objects take, from one memory dump. */
 async function blinkHeaps(cdp: CDPSession): Promise<Map<number, number>> {
   const events: DumpEvent[] = []
-  const collect = (e: { value: DumpEvent[] }) => void events.push(...e.value)
+  const collect = (e: { value: object[] }) => void events.push(...(e.value as DumpEvent[]))
   cdp.on('Tracing.dataCollected', collect)
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-memory-infra'], memoryDumpConfig: { triggers: [] } } as never, transferMode: 'ReportEvents' })
   await cdp.send('Tracing.requestMemoryDump', { deterministic: false, levelOfDetail: 'detailed' } as never)
