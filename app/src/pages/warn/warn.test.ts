@@ -38,8 +38,8 @@ describe('the alarm tab', () => {
     expect(calls.sort()).toEqual(['evType 1', 'pushType', 'stats'])
     expect(wrapper.findAll('[data-block="stats"] .count').map((c) => c.text())).toEqual(['1', '2', '3', '4'])
     // the list draws a few rows a frame
-    await vi.waitFor(() => expect(wrapper.findAll('[data-row="alarm"]')).toHaveLength(10))
-    expect(wrapper.find('[data-row="alarm"] .tag').text()).toBe('一般')
+    await vi.waitFor(() => expect(wrapper.findAll('[data-index] [data-row="alarm"]')).toHaveLength(10))
+    expect(wrapper.find('[data-index] [data-row="alarm"] .tag').text()).toBe('一般')
   })
 
   it('shown again, reads counts and push types but not the list', async () => {
@@ -54,13 +54,13 @@ describe('the alarm tab', () => {
     const { wrapper, entry } = await mountList()
     entry.run('reachBottom')
     await flushPromises()
-    await vi.waitFor(() => expect(wrapper.findAll('[data-row="alarm"]')).toHaveLength(20))
+    await vi.waitFor(() => expect(wrapper.findAll('[data-index] [data-row="alarm"]')).toHaveLength(20))
     calls.length = 0
     entry.refreshing.value = true
     entry.run('pullDownRefresh')
     expect(entry.refreshing.value).toBe(false)
     await flushPromises()
     expect(calls.sort()).toEqual(['evType 1', 'pushType'])
-    await vi.waitFor(() => expect(wrapper.findAll('[data-row="alarm"]')).toHaveLength(10))
+    await vi.waitFor(() => expect(wrapper.findAll('[data-index] [data-row="alarm"]')).toHaveLength(10))
   })
 })

@@ -39,7 +39,7 @@ describe('the alarm history', () => {
     const counts = wrapper.findAll('[data-block="stats"] .stat').map((s) => s.text())
     expect(counts).toEqual(['1事故', '1异常', '0操作', '1一般', '0挂牌'])
     // the list draws a few rows a frame
-    await vi.waitFor(() => expect(wrapper.findAll('[data-row="alarm"] .title').map((t) => t.text())).toEqual(['1#进线柜', '2#进线柜', '3#进线柜']))
+    await vi.waitFor(() => expect(wrapper.findAll('[data-index] [data-row="alarm"] .title').map((t) => t.text())).toEqual(['1#进线柜', '2#进线柜', '3#进线柜']))
     expect(sent.find((f) => f.levelId === 5)).toMatchObject({ pageSize: 1, pageNum: 1 })
     wrapper.unmount()
   })
@@ -53,7 +53,7 @@ describe('the alarm history', () => {
     expect(tabs[5].attributes('aria-selected')).toBe('true')
     expect(tabs[0].attributes('aria-selected')).toBe('false')
     expect(sent.at(-1)).toMatchObject({ levelId: 5, pageSize: 10 })
-    expect(wrapper.findAll('[data-row="alarm"]')).toHaveLength(0)
+    expect(wrapper.findAll('[data-index] [data-row="alarm"]')).toHaveLength(0)
     wrapper.unmount()
   })
 
