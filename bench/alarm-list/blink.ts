@@ -44,15 +44,8 @@ async function main() {
   try {
     await s.throttle(4)
     const cdp = await s.page.context().newCDPSession(s.page)
-    const page = (n: number) => (window as unknown as { __alarmBench: { pages: unknown[] } }).__alarmBench.pages.length >= n
-    const scrollBy = (fromEnd: number) => s.scroller.evaluate((el, d) => el.scrollTo(0, el.scrollHeight - el.clientHeight - d), fromEnd)
     let before = process.env.WHEEL === '1' ? undefined : await blinkHeaps(cdp)
-    for (let p = 2; p <= PAGES; p++) {
-      await scrollBy(300)
-      await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-      await scrollBy(-1000)
-      await s.page.waitForFunction(page, p, { timeout: 30_000 })
-    }
+    await s.pageIn(PAGES)
     if (!before) {
       before = await blinkHeaps(cdp)
       await s.wheel()

@@ -58,8 +58,8 @@ export interface AlarmSession {
   records: Record<string, unknown>[]
   /** The probe's script, for another page. */
   probe: string
-  /** Pages 2 to `PAGES` as a finger scrolls to the bottom each time. */
-  pageIn(): Promise<void>
+  /** Pages 2 to `last` (`PAGES`) as a finger scrolls to the bottom each time. */
+  pageIn(last?: number): Promise<void>
   /** Forty wheel steps up over the loaded list, forty down again, with frame gaps recorded. */
   wheel(): Promise<void>
   close(): Promise<void>
@@ -101,8 +101,8 @@ export async function openAlarmTab(): Promise<AlarmSession> {
       screen,
       scroller,
       throttle: async (rate) => void await cdp.send('Emulation.setCPUThrottlingRate', { rate }),
-      async pageIn() {
-        for (let p = 2; p <= PAGES; p++) {
+      async pageIn(last = PAGES) {
+        for (let p = 2; p <= last; p++) {
           // as a finger does: up to the last rows, then to the bottom
           await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
           // a frame between the two, so each gives its own scroll event

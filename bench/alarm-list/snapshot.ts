@@ -1,7 +1,6 @@
 // What the live heap of the alarm tab holds after the list was paged to its
 // end: a heap snapshot of the page (taken after a full collection) summed by
-// the kind of each node and by its name, with the weak tables the collector
-// must walk as ephemerons.
+// the kind of each node and by its name.
 //
 //   node_modules/.bin/tsx bench/alarm-list/snapshot.ts
 //
@@ -14,9 +13,8 @@ import { openAlarmTab } from './session'
 const TOP = Number(process.env.TOP ?? 30)
 
 interface Snapshot {
-  snapshot: { meta: { node_fields: string[], node_types: [string[], ...unknown[]], edge_fields: string[], edge_types: [string[], ...unknown[]] } }
+  snapshot: { meta: { node_fields: string[], node_types: [string[], ...unknown[]] } }
   nodes: number[]
-  edges: number[]
   strings: string[]
 }
 
@@ -25,7 +23,7 @@ const kb = (b: number) => `${(b / 1024).toFixed(0)} KiB`
 function summarise(s: Snapshot) {
   const f = s.snapshot.meta.node_fields
   const width = f.length
-  const iType = f.indexOf('type'), iName = f.indexOf('name'), iSize = f.indexOf('self_size'), iEdges = f.indexOf('edge_count')
+  const iType = f.indexOf('type'), iName = f.indexOf('name'), iSize = f.indexOf('self_size')
   const types = s.snapshot.meta.node_types[0]
   const byType = new Map<string, { n: number, size: number }>()
   const byName = new Map<string, { n: number, size: number }>()
@@ -36,27 +34,14 @@ function summarise(s: Snapshot) {
     m.set(k, v)
   }
   let total = 0
-  let ephemeronEdges = 0
-  const ew = s.snapshot.meta.edge_fields.length
-  const iEdgeName = s.snapshot.meta.edge_fields.indexOf('name_or_index')
-  const iEdgeType = s.snapshot.meta.edge_fields.indexOf('type')
-  const edgeTypes = s.snapshot.meta.edge_types[0]
-  let edge = 0
   for (let i = 0; i < s.nodes.length; i += width) {
     const type = types[s.nodes[i + iType]]
     const name = s.strings[s.nodes[i + iName]]
     const size = s.nodes[i + iSize]
-    const edges = s.nodes[i + iEdges]
     total += size
     add(byType, type, size)
     const short = type === 'string' || type === 'concatenated string' || type === 'sliced string' ? `(${type})` : `${type} ${name.slice(0, 60)}`
     add(byName, short, size)
-    if (/EphemeronHashTable/.test(name)) {
-      for (let e = edge; e < edge + edges * ew; e += ew) {
-        if (edgeTypes[s.edges[e + iEdgeType]] === 'internal' && /part of key/.test(String(s.strings[s.edges[e + iEdgeName]] ?? ''))) ephemeronEdges++
-      }
-    }
-    edge += edges * ew
   }
   console.log(`  ${s.nodes.length / width} nodes, ${kb(total)}`)
   console.log('  by kind:')
@@ -65,8 +50,6 @@ function summarise(s: Snapshot) {
   for (const [k, v] of [...byName].sort((a, b) => b[1].size - a[1].size).slice(0, TOP)) console.log(`    ${k.padEnd(70)} ${String(v.n).padStart(8)}  ${kb(v.size).padStart(10)}`)
   console.log('  by name, most numerous:')
   for (const [k, v] of [...byName].sort((a, b) => b[1].n - a[1].n).slice(0, TOP)) console.log(`    ${k.padEnd(70)} ${String(v.n).padStart(8)}  ${kb(v.size).padStart(10)}`)
-  const eph = [...byName].filter(([k]) => /EphemeronHashTable/.test(k))
-  console.log(`  weak tables: ${eph.map(([k, v]) => `${k} ${v.n} (${kb(v.size)})`).join(', ') || 'none'}; ${ephemeronEdges} keyed entries`)
 }
 
 async function main() {

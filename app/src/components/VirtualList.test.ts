@@ -25,11 +25,12 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function host(items: Ref<number[]>, allUpTo = 0) {
+/** A list of numbers in a scroller; a list that recycles keys its rows by their elements, the others by item. */
+function host(items: Ref<number[]>, { allUpTo = 0, recycle = false } = {}) {
   return defineComponent({
     setup: () => () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-      h(VirtualList<number>, { items: items.value, itemKey: (n: number) => n, estimatedHeight: 50, allUpTo }, {
-        default: ({ item, index }: { item: number; index: number }) => h('p', { class: 'row' }, `${index}:${item}`),
+      h(VirtualList<number>, { items: items.value, itemKey: recycle ? undefined : (n: number) => n, recycle, estimatedHeight: 50, allUpTo }, {
+        default: ({ item, index }: { item: number; index: number }) => h('p', { class: 'row' }, [`${index}:${item}`]),
       }),
     ]),
   })
@@ -115,7 +116,7 @@ describe('a long list', () => {
 
   it('draws a short list whole in one frame, and only the rows near the view once it has grown long', async () => {
     const items = ref(Array.from({ length: 30 }, (_, i) => i))
-    const w = mount(host(items, 30), { attachTo: document.body })
+    const w = mount(host(items, { allUpTo: 30 }), { attachTo: document.body })
     await flushPromises()
     await nextFrame()
     expect(drawn(w)).toHaveLength(30)
@@ -149,13 +150,7 @@ describe('a long list', () => {
       })
     })
 
-    const recycling = (items: Ref<number[]>) => defineComponent({
-      setup: () => () => h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
-        h(VirtualList<number>, { items: items.value, recycle: true, estimatedHeight: 50 }, {
-          default: ({ item, index }: { item: number; index: number }) => h('p', { class: 'row' }, [`${index}:${item}`]),
-        }),
-      ]),
-    })
+    const recycling = (items: Ref<number[]>) => host(items, { recycle: true })
     const shown = (w: ReturnType<typeof mount>) => w.findAll('.virtual-list__row[data-index]')
     const elements = (w: ReturnType<typeof mount>) => new Set(w.findAll('.virtual-list__row').map((r) => r.element))
 
