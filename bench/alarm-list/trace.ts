@@ -37,7 +37,17 @@ function summary(tasks: TaskSplit[]) {
 
 const mb = (b: number | string | undefined) => `${(Number(b) / 2 ** 20).toFixed(1)} MB`
 
-/** Each full collection's main-thread pause, with the V8 phases inside it of 1 ms or more. */
+// the events that say in which part of the page's work a collection ran
+const WHERE = new Map([
+  ['WebFrameWidgetImpl::BeginMainFrame', 'a frame'],
+  ['WebFrameWidgetImpl::UpdateLifecycle', 'a frame'],
+  ['FireAnimationFrame', 'an animation frame callback'],
+  ['LocalFrameView::NotifyResizeObservers', 'a resize observer callback'],
+  ['EventDispatch', 'an event handler'],
+  ['TimerFire', 'a timer'],
+])
+
+/** Each full collection's main-thread pause, where it ran, and the V8 phases inside it of 1 ms or more. */
 function gcPhases(events: TraceEvent[]) {
   // why each full collection began: which limit the heap approached
   for (const e of events.filter((x) => x.name === 'V8.GCIncrementalMarkingStart')) {
@@ -49,7 +59,10 @@ function gcPhases(events: TraceEvent[]) {
     const end = m.ts + (m.dur ?? 0)
     const inside = events.filter((e) => e.ph === 'X' && e.tid === m.tid && e.pid === m.pid && e.ts >= m.ts && e.ts + (e.dur ?? 0) <= end && e !== m && e.name.startsWith('V8.GC'))
     const parts = inside.filter((e) => (e.dur ?? 0) >= 1000).map((e) => `${e.name.replace('V8.GC_', '')} ${((e.dur ?? 0) / 1000).toFixed(1)}`)
-    console.log(`  full collection ${((m.dur ?? 0) / 1000).toFixed(0)} ms: ${parts.join(', ')}`)
+    // V8 finishes a collection in its own task or at the next script that runs: which one it was
+    const around = events.filter((e) => e.ph === 'X' && e.tid === m.tid && e.pid === m.pid && e.ts <= m.ts && e.ts + (e.dur ?? 0) >= end && WHERE.has(e.name)).map((e) => WHERE.get(e.name))
+    const type = (m.args as { type?: string } | undefined)?.type ?? ''
+    console.log(`  full collection ${((m.dur ?? 0) / 1000).toFixed(0)} ms (${type}${around.length ? `, in ${[...new Set(around)].join(' > ')}` : ''}): ${parts.join(', ')}`)
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { RowBudget } from './rowBudget'
+import { FRAME_TARGET_MS, RowBudget } from './rowBudget'
 
 /** The budget after frames each starting `gap` ms after the one before, each adding as many rows as allowed. */
 function after(budget: RowBudget, gaps: number[]): number[] {
@@ -25,8 +25,8 @@ describe('the rows a frame may add', () => {
 
   it.each([
     ['a frame far too slow: as many rows as would have fitted, at least one', 4, 100, 1],
-    ['a frame a little too slow: one row fewer', 4, 26, 3],
-    ['a frame that fits but leaves no room for another row', 4, 22, 4],
+    ['a frame a little too slow: one row fewer', 4, FRAME_TARGET_MS + 2, 3],
+    ['a frame that fits but leaves no room for another row', 4, FRAME_TARGET_MS - 2, 4],
   ] as const)('%s', (_name, start, took, next) => {
     const b = new RowBudget(8, start)
     b.frame(0, 0)

@@ -4,8 +4,13 @@
 // the number follows the frames themselves: fewer rows after a slow frame,
 // one more after a frame quick enough for it.
 
-/** A frame that took longer than this, ms, counts as slow: well below the 50 ms of a long task. */
-export const FRAME_TARGET_MS = 24
+/**
+ * A frame that took longer than this, ms, counts as slow: one that missed the
+ * refresh of a 60 Hz screen. Fewer rows in more frames fill the view about as
+ * fast as more rows in slower ones, and leave room in each frame for a pause
+ * of the collector without the frame becoming a long task.
+ */
+export const FRAME_TARGET_MS = 18
 
 export class RowBudget {
   private allowed: number
