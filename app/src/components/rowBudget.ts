@@ -7,8 +7,8 @@
 /**
  * A frame that took longer than this, ms, counts as slow: one that missed the
  * refresh of a 60 Hz screen. Fewer rows in more frames fill the view about as
- * fast as more rows in slower ones, and leave room in each frame for a pause
- * of the collector without the frame becoming a long task.
+ * fast as more rows in slower ones, and a frame that a pause of the garbage
+ * collector falls into is shorter for it.
  */
 export const FRAME_TARGET_MS = 18
 
