@@ -1,4 +1,9 @@
-import { expect, HOME, LOGIN, SCREEN, signIn, test, topScreen } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, HOME, LOGIN, SCREEN, signIn, test, toastText, topScreen } from './fixtures'
+
+const MONITOR = 'pages/monitor/monitor'
+const CHAT = 'pages/chatAI/chatAI'
+const USER = 'pages/sys/user/index'
 
 const chunkOf = (url: string, name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`).test(url)
 
@@ -42,16 +47,101 @@ test.describe('the first launch', () => {
   })
 })
 
-test('a first screen whose code does not come at first is asked for again, the start image saying why meanwhile', async ({ page }) => {
-  // the network drops the sign-in screen's code a few times: its preload, its loading, one more try
-  let dropped = 0
-  await page.route(/\/assets\/login-[\w-]+\.js$/, async (route) => {
-    if (dropped++ < 3) await route.abort('internetdisconnected')
-    else await route.continue()
+const script = /\/assets\/[^/?]+\.js(\?.*)?$/
+const pathOf = (url: string) => new URL(url).pathname
+
+/** The scripts the page has asked for so far, as paths. */
+function scriptsAsked(page: Page): Set<string> {
+  const asked = new Set<string>()
+  page.on('request', (r) => { if (script.test(r.url())) asked.add(pathOf(r.url())) })
+  return asked
+}
+
+/**
+ * A network that drops the first request for each script that is new to the
+ * page, from now on: every file of a screen's code fails once, and asked for
+ * again (at whatever address) comes. Files in `spare` come at once.
+ */
+async function dropEachNewScriptOnce(page: Page, spare: Set<string> | RegExp) {
+  const carried = new Set<string>(spare instanceof Set ? spare : [])
+  const dropped: string[] = []
+  await page.route(script, async (route) => {
+    const path = pathOf(route.request().url())
+    if ((spare instanceof RegExp && spare.test(path)) || carried.has(path)) return route.continue()
+    carried.add(path)
+    dropped.push(path)
+    await route.abort('internetdisconnected')
   })
-  await page.goto('/')
-  await expect(page.locator('#splash')).toContainText('网络连接失败，请检查网络后重试')
-  await expect(page.locator(SCREEN(LOGIN)).getByPlaceholder('请输入账号')).toBeVisible({ timeout: 10_000 })
-  await expect(page.locator('#splash')).toHaveCount(0)
-  expect(dropped).toBeGreaterThan(3)
+  return { dropped }
+}
+
+test.describe('code that does not come at first', () => {
+  test.describe('does not come until the start image has said why', () => {
+    const cases: [string, RegExp][] = [
+      ['the sign-in screen\'s code', /\/assets\/login-[\w-]+\.js(\?.*)?$/],
+      ['the app\'s own code', /\/assets\/index-[\w-]+\.js(\?.*)?$/],
+    ]
+    for (const [what, file] of cases) {
+      test(`${what}, and the app comes up once it does`, async ({ page }) => {
+        let asked = 0
+        let through = false
+        await page.route(file, async (route) => {
+          asked++
+          if (through) await route.continue()
+          else await route.abort('internetdisconnected')
+        })
+        await page.goto('/')
+        await expect(page.locator('#splash')).toContainText('网络连接失败，请检查网络后重试')
+        through = true
+        await expect(page.locator(SCREEN(LOGIN)).getByPlaceholder('请输入账号')).toBeVisible({ timeout: 15_000 })
+        await expect(page.locator('#splash')).toHaveCount(0)
+        expect(asked).toBeGreaterThan(1)
+      })
+    }
+  })
+
+  test('a first screen opens when each file of its code and of the code it imports fails once', async ({ page }) => {
+    // the page and the app's own code come; everything the sign-in screen adds is dropped once
+    const net = await dropEachNewScriptOnce(page, /\/assets\/(index|app|rolldown-runtime)-/)
+    await page.goto('/')
+    await expect(page.locator(SCREEN(LOGIN)).getByPlaceholder('请输入账号')).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('#splash')).toHaveCount(0)
+    expect(net.dropped.some((p) => /\/login-/.test(p))).toBe(true)
+    expect(net.dropped.length).toBeGreaterThan(1)
+  })
+
+  test('a screen tapped off line says so, and opens at the next tap once the network is back', async ({ page, context }) => {
+    await signIn(page)
+    await page.locator('.tab-bar [data-tab="video"]').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+    const monitor = page.locator(SCREEN(MONITOR))
+    await context.setOffline(true)
+    await monitor.getByRole('button', { name: '智能助手' }).click()
+    await expect(toastText(page)).toHaveText('网络连接失败，请检查网络后重试')
+    await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+    await context.setOffline(false)
+    await monitor.getByRole('button', { name: '智能助手' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', CHAT)
+    await expect(topScreen(page).locator('.van-nav-bar__title')).toHaveText('诺维智能助手')
+  })
+
+  test('a screen whose code fails once after sign-in opens, with the screen below it kept', async ({ page }) => {
+    const asked = scriptsAsked(page)
+    await signIn(page)
+    // a restart: only the code of the screens shown since has come
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    await page.locator('.tab-bar [data-tab="video"]').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+    await expect(page.locator(SCREEN(MONITOR)).locator('.room-card').first()).toBeVisible()
+    const net = await dropEachNewScriptOnce(page, asked)
+    await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '设置' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', USER)
+    await expect(topScreen(page)).toContainText('退出登录')
+    expect(net.dropped.some((p) => /\/user-/.test(p))).toBe(true)
+    // back where the user came from
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+    await expect(page.locator(SCREEN(MONITOR)).locator('.room-card').first()).toBeVisible()
+  })
 })

@@ -6,9 +6,10 @@ import './styles.css'
 import App from './App.vue'
 import { installClients } from './api'
 import { setLocale } from './i18n'
-import { nav, preloadScreen } from './navigation'
+import { nav, navigateTo, preloadScreen } from './navigation'
 import { deepLinkFromHash } from './navigation/deepLink'
 import { bindHistory } from './navigation/history'
+import { takePlace } from './navigation/place'
 import { loadConfig } from './shell/config'
 import { firstScreen } from './shell/firstScreen'
 import { openUntilOpened, showSplashNotice, waitOrOnline } from './shell/firstOpen'
@@ -48,10 +49,16 @@ async function start() {
   onAppForeground(appWide.platform)
 
   const link = deepLinkFromHash(location.hash)
+  // the screens open before the app loaded this page again for code that would not come
+  const place = takePlace()
   // its code may not come at the first try on a poor network: asked for again until it does
   await openUntilOpened(() => nav.first(first), { wait: waitOrOnline, failed: () => showSplashNotice() })
-  // a reload keeps the screen the address names, for a signed-in user
-  if (link && passesSignInGate(store.token)) void nav.navigateTo(link)
+  // a reload keeps the screens open before it, or the one the address names, for a signed-in user
+  if (passesSignInGate(store.token)) {
+    const reopen = place ? place.map(deepLinkFromHash).filter((u) => u !== null) : link ? [link] : []
+    // queued at once, in order, so the start image stays until they are all up
+    for (const url of reopen) void navigateTo(url)
+  }
   bindHistory(nav)
   app.mount('#app')
   await nav.settled()

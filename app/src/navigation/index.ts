@@ -1,6 +1,10 @@
 import type { Component } from 'vue'
+import { NETWORK_FAILED_TEXT } from '@/api/transportError'
 import { exitApp } from '@/platform/app'
+import { CodeUnavailable, keepPlaceWith, loadCode } from '@/shell/codeLoader'
+import { toast } from '@/shell/toast'
 import EmptyScreen from './EmptyScreen.vue'
+import { savePlace } from './place'
 import { createStack } from './stack'
 
 // Screens live at their route paths; a route whose screen is not built yet shows empty.
@@ -15,24 +19,40 @@ function loaderFor(route: string) {
 }
 
 export const nav = createStack({
-  async resolve(route) {
+  async resolve(route, placeAfter) {
     const load = loaderFor(route)
     if (!load) return EmptyScreen
-    return (await load()).default
+    return (await loadCode(route, load, { keepPlace: () => savePlace(placeAfter()) })).default
   },
   exit: () => exitApp(),
 })
 
+keepPlaceWith(() => savePlace(nav.urls()))
+
 /** Starts fetching a screen's code before it opens; opening it then takes the same module. */
 export function preloadScreen(route: string): void {
+  const load = loaderFor(route)
+  // off line the request would fail, and a failure may stick to the address;
   // a failure shows when the screen opens, which loads it again
-  void loaderFor(route)?.().catch(() => undefined)
+  if (load && globalThis.navigator?.onLine !== false) void load().catch(() => undefined)
 }
 
-export const navigateTo = (url: string) => nav.navigateTo(url)
-export const redirectTo = (url: string) => nav.redirectTo(url)
-export const reLaunch = (url: string) => nav.reLaunch(url)
-export const switchTab = (url: string) => nav.switchTab(url)
+/**
+ * A screen whose code cannot come now does not open, and the user is told:
+ * the next tap asks for it again.
+ */
+function told<T>(op: Promise<T>): Promise<T | undefined> {
+  return op.catch((error: unknown) => {
+    if (!(error instanceof CodeUnavailable)) throw error
+    toast(NETWORK_FAILED_TEXT)
+    return undefined
+  })
+}
+
+export const navigateTo = (url: string) => told(nav.navigateTo(url))
+export const redirectTo = (url: string) => told(nav.redirectTo(url))
+export const reLaunch = (url: string) => told(nav.reLaunch(url))
+export const switchTab = (url: string) => told(nav.switchTab(url))
 export const navigateBack = (delta = 1) => nav.navigateBack(delta)
 export const pageBelow = () => nav.pageBelow()
 export const hideTabBar = () => { nav.ui.tabBarHidden = true }

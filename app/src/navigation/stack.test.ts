@@ -131,4 +131,25 @@ describe('navigation stack', () => {
     await op(stack.reLaunch('/pages/nowhere'))
     expect(stack.top.value?.def).toMatchObject({ route: 'pages/nowhere', ownBar: false })
   })
+
+  it.each([
+    ['navigateTo', '/pages/warn/warnDe?item=%7B%7D', ['/pages/warn/warn', '/pages/warn/warnHistory', '/pages/warn/warnDe?item=%7B%7D']],
+    ['redirectTo', '/pages/warn/handle', ['/pages/warn/warn', '/pages/warn/handle']],
+    ['reLaunch', '/pages/sys/login/index', ['/pages/sys/login/index']],
+    ['switchTab', '/pages/vote/vote', ['/pages/vote/vote']],
+  ] as const)('tells the resolver of %s which screens it leaves open', async (op, url, place) => {
+    const asked: string[][] = []
+    const stack = createStack({
+      resolve: async (_route, placeAfter) => {
+        asked.push(placeAfter())
+        return null
+      },
+      exit: vi.fn(),
+    })
+    await stack.reLaunch('/pages/monitor/svgIndex')
+    await stack.switchTab('/pages/warn/warn')
+    await stack.navigateTo('/pages/warn/warnHistory')
+    await stack[op](url)
+    expect(asked.at(-1)).toEqual(place)
+  })
 })

@@ -1,9 +1,14 @@
 import { computed, reactive, shallowReactive, type Component } from 'vue'
 import { PageEntry } from './entry'
 import { FIRST_SCREEN, screenByRoute, type ScreenDef } from './screens'
-import { parseUrl } from './url'
+import { buildUrl, parseUrl } from './url'
 
-export type ComponentResolver = (route: string) => Promise<Component | null>
+/**
+ * Gives the component of a route. `placeAfter` names the screens the stack
+ * holds once this one is open, from the bottom, for a resolver that must
+ * keep them across a page load.
+ */
+export type ComponentResolver = (route: string, placeAfter: () => string[]) => Promise<Component | null>
 
 export interface StackOptions {
   resolve: ComponentResolver
@@ -44,10 +49,12 @@ export function createStack(options: StackOptions) {
     return next
   }
 
-  async function create(url: string): Promise<PageEntry> {
+  const urls = () => stack.map((e) => buildUrl(e.route, e.query))
+
+  async function create(url: string, placeAfter: () => string[]): Promise<PageEntry> {
     const { route, query } = parseUrl(url)
     const def = screenByRoute.get(route) ?? unknownScreen(route)
-    const component = await options.resolve(route)
+    const component = await options.resolve(route, placeAfter)
     return new PageEntry(route, query, def, component)
   }
 
@@ -87,7 +94,7 @@ export function createStack(options: StackOptions) {
     const push = serial(async () => {
       const { route } = parseUrl(url)
       if (screenByRoute.get(route)?.tab) return switchTabNow(url)
-      const entry = await create(url)
+      const entry = await create(url, () => [...urls(), url])
       hideTop()
       stack.push(entry)
       return entry
@@ -99,7 +106,7 @@ export function createStack(options: StackOptions) {
   }
 
   const redirectTo = (url: string) => serial(async () => {
-    const entry = await create(url)
+    const entry = await create(url, () => [...urls().slice(0, -1), url])
     const old = stack.pop()
     if (old) unload(old)
     if (entry.isTab) aliveTabs.push(entry)
@@ -108,7 +115,7 @@ export function createStack(options: StackOptions) {
   })
 
   const reLaunch = (url: string) => serial(async () => {
-    const entry = await create(url)
+    const entry = await create(url, () => [url])
     for (const e of [...stack].reverse()) unload(e)
     for (const e of [...aliveTabs]) unload(e)
     stack.splice(0, stack.length)
@@ -123,7 +130,7 @@ export function createStack(options: StackOptions) {
     const alive = aliveTabs.find((e) => e.route === route)
     if (alive && top.value === alive) return alive
     // made before anything is closed, so a screen that fails to load leaves the stack as it was
-    const entry = alive ?? await create(url)
+    const entry = alive ?? await create(url, () => [url])
     hideTop()
     for (const e of [...stack].reverse()) if (!e.isTab) unload(e)
     stack.splice(0, stack.length)
@@ -162,7 +169,7 @@ export function createStack(options: StackOptions) {
   const appShown = () => serial(async () => showTop(true))
 
   return {
-    stack, aliveTabs, mounted, top, ui, canGoBack,
+    stack, aliveTabs, mounted, top, ui, canGoBack, urls,
     start, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pageBelow, appHidden, appShown,
     /** Resolves once every operation asked for so far has finished. */
     settled: () => queue,

@@ -41,7 +41,7 @@ export function waitOrOnline(ms: number, win: Window = window): Promise<void> {
   })
 }
 
-/** A line under the start image's logo, saying why the app does not come up yet. */
+/** A line under the start image's logo, saying why the app does not come up yet (index.html places it). */
 export function showSplashNotice(doc: Document = document, text: string = NETWORK_FAILED_TEXT): void {
   const splash = doc.getElementById('splash')
   if (!splash || splash.querySelector('[data-splash-notice]')) return
@@ -49,6 +49,5 @@ export function showSplashNotice(doc: Document = document, text: string = NETWOR
   notice.dataset.splashNotice = ''
   notice.setAttribute('role', 'status')
   notice.textContent = text
-  notice.style.cssText = 'position:absolute;left:24px;right:24px;top:calc(50% + 84px);margin:0;text-align:center;font-size:14px;color:#8a8f99'
   splash.append(notice)
 }

@@ -15,6 +15,7 @@ import { isNative, type PlatformName } from '@/platform/runtime'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import { isHeld, useAppStore } from '@/state/store'
+import { loadCode } from './codeLoader'
 import { clientConfig } from './config'
 
 export const DETAIL_ROUTE = '/pages/warn/warnDe'
@@ -86,7 +87,7 @@ export async function getNotificationStatus(deps: NotificationCheckDeps): Promis
 }
 
 async function notificationDialog(withCancel: boolean): Promise<boolean> {
-  const { showConfirmDialog, showDialog } = await import('./dialogs')
+  const { showConfirmDialog, showDialog } = await loadCode('dialogs', () => import('./dialogs'))
   const options = { title: NOTIFY_TITLE, message: NOTIFY_TEXT, confirmButtonText: '去开启' }
   const shown = withCancel ? showConfirmDialog({ ...options, cancelButtonText: '取消' }) : showDialog(options)
   return shown.then(
