@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { firstScreenPreload } from './build/firstScreenPreload'
-import { precompress } from './build/precompress'
-import { vantIconFont } from './build/vantIconFont'
-import { vantStyles } from './build/vantStyles'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { precompress } from './build/precompress.ts'
+import { vantIconFont } from './build/vantIconFont.ts'
+import { vantStyles } from './build/vantStyles.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 

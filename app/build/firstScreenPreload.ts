@@ -5,7 +5,7 @@
 // wrong guess costs a few kilobytes fetched for nothing, never a wrong screen.
 
 import type { Plugin } from 'vite'
-import { SAVED_STATE_KEY, StorageKey } from '../src/state/keys'
+import { SAVED_STATE_KEY, StorageKey } from '../src/state/keys.ts'
 
 /** What the bundle says about a chunk. */
 export interface ChunkFacts {
