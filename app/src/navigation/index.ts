@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { NETWORK_FAILED_TEXT } from '@/api/transportError'
 import { exitApp } from '@/platform/app'
-import { CodeUnavailable, keepPlaceWith, loadCode } from '@/shell/codeLoader'
+import { CodeUnavailable, keepPlaceWith, loadCode, preloadCode } from '@/shell/codeLoader'
 import { toast } from '@/shell/toast'
 import EmptyScreen from './EmptyScreen.vue'
 import { savePlace } from './place'
@@ -32,9 +32,8 @@ keepPlaceWith(() => savePlace(nav.urls()))
 /** Starts fetching a screen's code before it opens; opening it then takes the same module. */
 export function preloadScreen(route: string): void {
   const load = loaderFor(route)
-  // off line the request would fail, and a failure may stick to the address;
   // a failure shows when the screen opens, which loads it again
-  if (load && globalThis.navigator?.onLine !== false) void load().catch(() => undefined)
+  if (load) preloadCode(route, load)
 }
 
 /**

@@ -38,7 +38,7 @@ function browser({ sticky }: { sticky: boolean }) {
 
   const reload = vi.fn(() => true)
   const keepPlace = vi.fn()
-  const loadCode = createCodeLoader({
+  const { loadCode, preloadCode } = createCodeLoader({
     online: () => state.online,
     importFresh: importUrl,
     reachable: async () => state.online && state.serverUp,
@@ -47,7 +47,8 @@ function browser({ sticky }: { sticky: boolean }) {
   })
   const open = () => loadCode('pages/chatAI/chatAI', () => importUrl(SCREEN), { keepPlace })
   const drop = (url: string, times = 1) => drops.set(new URL(url).pathname, times)
-  return { open, loadCode, importUrl, drop, requests, state, reload, keepPlace }
+  const preload = () => preloadCode('pages/chatAI/chatAI', () => importUrl(SCREEN))
+  return { open, preload, loadCode, importUrl, drop, requests, state, reload, keepPlace }
 }
 
 describe('loading code that failed once', () => {
@@ -76,6 +77,33 @@ describe('loading code that failed once', () => {
     b.state.online = true
     await expect(b.open()).resolves.toEqual({ default: '/assets/chatAI-1a2b.js' })
     expect(b.requests).toEqual([SCREEN, SHARED])
+  })
+
+  it.each(['opened', 'opened after a drop', 'preloaded'])('off line still opens what came before: %s', async (how) => {
+    const b = browser({ sticky: true })
+    if (how === 'opened after a drop') b.drop(SCREEN)
+    if (how === 'preloaded') {
+      b.preload()
+      // what the preload started has settled
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(b.requests).toEqual([SCREEN, SHARED])
+    } else {
+      await b.open()
+    }
+    b.state.online = false
+    await expect(b.open()).resolves.toEqual({ default: '/assets/chatAI-1a2b.js' })
+  })
+
+  it('preloads nothing off line, and leaves a failed preload to the opening', async () => {
+    const b = browser({ sticky: true })
+    b.state.online = false
+    b.preload()
+    expect(b.requests).toEqual([])
+    b.state.online = true
+    b.drop(SCREEN)
+    b.preload()
+    await expect(b.open()).resolves.toEqual({ default: '/assets/chatAI-1a2b.js' })
+    expect(b.requests).toEqual([SCREEN, SCREEN + '?retry=1', SHARED])
   })
 
   it('while the server cannot be reached, says the code is unavailable and tries a new address next time', async () => {

@@ -68,6 +68,8 @@ export function createCodeLoader(deps: CodeLoaderDeps) {
   // what was loaded at a fresh address, by what it was asked for as: later
   // opens take it from there, the old address being spoilt for this page
   const loadedAt = new Map<string, string>()
+  // what came at its own address: asked for again, it comes from the page, network or not
+  const loaded = new Set<string>()
   const tries = new Map<string, number>()
 
   async function again(url: string): Promise<unknown> {
@@ -77,19 +79,28 @@ export function createCodeLoader(deps: CodeLoaderDeps) {
     return deps.importFresh(freshAddress(plain, n))
   }
 
+  /** Fetches code ahead of its use, once, and only when the request can succeed; failures are left to `loadCode`. */
+  function preloadCode(key: string, load: () => Promise<unknown>): void {
+    if (loaded.has(key) || loadedAt.has(key) || !deps.online()) return
+    load().then(() => loaded.add(key), () => undefined)
+  }
+
   /**
    * Imports code through `load`, fetching it again where an earlier failure
    * would stick. Rejects with `CodeUnavailable` while the network is down;
    * any other failure of the code itself passes through.
    */
-  return async function loadCode<T>(key: string, load: () => Promise<T>, options: LoadOptions = {}): Promise<T> {
+  async function loadCode<T>(key: string, load: () => Promise<T>, options: LoadOptions = {}): Promise<T> {
     const done = loadedAt.get(key)
     if (done) return deps.importFresh(done) as Promise<T>
+    if (loaded.has(key)) return load()
     // a request now would fail and, in some browsers, spoil the address
     if (!deps.online()) throw new CodeUnavailable()
     let failure: unknown
     try {
-      return await load()
+      const module = await load()
+      loaded.add(key)
+      return module
     } catch (error) {
       if (!isCodeFetchFailure(error)) throw error
       failure = error
@@ -118,9 +129,9 @@ export function createCodeLoader(deps: CodeLoaderDeps) {
     // the page is going; nothing more happens here
     return new Promise<T>(() => {})
   }
-}
 
-export type LoadCode = ReturnType<typeof createCodeLoader>
+  return { loadCode, preloadCode }
+}
 
 const RELOADED_AT = 'norv.codeReloadAt'
 // a page loaded again this soon failed the same way: another load would loop
@@ -157,5 +168,8 @@ const webLoader = createCodeLoader({
 
 /** Imports the app's own code, fetching it again where an earlier failure would stick. */
 export function loadCode<T>(key: string, load: () => Promise<T>, options: LoadOptions = {}): Promise<T> {
-  return webLoader(key, load, { keepPlace: options.keepPlace ?? placeKeeper })
+  return webLoader.loadCode(key, load, { keepPlace: options.keepPlace ?? placeKeeper })
 }
+
+/** Fetches code before it is needed; opening it then takes the same module. */
+export const preloadCode = webLoader.preloadCode
