@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, expectFingerTarget, SCREEN, signIn, test, topScreen } from './fixtures'
+import { expect, expectEveryRowShown, expectFingerTarget, pageToEnd, SCREEN, scrollPage, signIn, test, topScreen } from './fixtures'
 
 const WARN = 'pages/warn/warn'
 const DETAIL = 'pages/warn/warnDe'
@@ -23,15 +23,7 @@ async function openAlarmTab(page: Page) {
   await expect(rows(page).first()).toBeVisible()
 }
 
-async function scrollToEnd(page: Page) {
-  const scroller = page.locator(SCREEN(WARN)).locator('.page-scroll')
-  for (let i = 0; i < 20; i++) {
-    if ((await loadState(page).getAttribute('data-load')) === 'noMore') return
-    await scroller.evaluate((el) => el.scrollTo(0, 0))
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(250)
-  }
-}
+const scrollToEnd = (page: Page) => pageToEnd(page.locator(SCREEN(WARN)))
 
 test.describe('the alarm list', () => {
   test('shows the statistics and pages a level tab to its end', async ({ page }) => {
@@ -55,7 +47,8 @@ test.describe('the alarm list', () => {
     expect(bodyOf(await tabRequest)).toMatchObject({ pageNum: 1, pageSize: 10, typeId: 1 })
     await expect(screen.getByRole('tab', { name: '事故' })).toHaveAttribute('aria-selected', 'true')
     await expect(rows(page).first()).toBeVisible()
-    for (const tag of await rows(page).locator('.tag').allTextContents()) expect(tag).toBe('事故')
+    const shown = await expectEveryRowShown(screen, rows(page))
+    await expect(rows(page).locator('.tag')).toHaveText(Array<string>(shown).fill('事故'))
 
     await scrollToEnd(page)
     await expect(loadState(page)).toHaveAttribute('data-load', 'noMore')
@@ -97,7 +90,8 @@ test.describe('the alarm list', () => {
     await box.press('Enter')
     expect(bodyOf(await search)).toEqual({ pageNum: 1, pageSize: 10, levelId: -1, name: '进线柜' })
     await expect(rows(page).first()).toBeVisible()
-    for (const cause of await rows(page).locator('.cause').allTextContents()) expect(cause).toContain('进线柜')
+    const found = await expectEveryRowShown(screen, rows(page))
+    await expect(rows(page).locator('.cause')).toContainText(Array<string>(found).fill('进线柜'))
 
     await box.fill('')
     const plain = page.waitForRequest((r) => r.url().endsWith('/app/alarm/evType'))
@@ -152,6 +146,7 @@ test.describe('the alarm list', () => {
     })
     await expect(panel).toBeHidden()
     await expect(rows(page).first()).toBeVisible()
+    await expectEveryRowShown(page.locator(SCREEN(WARN)), rows(page))
     const allowed = [start, shanghaiDate(2), end].map((d) => `${pad(d.month)}-${pad(d.day)}`)
     for (const when of await rows(page).locator('.when').allTextContents()) expect(allowed).toContain(when)
   })
@@ -179,21 +174,23 @@ test.describe('the alarm list', () => {
 
 test.describe('the push type popup', () => {
   test('opens after the taps settle, saves the choice and reads it back', async ({ page }) => {
+    // the time the taps take to settle passes on the page's clock
+    await page.clock.install()
     await openAlarmTab(page)
     const icon = page.locator(SCREEN(WARN)).locator('[data-action="pushType"]')
     const popup = page.locator('[data-popup="pushType"]')
-    // quick taps settle into one toggle, 300 ms after the last
-    const reads: string[] = []
+    // what the screen asks and saves of the push types, in the order it sends them
+    const sent: { what: 'read' | 'save'; body: string }[] = []
     page.on('request', (r) => {
-      if (r.url().endsWith('/app/alarm/pushtype')) reads.push(r.postData() ?? '')
+      if (r.url().endsWith('/app/alarm/pushtype')) sent.push({ what: 'read', body: r.postData() ?? '' })
+      if (r.url().endsWith('/app/alarm/savepushtype')) sent.push({ what: 'save', body: r.postData() ?? '' })
     })
+    // quick taps settle into one toggle, 300 ms after the last: a second past them, every timer they set has run
     await icon.click()
     await icon.click()
     await icon.click()
+    await page.clock.runFor(1000)
     await expect(popup).toBeVisible()
-    await page.waitForTimeout(400)
-    expect(reads).toHaveLength(1)
-    expect(JSON.parse(reads[0])).toEqual({ clientid: expect.stringMatching(/^[0-9a-f]{32}$/) })
     for (const label of ['事故', '异常', '操作', '一般']) {
       await expect(popup.getByRole('checkbox', { name: label })).toHaveAttribute('aria-checked', 'true')
     }
@@ -203,6 +200,10 @@ test.describe('the push type popup', () => {
     const save = page.waitForRequest((r) => r.url().endsWith('/app/alarm/savepushtype'))
     await popup.getByRole('button', { name: '确定' }).click()
     expect(bodyOf(await save)).toMatchObject({ selectedIds: ['abnormal', 'operation'] })
+    // before the save, the taps had the selection read once
+    const beforeSave = sent.slice(0, sent.findIndex((r) => r.what === 'save'))
+    expect(beforeSave.map((r) => r.what)).toEqual(['read'])
+    expect(JSON.parse(beforeSave[0].body)).toEqual({ clientid: expect.stringMatching(/^[0-9a-f]{32}$/) })
     await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveText('修改成功！')
     await expect(popup).toBeHidden()
 
@@ -272,7 +273,8 @@ test.describe('the alarm history', () => {
     await filter
     await expect(tab).toHaveAttribute('aria-selected', 'true')
     await expect(screen.locator('[data-index] [data-row="alarm"]').first()).toBeVisible()
-    for (const tag of await screen.locator('[data-index] [data-row="alarm"] .tag').allTextContents()) expect(tag).toBe('异常')
+    const shown = await expectEveryRowShown(screen, screen.locator('[data-index] [data-row="alarm"]'))
+    await expect(screen.locator('[data-index] [data-row="alarm"] .tag')).toHaveText(Array<string>(shown).fill('异常'))
     await expect(screen.locator('[data-index] [data-row="alarm"] .when').first()).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}$/)
 
     await screen.getByText('筛选').click()
@@ -322,18 +324,10 @@ test.describe('the alarm history on a long list', () => {
 
   test('a next page that fails is asked for again, and no alarm goes missing', async ({ page }) => {
     const { asked, screen } = await longHistory(page, 2)
-    const scroller = screen.locator('.page-scroll')
-    const toBottom = async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, 0))
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    }
-    await toBottom()
+    await scrollPage(screen, 'bottom')
     await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveText('服务繁忙，请稍后再试')
     await expect(screen.locator('[data-load]')).toHaveAttribute('data-load', 'more')
-    for (let i = 0; i < 10 && (await screen.locator('[data-load]').getAttribute('data-load')) !== 'noMore'; i++) {
-      await toBottom()
-      await page.waitForTimeout(250)
-    }
+    await pageToEnd(screen)
     await expect(screen.locator('[data-load]')).toHaveAttribute('data-load', 'noMore')
     expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 2, 3, 4])
     await expect(screen.locator('[data-list="history"] [data-count]')).toHaveAttribute('data-count', '40')
@@ -390,20 +384,34 @@ test.describe('a long list', () => {
     const screen = page.locator(SCREEN(WARN))
     await scrollToEnd(page)
     await expect(loadState(page)).toHaveAttribute('data-load', 'noMore')
-    await expect(screen.locator('[data-list="alarms"] [data-count]')).toHaveAttribute('data-count', String(TOTAL))
-    // far fewer rows in the page than in the list, the last alarm among them
-    expect(await rows(page).count()).toBeLessThan(TOTAL / 2)
-    await screen.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const list = screen.locator('[data-list="alarms"]')
+    await expect(list.locator('[data-count]')).toHaveAttribute('data-count', String(TOTAL))
+    await scrollPage(screen, 'bottom')
     await expect(screen.locator(`[data-index="${TOTAL - 1}"] .cause`)).toHaveText(`第${TOTAL - 1}条告警`)
     await expect(screen.locator(`[data-index="${TOTAL - 1}"]`)).toBeInViewport()
-    const indices = await screen.locator('[data-index]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.index)))
-    expect(indices).toEqual(Array.from({ length: indices.length }, (_, k) => indices[0] + k))
-    // rows that scrolled away left their elements to those that came; the ones
-    // no row holds now are neither seen nor read out
-    const parked = screen.locator('.virtual-list__row--parked')
-    expect(await parked.count()).toBeGreaterThan(0)
-    await expect(parked.first()).toBeHidden()
-    await expect(screen.locator('[data-list="alarms"]').getByRole('button')).toHaveCount(indices.length)
+    // the rows drawn, in the page's order: each row's place in the list, and how far it lies from the view
+    const drawn = () => screen.locator('.page-scroll').evaluate((scroller) => {
+      const view = scroller.getBoundingClientRect()
+      return Array.from(scroller.querySelectorAll<HTMLElement>('[data-index]')).map((row) => {
+        const box = row.getBoundingClientRect()
+        return { index: Number(row.dataset.index), away: Math.max(0, view.top - box.bottom, box.top - view.bottom) / view.height }
+      })
+    })
+    // far fewer rows drawn than the list holds, each near the view (within two of its heights), in order, down to the last alarm
+    await expect.poll(async () => {
+      const shown = await drawn()
+      return {
+        last: shown.at(-1)?.index,
+        inOrder: shown.every((row, k) => row.index === shown[0].index + k),
+        near: shown.every((row) => row.away <= 2),
+        few: shown.length < TOTAL / 2,
+      }
+    }).toEqual({ last: TOTAL - 1, inOrder: true, near: true, few: true })
+    // an element the list holds for no row is neither seen nor read out: the buttons are the rows drawn
+    await expect(list.locator('.virtual-list__row:not([data-index])').filter({ visible: true })).toHaveCount(0)
+    await expect(async () => {
+      expect(await list.getByRole('button').count()).toBe(await list.locator('[data-index]').count())
+    }).toPass()
 
     await screen.getByLabel('回到顶部').click()
     await expect(screen.locator('[data-index="0"] .cause')).toHaveText('第0条告警')

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -59,7 +59,6 @@ test('a typed question streams its answer part by part', async ({ page }) => {
   await screen.getByRole('button', { name: '发送' }).click()
   await screen.getByPlaceholder('请输入内容').fill('  ')
   await screen.getByRole('button', { name: '发送' }).click()
-  await page.waitForTimeout(100)
   await expect(entries).toHaveCount(1)
   await screen.getByPlaceholder('请输入内容').fill('变压器')
   await screen.getByRole('button', { name: '语音输入' }).click()
@@ -78,6 +77,8 @@ test('a typed question streams its answer part by part', async ({ page }) => {
 
   const answer = entries.nth(1).locator('.answer-text')
   await expect(entries.nth(1).locator('.user-bubble')).toHaveText('变压器油温太高怎么办')
+  // the question sent is the second entry: the empty sends before it added none
+  await expect(entries).toHaveCount(2)
   await expect(entries.nth(1).locator('.bot-bubble')).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
   await expect(answer).toContainText('顶层油温')
   // the text box is emptied after the answer's events
@@ -94,7 +95,7 @@ test('a typed question streams its answer part by part', async ({ page }) => {
   const box = await answer.boundingBox()
   const lineHeight = await answer.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
   expect(box!.height).toBeGreaterThan(lineHeight * 4)
-  expect(await entries.nth(1).locator('.answer-notice').count()).toBe(0)
+  await expect(entries.nth(1).locator('.answer-notice')).toHaveCount(0)
 })
 
 /** A long answer of every kind of line: Chinese prose, words and a long address, empty lines, emoji, markup. */
@@ -247,6 +248,8 @@ test('one answer streams at a time', async ({ page }) => {
 })
 
 test('the next question typed while an answer streams is kept, and can be sent once it has ended', async ({ page }) => {
+  // the time after the answer, when the box is emptied of the question sent, passes on the page's clock
+  await page.clock.install()
   const screen = await openAssistant(page)
   const box = screen.getByPlaceholder('请输入内容')
   const answer = screen.locator('.chat-entry').nth(1).locator('.bot-bubble')
@@ -256,7 +259,8 @@ test('the next question typed while an answer streams is kept, and can be sent o
   await box.fill('什么是功率因数')
   await expect(answer).toHaveAttribute('data-streaming', '')
   await expect(answer).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
-  await page.waitForTimeout(700)
+  // a second on: every timer the answer's parts set has run
+  await page.clock.runFor(1000)
   await expect(box).toHaveValue('什么是功率因数')
   await screen.getByRole('button', { name: '发送' }).click()
   await expect(screen.locator('.chat-entry').nth(2).locator('.user-bubble')).toHaveText('什么是功率因数')
@@ -291,9 +295,12 @@ test('read-aloud plays an answer through the text-to-speech service', async ({ p
 
 test('network notices: offline on showing, and one toast per change once an answer has come', async ({ page, context }) => {
   const screen = await openAssistant(page)
-  // nothing is told before the first answer
+  // nothing is told before the first answer, once the page has heard that it is offline
+  await page.evaluate(() => {
+    ;(window as unknown as { offlineHeard: Promise<void> }).offlineHeard = new Promise<void>((heard) => addEventListener('offline', () => heard(), { once: true }))
+  })
   await context.setOffline(true)
-  await page.waitForTimeout(300)
+  await page.evaluate(() => (window as unknown as { offlineHeard: Promise<void> }).offlineHeard)
   await expect(toastText(page)).toHaveCount(0)
   await context.setOffline(false)
 
@@ -388,7 +395,20 @@ const voiceTest = test.extend<object, { questionWav: string }>({
   }, { scope: 'worker' }],
 })
 
-voiceTest('a spoken question is recognised and answered; the token is kept for the next one', async ({ page }) => {
+voiceTest('a spoken question is recognised and answered; the token is kept for the next one', async ({ page, questionWav }) => {
+  // the audio contexts the page makes: a recording's clock tells how much of the question it has heard
+  await page.addInitScript(() => {
+    const made: AudioContext[] = []
+    ;(window as unknown as { audioContexts: AudioContext[] }).audioContexts = made
+    class Heard extends window.AudioContext {
+      constructor(options?: AudioContextOptions) {
+        super(options)
+        made.push(this)
+      }
+    }
+    Object.defineProperty(window, 'AudioContext', { value: Heard })
+  })
+  const questionSeconds = (statSync(questionWav).size - 44) / 32000
   const screen = await openAssistant(page)
   expect(await storageValue(page, 'accessToken')).toBeUndefined()
   const tokenCalls: string[] = []
@@ -396,12 +416,15 @@ voiceTest('a spoken question is recognised and answered; the token is kept for t
   const recognitions: Record<string, unknown>[] = []
   page.on('request', (r) => { if (r.url().endsWith('/server_api')) recognitions.push(r.postDataJSON() as Record<string, unknown>) })
 
+  const contexts = () => page.evaluate(() => (window as unknown as { audioContexts: AudioContext[] }).audioContexts.map((c) => c.currentTime))
   const hold = async () => {
     const button = screen.getByRole('button', { name: '按住 说话' })
+    const before = (await contexts()).length
     await button.hover()
     await page.mouse.down()
     await expect(page.getByText('正在录音，上滑取消')).toBeVisible()
-    await page.waitForTimeout(3500)
+    // the microphone has played the whole question, silence after it included, into this recording
+    await expect.poll(async () => (await contexts())[before] ?? 0, { timeout: 15_000 }).toBeGreaterThan(questionSeconds)
     await page.mouse.up()
   }
   await hold()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectFingerTarget, groundNearFoot, SCREEN, signIn, test, toastText, topScreen } from './fixtures'
+import { expect, expectFingerTarget, groundNearFoot, SCREEN, scrollPage, signIn, test, toastText, topScreen } from './fixtures'
 
 /** Today in the browser's (and the plant's) time zone, as [YYYY, MM, DD]. */
 function plantToday(): [string, string, string] {
@@ -225,11 +225,11 @@ test.describe('reports', () => {
     const rows = tab.getByRole('listitem')
     await expect(rows).toHaveCount(20)
 
-    await tab.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollPage(tab, 'bottom')
     await expect(rows).toHaveCount(25)
-    // nothing beyond the total is asked for
-    await tab.locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
-    await tab.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // nothing beyond the total is asked for on arriving at the bottom again (the pull's page 1 below comes after it)
+    await scrollPage(tab, 'top')
+    await scrollPage(tab, 'bottom')
     await expect(tab.getByRole('button', { name: '回到顶部' })).toBeVisible()
     await tab.getByRole('button', { name: '回到顶部' }).click()
     await expect.poll(() => tab.locator('.page-scroll').evaluate((el) => el.scrollTop)).toBe(0)

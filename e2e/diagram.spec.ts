@@ -4,6 +4,18 @@ import { expect, HOME, SCREEN, signIn, test, toastText, topScreen } from './fixt
 const LINE_SVG = 'pages/monitor/lineSvg'
 const diagramIn = (page: Page, route: string): FrameLocator => page.locator(SCREEN(route)).frameLocator('iframe[data-diagram-frame]')
 
+/** The diagram's next poll of its live values: what the page did before it has been done. */
+const nextPoll = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/app/monitor/svgData'))
+
+/**
+ * Marks the drawing shown now; the function returned waits until another drawing
+ * has taken its place (its live values change in place, so its markup is no sign).
+ */
+async function drawingReplaced(frame: FrameLocator): Promise<() => Promise<void>> {
+  await frame.locator('.sheet > svg').evaluate((svg) => svg.setAttribute('data-before', ''))
+  return () => expect(frame.locator('.sheet > svg:not([data-before])')).toBeAttached()
+}
+
 /** The texts of the drawing's value texts. */
 function valueTexts(frame: FrameLocator): Promise<string[]> {
   return frame.locator('svg text[cnnorv\\:dtype="yc"]').allTextContents()
@@ -85,9 +97,9 @@ test.describe('the diagram home', () => {
     // two switches inside the screen: the stack does not grow
     for (let i = 0; i < 2; i++) {
       const inner = screen.locator('svg :not(g)[buttontype="0"][path]').first()
-      const before = await screen.locator('.sheet > svg').innerHTML()
+      const replaced = await drawingReplaced(screen)
       await inner.click({ force: true })
-      await expect.poll(async () => (await screen.locator('.sheet > svg').innerHTML()) !== before).toBe(true)
+      await replaced()
       await expect(page.locator('section.page-frame')).toHaveCount(2)
       await expect.poll(() => screen.locator('svg :not(g)[buttontype="0"][path]').count()).toBeGreaterThan(0)
     }
@@ -110,10 +122,10 @@ test.describe('the diagram home', () => {
     await home.locator('.menu-button').click()
     const items = home.locator('.home-list li')
     await expect.poll(() => items.count()).toBeGreaterThan(1)
-    const before = await home.locator('.sheet > svg').innerHTML()
+    const replaced = await drawingReplaced(home)
     await items.nth(1).click()
     await expect(home.locator('.home-list')).toBeHidden()
-    await expect.poll(async () => (await home.locator('.sheet > svg').innerHTML()) !== before).toBe(true)
+    await replaced()
     await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
   })
 
@@ -122,15 +134,16 @@ test.describe('the diagram home', () => {
     const home = diagramIn(page, HOME)
     const menu = home.locator('.menu-button')
     await menu.click()
+    // the names come with their own reply
+    await expect.poll(() => home.locator('.home-list li').count()).toBeGreaterThan(1)
     const names = await home.locator('.home-list li').allTextContents()
-    expect(names.length).toBeGreaterThan(1)
     await menu.click()
     let clocks = 0
     for (const name of names) {
-      const before = await home.locator('.sheet > svg').innerHTML()
+      const replaced = await drawingReplaced(home)
       await menu.click()
       await home.locator('.home-list li', { hasText: name }).first().click()
-      await expect.poll(async () => (await home.locator('.sheet > svg').innerHTML()) !== before || name === names[0]).toBe(true)
+      await replaced()
       const button = (await menu.boundingBox())!
       for (const clock of await home.locator('text[cnnorv\\:dabcstr="datetime2"]').all()) {
         const box = (await clock.boundingBox())!
@@ -251,9 +264,11 @@ test('a hostile diagram is drawn and bound without running anything', async ({ p
   await expect(frame.locator('#v2')).toHaveText('0.00')
   await expect(frame.locator('#sw')).toHaveAttribute('fill', '#ff0000')
   await expect(frame.locator('.sheet').locator('script, foreignObject, [onload], [onclick], [onerror], a[href]')).toHaveCount(0)
+  const polled = nextPoll(page)
   await frame.locator('#js').click({ force: true })
   await frame.locator('.sheet rect').first().click({ force: true })
-  await page.waitForTimeout(500)
+  // a dialog holds the page up until it is dismissed: the next poll comes after any the taps raised
+  await polled
   expect(dialogs).toEqual([])
 })
 
@@ -275,7 +290,8 @@ test('a hostile diagram fetches nothing from outside through its styles', async 
   await signIn(page)
   const frame = diagramIn(page, HOME)
   await expect(frame.locator('#sw')).toHaveAttribute('fill', /^#/)
-  await page.waitForTimeout(1000)
+  // by the next poll the drawing has long been laid out and painted with its styles
+  await nextPoll(page)
   expect(outside).toEqual([])
 })
 
@@ -316,8 +332,9 @@ test('a diagram that places its symbols by reference draws them, and nothing out
   expect(await box('far')).toEqual([0, 0])
   expect(await box('farOld')).toEqual([0, 0])
   await expect(frame.locator('.sheet').locator('script, [onload], [onclick]')).toHaveCount(0)
+  const polled = nextPoll(page)
   await frame.locator('#placed').click({ force: true })
-  await page.waitForTimeout(1000)
+  await polled
   expect(outside).toEqual([])
   expect(dialogs).toEqual([])
 })

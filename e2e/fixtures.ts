@@ -123,3 +123,58 @@ export async function groundNearFoot(page: Page): Promise<string> {
     return 'none'
   })
 }
+
+/** Where `scrollPage` takes a page: its top, its bottom, or this far above its bottom. */
+export type ScrollPlace = 'top' | 'bottom' | { aboveBottom: number }
+
+/**
+ * Scrolls the page of a screen and waits for the scroll event there, so that the
+ * screen's own handlers (the bottom reached, the rows near the view) have seen the
+ * new place before the journey looks.
+ */
+export async function scrollPage(screen: Locator, to: ScrollPlace): Promise<void> {
+  await screen.locator('.page-scroll').evaluate((el, place) => new Promise<void>((resolve) => {
+    const max = el.scrollHeight - el.clientHeight
+    const y = place === 'top' ? 0 : place === 'bottom' ? max : Math.max(0, max - place.aboveBottom)
+    // a page already there hears no scroll event
+    if (Math.abs(el.scrollTop - y) < 1) return resolve()
+    el.addEventListener('scroll', () => resolve(), { once: true })
+    el.scrollTo(0, y)
+  }), to)
+}
+
+/**
+ * Pages a list to its end as a finger does: away from the bottom and down to it
+ * again, and after each arrival waits for the page it asked for to be in the list.
+ */
+export async function pageToEnd(screen: Locator, away: ScrollPlace = 'top', pages = 40): Promise<void> {
+  const load = screen.locator('[data-load]')
+  const list = screen.locator('.virtual-list[data-count]')
+  const held = async () => Number(await list.getAttribute('data-count'))
+  for (let i = 0; i < pages; i++) {
+    await expect(load).not.toHaveAttribute('data-load', 'loading')
+    if ((await load.getAttribute('data-load')) === 'noMore') return
+    const before = await held()
+    await scrollPage(screen, away)
+    await scrollPage(screen, 'bottom')
+    await expect.poll(async () => (await held()) > before || (await load.getAttribute('data-load')) === 'noMore', {
+      message: `a page after the ${before} rows shown`,
+    }).toBe(true)
+  }
+  throw new Error(`the list has more than ${pages} pages`)
+}
+
+/**
+ * Waits until a list has its reply and shows every row it holds: the rows of a
+ * reply are drawn in the frames after it. For lists short enough to be drawn whole.
+ */
+export async function expectEveryRowShown(screen: Locator, rows: Locator): Promise<number> {
+  await expect(screen.locator('[data-load]')).not.toHaveAttribute('data-load', 'loading')
+  const list = screen.locator('.virtual-list[data-count]')
+  let held = -1
+  await expect.poll(async () => {
+    held = Number(await list.getAttribute('data-count'))
+    return (await rows.count()) === held
+  }, { message: 'every row of the list drawn' }).toBe(true)
+  return held
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pullDownAt, SCREEN, signIn, test, toastText, topScreen } from './fixtures'
+import { expect, pullDownAt, SCREEN, scrollPage, signIn, test, toastText, topScreen } from './fixtures'
 
 const MONITOR = 'pages/monitor/monitor'
 const LINE_LIST = 'pages/monitor/lineList'
@@ -20,19 +20,20 @@ test('the monitoring tab pages to the end and searches by name', async ({ page }
   page.on('request', (r) => {
     if (r.url().endsWith('/app/monitor/roomData')) pages.push((r.postDataJSON() as { pageNum: number }).pageNum)
   })
-  const scroller = screen.locator('.page-scroll')
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollPage(screen, 'bottom')
   await expect(cards).toHaveCount(12)
-  // the end: nothing more is asked for
-  await scroller.evaluate((el) => el.scrollTo(0, 0))
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(300)
-  expect(pages).toEqual([2])
+  // the end: nothing more is asked for on arriving there again
+  await scrollPage(screen, 'top')
+  await scrollPage(screen, 'bottom')
   await expect(screen.locator('.back-top')).toBeVisible()
 
   const search = screen.getByRole('searchbox')
   await search.fill('3#')
+  const searched = page.waitForRequest((r) => r.url().endsWith('/app/monitor/search'))
   await screen.getByRole('button', { name: '搜索' }).click()
+  // a page asked for at the arrival would have gone before the search
+  await searched
+  expect(pages).toEqual([2])
   await expect(cards).toHaveCount(1)
   await expect(cards.locator('.room-name')).toHaveText('3#配电房')
 
@@ -117,21 +118,25 @@ for (const [ending, answer, toast, saysEmpty] of [
 ] as const) {
   test(`after ${ending} the station diagram list says "暂无接线图" only when the station has none`, async ({ page }) => {
     const screen = await openMonitoring(page)
-    let answered!: () => void
-    const done = new Promise<void>((resolve) => { answered = resolve })
-    await page.route(/\/app\/monitor\/svgOfRoom$/, async (route) => {
-      await (answer === 'abort' ? route.abort() : route.fulfill(answer))
-      answered()
+    await page.route(/\/app\/monitor\/svgOfRoom$/, (route) => (answer === 'abort' ? route.abort() : route.fulfill(answer)))
+    // a failed request shows nothing: the page marks the moment after the app has had the failure
+    await page.evaluate(() => {
+      const real = window.fetch
+      window.fetch = (...args) => {
+        const sent = real(...args)
+        if (String(args[0]).endsWith('/app/monitor/svgOfRoom')) {
+          sent.catch(() => setTimeout(() => document.documentElement.setAttribute('data-fetch-failed', '')))
+        }
+        return sent
+      }
     })
     await screen.locator('.room-card').first().click()
-    await done
     const list = page.locator(SCREEN(LINE_LIST))
+    // what shows once the reply has been taken in
     if (toast) await expect(toastText(page)).toHaveText(toast)
+    else if (saysEmpty) await expect(list.getByText('暂无接线图')).toBeVisible()
+    else await expect(page.locator('html')).toHaveAttribute('data-fetch-failed', '')
     await expect(list.locator('.line-row')).toHaveCount(0)
-    if (saysEmpty) await expect(list.getByText('暂无接线图')).toBeVisible()
-    else {
-      await page.waitForTimeout(300)
-      await expect(list.getByText('暂无接线图')).toHaveCount(0)
-    }
+    await expect(list.getByText('暂无接线图')).toHaveCount(saysEmpty ? 1 : 0)
   })
 }

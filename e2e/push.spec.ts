@@ -70,7 +70,7 @@ for (const [platform, userAgent, first, second] of [
       // as after logout: the mark is gone
       await page.evaluate(() => localStorage.removeItem('isWebSocketOpen'))
       await banner(page, alarm).locator('.body').click()
-      await page.waitForTimeout(500)
+      await expect(banner(page, alarm)).toHaveCount(0)
       await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
 
       const frames: string[] = []
@@ -78,9 +78,21 @@ for (const [platform, userAgent, first, second] of [
       const unseen = await raiseAlarm(page, { dssno: second, mdno: second * 100 + 4 })
       // the push did reach the device: the app itself leaves it alone
       await expect.poll(() => frames.some((f) => f.includes('"event":"receive"') && f.includes(unseen.cause))).toBe(true)
-      await page.waitForTimeout(500)
+
+      // with the mark back, the next push shows: the app has had the one before it
+      await page.evaluate(() => localStorage.setItem('isWebSocketOpen', 'true'))
+      let later!: RaisedAlarm
+      await expect(async () => {
+        later = await raiseAlarm(page, { dssno: second, mdno: second * 100 + 2 })
+        await expect(banner(page, later)).toBeVisible({ timeout: 2000 })
+      }).toPass({ timeout: 15000 })
       await expect(banner(page, unseen)).toHaveCount(0)
+      // and its tap opens the one detail of its own: the tap without the mark, long before, opened none
       await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+      await banner(page, later).locator('.body').click()
+      await expect(topScreen(page)).toHaveAttribute('data-route', DETAIL)
+      await expect(page.locator(SCREEN(DETAIL))).toHaveCount(1)
+      await expect(page.locator(SCREEN(DETAIL)).locator('[data-field="cause"]')).toHaveText(later.cause)
     })
   })
 }

@@ -202,10 +202,11 @@ test('while the diagram home is still on its way after a sign-in, a second tap o
   const button = page.locator(SCREEN(LOGIN)).locator('button[type="submit"]')
   await expect(button).toHaveClass(/van-button--loading/)
   await button.click()
-  await page.waitForTimeout(300)
+  // the diagram home asks for its values once it shows, after any sign-in the tap could have sent
+  const homeValues = page.waitForRequest((r) => r.url().endsWith('/app/monitor/svgData'))
   release()
   await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
-  await page.waitForTimeout(300)
+  await homeValues
   expect(signIns).toEqual(['/app/shiroLogin', '/mobile/login'])
   await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBe(true)
 })

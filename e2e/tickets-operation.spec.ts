@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test'
-import { expect, signIn, test, toastText } from './fixtures'
+import { expect, pageToEnd, scrollPage, signIn, test, toastText } from './fixtures'
 import {
   answerDialog, expectFingerSized, expectOnTop, expectToast, HISTORY, nameOf, OPERATION_EXECUTION, OPERATION_FORM, OPERATION_REVIEW,
   openRow, openTodoTab, pickDateTime, pickPerson, rowByNumber, screenOf, searchAllTickets, showing, signInAs, switchAccount, TICKET_LIST,
@@ -372,22 +372,18 @@ test.describe('a long ticket list', () => {
     await page.locator('.tab-bar [data-tab="lp"]').click()
     const todo = await expectOnTop(page, TODO)
     await expect(rowByNumber(todo, 'CZ-LONG-000')).toBeVisible()
-    const scroller = todo.locator('.page-scroll')
     const loadState = todo.locator('[data-load]')
     // as a finger does: away from the bottom and down to it again, a page each time
-    for (let i = 0; i < 40 && (await loadState.getAttribute('data-load')) !== 'noMore'; i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(150)
-    }
+    await pageToEnd(todo, { aboveBottom: 300 })
     await expect(loadState).toHaveAttribute('data-load', 'noMore')
     expect(asked.at(-1)).toBe(TOTAL / 10)
     await expect(todo.locator('[data-list="tickets"] [data-count]')).toHaveAttribute('data-count', String(TOTAL))
-    expect(await ticketRows(todo).count()).toBeLessThan(TOTAL / 3)
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollPage(todo, 'bottom')
     const last = rowByNumber(todo, `CZ-LONG-${TOTAL - 1}`)
     await expect(last).toBeInViewport()
     await expect(last.locator('[data-field="summary"]')).toHaveText(`第${TOTAL - 1}张操作票的任务`)
+    // the last ticket shown, far fewer rows drawn than the list holds
+    await expect.poll(() => ticketRows(todo).count()).toBeLessThan(TOTAL / 3)
 
     await todo.getByLabel('回到顶部').click()
     await expect(rowByNumber(todo, 'CZ-LONG-000')).toBeInViewport()

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, SCREEN, test, topScreen } from './fixtures'
 import {
-  drawUpWorkTicket, expectFingerSized, expectOnTop, expectToast, HISTORY, issueWorkTicket, OPERATION_FORM, openRow,
+  drawUpWorkTicket, expectFingerSized, expectOnTop, expectToast, HISTORY, issueWorkTicket, OPERATION_FORM, openKindTab, openRow,
   openTodoTab, rowByNumber, showing, signedInUserId, signInAs, submitWorkTicket, switchAccount, systemAs, TICKET_LIST, ticketRows, TODO,
   WORK_FORM, WORK_PROCESSING,
 } from './tickets'
@@ -19,17 +19,27 @@ async function doubleTap(target: Locator): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
   const page = target.page()
+  const dialog = target.locator('xpath=ancestor-or-self::*[@data-dialog][1]')
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-  await page.waitForTimeout(150)
+  // the dialog fades out: the second tap comes once it has begun to
+  await dialog.evaluate((el) => new Promise<void>((resolve, reject) => {
+    const closing = () => /-leave-active\b/.test(el.className)
+    if (closing()) return resolve()
+    if (getComputedStyle(el).display === 'none') return reject(new Error('the dialog closed before the second tap'))
+    const watch = new MutationObserver(() => {
+      if (!closing()) return
+      watch.disconnect()
+      resolve()
+    })
+    watch.observe(el, { attributes: true, attributeFilter: ['class'] })
+  }))
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 
 /** The to-do tab showing its first-kind work tickets afresh. */
 async function firstKindTodo(page: Page): Promise<Locator> {
   const todo = await openTodoTab(page)
-  const answered = page.waitForResponse((r) => r.url().includes('/mobile/work/list'))
-  await todo.getByRole('tab', { name: '第一种工作票' }).click()
-  await answered
+  await openKindTab(todo, '第一种工作票')
   return todo
 }
 
@@ -175,7 +185,7 @@ test.describe('the small controls of the ticket screens', () => {
     await showing(page, '[data-dialog="task"] [data-action="cancel"]').click()
     await form.locator('button[aria-label="返回"]').click()
 
-    await todo.getByRole('tab', { name: '操作票' }).click()
+    await openKindTab(todo, '操作票')
     const drawnUp = ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待提交$/ }) }).last()
     const opForm = await openRow(todo, (await drawnUp.locator('[data-field="number"]').textContent())!, OPERATION_FORM)
     for (const action of ['addStep', 'editStep']) await expectFingerSized(opForm.locator(`[data-action="${action}"]`))
@@ -194,6 +204,8 @@ test.describe('the small controls of the ticket screens', () => {
     let screen: Locator | undefined
     for (const number of await extended.locator('[data-field="number"]').allTextContents()) {
       screen = await openRow(todo, number, WORK_PROCESSING)
+      // the ticket has come: its blocks are those it shows
+      await expect(screen.locator('[data-block="ticket-header"] [data-field="number"]')).toHaveText(number)
       if (await screen.locator('[data-block="periods"]').count()) break
       await screen.locator('button[aria-label="返回"]').click()
       await expectOnTop(page, TODO)

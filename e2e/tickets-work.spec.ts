@@ -56,7 +56,7 @@ async function openTodoTicket(page: Page, kind: 1 | 2, number: string, opens = W
 }
 
 const button = (screen: Locator, text: string) => screen.locator('[data-block="actions"] button', { hasText: new RegExp(`^${text}$`) })
-const buttonTexts = (screen: Locator) => screen.locator('[data-block="actions"] button').allTextContents()
+const actionButtons = (screen: Locator) => screen.locator('[data-block="actions"] button')
 
 /** Taps a button whose step returns to the list, and waits until it is back there. */
 async function finishStep(page: Page, screen: Locator, text: string, request: string) {
@@ -144,7 +144,7 @@ test.describe.serial('a first-kind work ticket from its template to its end', ()
 
   test('the issuer ticks the measures in their order, writes the note and issues it', async () => {
     const screen = await openTodoTicket(issuer, 1, number)
-    expect(await buttonTexts(screen)).toEqual(['驳回', '通过'])
+    await expect(actionButtons(screen)).toHaveText(['驳回', '通过'])
     const subs = screen.locator('[data-row="sub-measure"]')
     await expect(subs).toHaveCount(7)
 
@@ -199,7 +199,7 @@ test.describe.serial('a first-kind work ticket from its template to its end', ()
 
   test('the work is extended and a daily period added', async () => {
     let screen = await openTodoTicket(director, 1, number)
-    expect(await buttonTexts(screen)).toEqual(['负责人变更', '延期申请', '废弃', '工作终结'])
+    await expect(actionButtons(screen)).toHaveText(['负责人变更', '延期申请', '废弃', '工作终结'])
     await expect(screen.locator('[data-row="licenseLicensorSignature"]')).toHaveText(`许可人签名${nameOf('licensor1')}`)
     await button(screen, '延期申请').click()
     const dialog = director.locator('[data-dialog="action"]')
@@ -245,12 +245,12 @@ test.describe.serial('a first-kind work ticket from its template to its end', ()
     await expectOnTop(director, TODO)
 
     screen = await openTodoTicket(licensor, 1, number)
-    expect(await buttonTexts(screen)).toEqual(['通过'])
+    await expect(actionButtons(screen)).toHaveText(['通过'])
     await review(screen).fill('现场已清理，同意终结')
     await finishStep(licensor, screen, '通过', '/mobile/opr/audit/save')
 
     screen = await openTodoTicket(licensor, 1, number)
-    expect(await buttonTexts(screen)).toEqual(['终结'])
+    await expect(actionButtons(screen)).toHaveText(['终结'])
     await expect(screen.locator('[data-row="licensorConfirmDirectorSignature"]')).toHaveText(`负责人签名${nameOf('operator1')}`)
     await button(screen, '终结').click()
     const close = licensor.locator('[data-dialog="action"]')
@@ -334,7 +334,7 @@ test.describe.serial('a second-kind work ticket returned, resubmitted and handed
     const form = await openTodoTicket(director, 2, number, WORK_FORM)
     await expect(form.locator('[data-field="reviewNote"] textarea')).toHaveValue('工作地点未写明电缆沟编号范围，请补充')
     await expect(form.locator('[data-action="history"]')).toBeVisible()
-    expect(await buttonTexts(form)).toEqual(['删除', '提交', '保存'])
+    await expect(actionButtons(form)).toHaveText(['删除', '提交', '保存'])
     await form.locator('[data-action="edit-task"]').click()
     const task = director.locator('[data-dialog="task"]')
     await expect(task.getByText('编辑工作任务')).toBeVisible()
@@ -389,7 +389,7 @@ test.describe.serial('a second-kind work ticket returned, resubmitted and handed
     await expect(screen.locator('[data-row="directorName"]')).toHaveText(`工作负责人${nameOf('director2')}`)
     await expect(screen.locator('[data-row="oldDirectorName"]')).toHaveText(`原负责人${nameOf('operator1')}`)
     await expect(screen.locator('[data-row="changeDirectorIssueSignature"]')).toHaveText(`签发人签名${nameOf('issuer1')}`)
-    expect(await buttonTexts(screen)).toEqual(['负责人变更', '延期申请', '废弃', '工作终结'])
+    await expect(actionButtons(screen)).toHaveText(['负责人变更', '延期申请', '废弃', '工作终结'])
   })
 })
 

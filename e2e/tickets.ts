@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import { expect, SCREEN, signIn, toastText, topScreen } from './fixtures'
+import { expect, expectEveryRowShown, SCREEN, signIn, toastText, topScreen } from './fixtures'
 
 export const TODO = 'pages/vote/vote'
 export const TICKET_LIST = 'pages/vote/voteSec'
@@ -50,13 +50,22 @@ export async function expectOnTop(page: Page, route: string): Promise<Locator> {
   return screenOf(page, route)
 }
 
-/** Opens the to-do tab and waits for its first page of rows to be answered. */
+/** Opens the to-do tab and waits for its first page of rows to be shown. */
 export async function openTodoTab(page: Page): Promise<Locator> {
   const firstPage = page.waitForResponse((r) => r.url().includes('/mobile/opr/list'))
   await page.locator('.tab-bar [data-tab="lp"]').click()
   const screen = await expectOnTop(page, TODO)
   await firstPage
+  await expectEveryRowShown(screen, ticketRows(screen))
   return screen
+}
+
+/** Shows another kind of ticket on a list screen and waits for its first page of rows to be shown. */
+export async function openKindTab(screen: Locator, kind: '操作票' | '第一种工作票' | '第二种工作票'): Promise<void> {
+  const answered = screen.page().waitForResponse((r) => /\/mobile\/(opr|work)\/list/.test(r.url()))
+  await screen.getByRole('tab', { name: kind }).click()
+  await answered
+  await expectEveryRowShown(screen, ticketRows(screen))
 }
 
 /** The rows of a list screen. */

@@ -240,8 +240,10 @@ test('logout closes the alarm socket and returns to sign-in', async ({ page }) =
 })
 
 test('a logout whose reply has no body keeps the user signed in; the next one, with the socket closed, signs out', async ({ page }) => {
+  // the sign-out's delays pass on the page's clock
+  await page.clock.install()
   const socket = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/pushAlarmOnLineHandler'))
-  const centre = await openUserCentre(page)
+  let centre = await openUserCentre(page)
   const ws = await socket
   await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBe(true)
   await page.route('**/app/logOut', (route) => route.fulfill({ status: 200, body: '' }))
@@ -249,10 +251,16 @@ test('a logout whose reply has no body keeps the user signed in; the next one, w
   await centre.getByRole('button', { name: '退出登录' }).click()
   await closed
   await expect(toastText(page)).toHaveText('未连接到服务器')
+  // a second on, past the half second after which a sign-out opens the sign-in screen
+  await page.clock.runFor(1000)
   await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBeUndefined()
-  await page.waitForTimeout(600)
-  await expect(topScreen(page)).toHaveAttribute('data-route', USER)
   expect(await storageValue(page, 'appState')).toMatchObject({ token: expect.any(String), userId: 1001 })
+  // screens open one after another: the way back, taken now, comes after any the sign-out had begun
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', MONITOR)
+  await page.locator(SCREEN(MONITOR)).getByRole('button', { name: '设置' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', USER)
+  centre = page.locator(SCREEN(USER))
 
   await page.unroute('**/app/logOut')
   const logOut = page.waitForRequest((r) => r.url().endsWith('/app/logOut'))
