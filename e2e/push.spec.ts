@@ -155,3 +155,21 @@ test.describe('in a browser that allows notifications', () => {
     expect(shown).toContain(`【事故】${alarm.typeName}|${alarm.cause}`)
   })
 })
+
+test.describe('a kept sign-in', () => {
+  test('gets its pushes after the app restarts, without signing in again', async ({ page }) => {
+    await signInForPushes(page)
+    // the app is closed and opened again: the socket of before is gone with it
+    const reopened = page.waitForEvent('websocket', (ws) => ws.url().endsWith('/pushAlarmOnLineHandler'))
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', HOME)
+    const socket = await reopened
+    await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBe(true)
+    let alarm!: RaisedAlarm
+    await expect(async () => {
+      alarm = await raiseAlarm(page, { dssno: 12, mdno: 1202 })
+      await expect(banner(page, alarm)).toBeVisible({ timeout: 2000 })
+    }).toPass({ timeout: 15000 })
+    expect(socket.isClosed()).toBe(false)
+  })
+})

@@ -14,6 +14,7 @@ import { loadConfig } from './shell/config'
 import { firstScreen } from './shell/firstScreen'
 import { openUntilOpened, showSplashNotice, waitOrOnline } from './shell/firstOpen'
 import { appWide, onLaunch } from './shell/launch'
+import { forgetStaleSocketMark } from './shell/alarmSocket'
 import { onAppForeground } from './shell/push'
 import { deviceInfo } from './platform/device'
 import { onBackground, onForeground } from './platform/app'
@@ -46,6 +47,7 @@ async function start() {
   // the screen on top is hidden while the app is away and shown again on its return
   onBackground(() => void nav.appHidden())
   onForeground(() => void nav.appShown())
+  forgetStaleSocketMark()
   onAppForeground(appWide.platform)
 
   const link = deepLinkFromHash(location.hash)

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import { useAppStore } from '@/state/store'
-import { alarmSocketAddress, buildSocketAlarmNotification, closeAlarmSocket, reopenDelay } from './alarmSocket'
+import { alarmSocketAddress, alarmSocketUp, buildSocketAlarmNotification, closeAlarmSocket, forgetStaleSocketMark, REOPEN_MAX_MS, reopenDelay, resumeAlarmSocket } from './alarmSocket'
 
 /** A socket that opens and closes when the test says so. */
 class FakeSocket extends EventTarget {
@@ -171,5 +171,60 @@ describe('keeping the alarm socket open', () => {
     vi.advanceTimersByTime(120_000)
     expect(FakeSocket.made).toHaveLength(1)
     expect(mark()).toBeUndefined()
+  })
+})
+
+describe('the alarm socket of a kept sign-in', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    deviceStorage.set(StorageKey.baseUrl, 'http://10.0.0.5:8300')
+  })
+  const resume = () => resumeAlarmSocket(() => registration)
+
+  it('is opened at launch, after a restart left the mark of the socket before', () => {
+    deviceStorage.set(StorageKey.isWebSocketOpen, true)
+    forgetStaleSocketMark()
+    expect(mark()).toBeUndefined()
+    resume()
+    const [ws] = FakeSocket.made
+    ws.open()
+    expect([mark(), alarmSocketUp.value]).toEqual([true, true])
+    expect(JSON.parse(ws.sent[0])).toEqual({ type: 'android', cid: 'cid-1', token: 'token-1' })
+  })
+
+  it.each([
+    ['no token is held', () => { useAppStore().token = null }],
+    ['no address is stored', () => deviceStorage.remove(StorageKey.baseUrl)],
+  ])('is not opened when %s', (_what, lose) => {
+    lose()
+    resume()
+    expect(FakeSocket.made).toHaveLength(0)
+  })
+
+  it('is left as it is on a return to the foreground while open or connecting', () => {
+    resume()
+    resume()
+    FakeSocket.made[0].open()
+    resume()
+    forgetStaleSocketMark()
+    expect(FakeSocket.made).toHaveLength(1)
+    expect(mark()).toBe(true)
+  })
+
+  it('is tried at once on a return to the foreground while it waits to reopen', () => {
+    resume()
+    FakeSocket.made[0].open()
+    FakeSocket.made[0].close(1006)
+    expect(alarmSocketUp.value).toBe(false)
+    // a few failures later the wait is long
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(REOPEN_MAX_MS)
+      FakeSocket.made.at(-1)!.close(1006)
+    }
+    const before = FakeSocket.made.length
+    resume()
+    expect(FakeSocket.made).toHaveLength(before + 1)
+    FakeSocket.made.at(-1)!.open()
+    expect(alarmSocketUp.value).toBe(true)
   })
 })

@@ -1,11 +1,14 @@
-// The alarm socket. Opened by a successful sign-in, it is opened again after
+// The alarm socket. Opened by a successful sign-in, and at launch and on the
+// return to the foreground whenever a sign-in is kept (a user who stays signed
+// in would otherwise get no pushes after a restart), it is opened again after
 // any close (a server restart, a lost network) with growing, jittered waits
-// for as long as the monitoring token is held; `isWebSocketOpen` is set only
+// for as long as the monitoring token is held. `isWebSocketOpen` is set only
 // while a socket is really open (sign-out, which closes it with
-// `closeAlarmSocket`, removes the mark itself). The token going away closes it too. The registration record carries the token, by
-// which the server knows that this device's user signed in.
+// `closeAlarmSocket`, removes the mark itself); the token going away closes it
+// too. The registration record carries the token, by which the server knows
+// that this device's user signed in.
 
-import { watch } from 'vue'
+import { ref, watch } from 'vue'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import { isHeld, useAppStore } from '@/state/store'
@@ -76,6 +79,7 @@ function dial(): void {
     clearTimeout(giveUp)
     if (socket !== ws) return
     w.attempt = 0
+    alarmSocketUp.value = true
     deviceStorage.set(StorageKey.isWebSocketOpen, true)
     const record: SocketRegistrationRecord = { ...w.registration, token: token() ?? undefined }
     ws.send(JSON.stringify(record))
@@ -85,6 +89,7 @@ function dial(): void {
     // a newer socket may already have taken over
     if (socket !== ws) return
     socket = null
+    alarmSocketUp.value = false
     deviceStorage.remove(StorageKey.isWebSocketOpen)
     if (wanted !== w) return
     if ((event as CloseEvent).code === CLOSE_REFUSED) wanted = null
@@ -137,5 +142,32 @@ export function closeAlarmSocket(): void {
   wanted = null
   const ws = socket
   socket = null
+  alarmSocketUp.value = false
   ws?.close()
+}
+
+/** True while a socket is really open: what screens show of the push channel. */
+export const alarmSocketUp = ref(false)
+
+/**
+ * At launch and on each return to the foreground: a kept sign-in gets its
+ * socket. One that is waiting to be opened again is tried at once, as the
+ * network may well have come back with the user.
+ */
+export function resumeAlarmSocket(registration: () => SocketRegistration): void {
+  const base = deviceStorage.get<string>(StorageKey.baseUrl)
+  if (typeof base !== 'string' || base === '' || token() === null) return
+  if (socket !== null) return
+  if (wanted) {
+    clearTimeout(wanted.retry)
+    wanted.attempt = 0
+    dial()
+    return
+  }
+  buildSocketAlarmNotification(registration())
+}
+
+/** A mark left by a process that ended without closing its socket says nothing about this one. */
+export function forgetStaleSocketMark(): void {
+  if (socket === null) deviceStorage.remove(StorageKey.isWebSocketOpen)
 }

@@ -11,10 +11,12 @@ import {
 } from '@/platform/notifications'
 import { createRelayPush, type PushMessage, type PushService } from '@/platform/push'
 import { createNativePush } from '@/platform/pushNative'
+import { pushClientId } from '@/platform/pushClient'
 import { isNative, type PlatformName } from '@/platform/runtime'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import { isHeld, useAppStore } from '@/state/store'
+import { resumeAlarmSocket } from './alarmSocket'
 import { loadCode } from './codeLoader'
 import { clientConfig } from './config'
 
@@ -154,7 +156,9 @@ export function checkNotificationsAtLaunch(platform: PlatformName): void {
   void getNotificationStatus({ platform, status: notificationStatus, openSettings: () => void openNotificationSettings(), dialog: notificationDialog })
 }
 
-/** On return to the foreground (and once after launch): clear the badge while signed in. */
+/** On return to the foreground (and once after launch): clear the badge and have the alarm socket while signed in. */
 export function onAppForeground(platform: PlatformName): void {
-  if (isHeld(useAppStore().token)) clearBadge(platform)
+  if (!isHeld(useAppStore().token)) return
+  clearBadge(platform)
+  resumeAlarmSocket(() => ({ type: platform, cid: pushClientId() }))
 }
