@@ -16,12 +16,41 @@ async function drawingReplaced(frame: FrameLocator): Promise<() => Promise<void>
   return () => expect(frame.locator('.sheet > svg:not([data-before])')).toBeAttached()
 }
 
+const toSeconds = (hms: string) => hms.split(':').reduce((t, part) => t * 60 + Number(part), 0)
+
 /** The texts of the drawing's value texts. */
 function valueTexts(frame: FrameLocator): Promise<string[]> {
   return frame.locator('svg text[cnnorv\\:dtype="yc"]').allTextContents()
 }
 
 test.describe('the diagram home', () => {
+  test('marks values that stopped coming within 10 s, since the last reply, and unmarks them at the next', async ({ page }) => {
+    await signIn(page)
+    const frame = diagramIn(page, HOME)
+    const svg = frame.locator('.sheet > svg')
+    await expect.poll(async () => (await valueTexts(frame)).every((t) => t !== '')).toBe(true)
+    const notice = frame.locator('[data-mark="stale"]')
+    await expect(notice).toBeHidden()
+    // the platform stops answering right after a reply: that one is the last bound
+    await page.waitForResponse((r) => r.url().endsWith('/app/monitor/svgData') && r.ok())
+    const lastAnswered = new Date().toLocaleTimeString('en-GB', { timeZone: 'Asia/Shanghai', hour12: false })
+    await page.route('**/app/monitor/svgData', (route) => route.abort('connectionrefused'))
+    await expect(notice).toBeVisible({ timeout: 10_000 })
+    await expect(notice).toHaveText(/^实时数据已中断，最后更新于 \d{2}:\d{2}:\d{2}$/)
+    const shown = (await notice.textContent())!.slice(-8)
+    expect(Math.abs(toSeconds(shown) - toSeconds(lastAnswered))).toBeLessThanOrEqual(1)
+    await expect(frame.locator('#diagram')).toHaveAttribute('data-stale', '')
+    await expect(svg).toHaveCSS('opacity', '0.4')
+    // the drawing's clock runs on
+    const clock = frame.locator('text[cnnorv\\:dabcstr="datetime2"]').first()
+    const before = await clock.textContent()
+    await expect(clock).not.toHaveText(before!)
+    await page.unroute('**/app/monitor/svgData')
+    await expect(notice).toBeHidden({ timeout: 5_000 })
+    await expect(frame.locator('#diagram')).not.toHaveAttribute('data-stale', '')
+    await expect(svg).toHaveCSS('opacity', '1')
+  })
+
   test('shows the default diagram, and its values change within two polls', async ({ page }) => {
     await signIn(page)
     const frame = diagramIn(page, HOME)

@@ -110,17 +110,19 @@ export class DiagramBinder {
   }
 
   /** Handles one reply: links first, then switches, values and bars. */
-  reply(body: unknown): void {
+  /** Binds a live reply; true when it carried live data. */
+  reply(body: unknown): boolean {
     // the link targets do not change while a diagram is shown: spread them once
     if (!this.linksSpread) {
       spreadLinks(this.elements.linkGroups)
       this.linksSpread = true
     }
     const data = liveDataOf(body)
-    if (!data) return
+    if (!data) return false
     this.bindSwitches(data.yx)
     this.bindValues(data.yc)
     this.bindBars()
+    return true
   }
 
   private bindSwitches(yx: readonly unknown[]): void {

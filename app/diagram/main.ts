@@ -13,22 +13,40 @@ const sheet = document.createElement('div')
 sheet.className = 'sheet'
 zoomLayer.append(sheet)
 container.append(zoomLayer)
+// over the drawing and turned with it, but not zoomed: it stays in view
+const markLayer = document.createElement('div')
+markLayer.className = 'sheet live-mark'
+const markText = document.createElement('p')
+markText.setAttribute('role', 'status')
+markText.dataset.mark = 'stale'
+markText.hidden = true
+markLayer.append(markText)
+container.append(markLayer)
+
+/** Values that stopped coming: a line over the drawing and the drawing dimmed, until the next reply. */
+function mark(notice: string | null) {
+  markText.hidden = notice === null
+  markText.textContent = notice ?? ''
+  container.toggleAttribute('data-stale', notice !== null)
+}
 
 const view = (): ViewSize => ({ width: window.innerWidth, height: window.innerHeight })
 
 /** The sheet is the view turned sideways, centred, then turned back upright. */
 function placeSheet() {
   const { width, height } = view()
-  sheet.style.width = `${height}px`
-  sheet.style.height = `${width}px`
-  sheet.style.left = `${(width - height) / 2}px`
-  sheet.style.top = `${(height - width) / 2}px`
+  for (const el of [sheet, markLayer]) {
+    el.style.width = `${height}px`
+    el.style.height = `${width}px`
+    el.style.left = `${(width - height) / 2}px`
+    el.style.top = `${(height - width) / 2}px`
+  }
 }
 placeSheet()
 
 const host = hostBridge()
 announceShown(sheet, host)
-const page = new DiagramPage({ container, sheet, host, fetch: (...a) => fetch(...a), view })
+const page = new DiagramPage({ container, sheet, host, fetch: (...a) => fetch(...a), view, mark })
 window.addEventListener('resize', () => {
   // a host that hides the view leaves it without size: keep the last layout for its return
   if (window.innerWidth === 0 || window.innerHeight === 0) return

@@ -19,7 +19,9 @@ const DIAGRAMS: Record<string, string> = {
 
 interface Call { url: string; body?: unknown }
 
-function fakeFetch(calls: Call[], opts: { liveDelay?: (n: number) => number; missing?: string[]; liveError?: boolean } = {}) {
+interface FetchOptions { liveDelay?: (n: number) => number; missing?: string[]; liveError?: boolean; liveDown?: (n: number) => boolean }
+
+function fakeFetch(calls: Call[], opts: FetchOptions = {}) {
   let live = 0
   return vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input)
@@ -31,6 +33,7 @@ function fakeFetch(calls: Call[], opts: { liveDelay?: (n: number) => number; mis
       const n = ++live
       const delay = opts.liveDelay?.(n) ?? 0
       if (delay) await new Promise((r) => setTimeout(r, delay))
+      if (opts.liveDown?.(n)) throw new TypeError('Failed to fetch')
       if (opts.liveError) return new Response('<h1>Internal Server Error</h1>', { status: 500 })
       return json({ code: 200, data: { yx: [n % 2 ? '0' : '1'], yc: [30, 70] } })
     }
@@ -42,7 +45,7 @@ function fakeFetch(calls: Call[], opts: { liveDelay?: (n: number) => number; mis
   })
 }
 
-function makePage(param: string, calls: Call[], opts?: Parameters<typeof fakeFetch>[1]) {
+function makePage(param: string, calls: Call[], opts?: FetchOptions, extra: { now?: () => Date; mark?: (notice: string | null) => void } = {}) {
   const container = document.createElement('div')
   const sheet = document.createElement('div')
   container.append(sheet)
@@ -50,7 +53,7 @@ function makePage(param: string, calls: Call[], opts?: Parameters<typeof fakeFet
   const sent: DiagramBridgeMessage[] = []
   const page = new DiagramPage({
     container, sheet, host: { send: (m) => sent.push(m) }, fetch: fakeFetch(calls, opts) as unknown as typeof fetch,
-    view: () => ({ width: 390, height: 800 }), now: () => new Date(2024, 10, 4, 9, 5, 7),
+    view: () => ({ width: 390, height: 800 }), now: extra.now ?? (() => new Date(2024, 10, 4, 9, 5, 7)), mark: extra.mark,
   })
   const address = 'http://app.local/diagram.html?url=' + encodeURIComponent(param)
   return { page, container, sheet, sent, started: page.start(address) }
@@ -252,5 +255,61 @@ describe('taps in diagram mode', () => {
     page.btnClick(sheet.querySelector('#sw'))
     expect((container.querySelector('.home-list') as HTMLElement).hidden).toBe(true)
     expect([sent, page.svgName, calls.length]).toEqual([[], '封面.svg', before])
+  })
+})
+
+describe('values that stop coming', () => {
+  const T0 = new Date(2027, 0, 3, 9, 5, 7)
+  /** A page on the test's clock whose live data comes while `net.up`, after the first reply when `upAtFirst`. */
+  async function stopping(upAtFirst: boolean, opts: FetchOptions = {}) {
+    vi.setSystemTime(T0)
+    const net = { up: upAtFirst }
+    const marks: (string | null)[] = []
+    const made = makePage(diagramParam('封面'), [], { liveDown: () => !net.up, ...opts }, { now: () => new Date(), mark: (m) => marks.push(m) })
+    await made.started
+    await flush()
+    return { ...made, marks, net }
+  }
+
+  it('are marked once nothing was bound for two polls, with the time of the last reply, and unmarked by the next', async () => {
+    const { marks, net } = await stopping(true)
+    net.up = false
+    // bound at 09:05:07; the polls at 3 s and 6 s fail; marked when more than 6 s have gone
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(marks).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(marks).toEqual(['实时数据已中断，最后更新于 09:05:07'])
+    // the clock runs on meanwhile; the mark is not written again while it stays the same
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(marks).toHaveLength(1)
+    net.up = true
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(marks).toEqual(['实时数据已中断，最后更新于 09:05:07', null])
+  })
+
+  it.each([
+    ['no reply came', false, {}],
+    ['the replies carry no data', true, { liveError: true }],
+  ])('say only that they stopped when %s', async (_what, up, opts) => {
+    const { marks } = await stopping(up, opts)
+    await vi.advanceTimersByTimeAsync(7000)
+    expect(marks).toEqual(['实时数据已中断'])
+  })
+
+  it('are marked at once when a switch to another diagram fails and the last one stays without its poll', async () => {
+    const { page, marks } = await stopping(true, { missing: ['2#配电.svg'] })
+    page.changeSvg('2#配电')
+    await flush()
+    expect(marks).toEqual(['实时数据已中断，最后更新于 09:05:07'])
+  })
+
+  it('start afresh with a diagram switched to', async () => {
+    const { page, marks, net } = await stopping(true)
+    net.up = false
+    await vi.advanceTimersByTimeAsync(7000)
+    net.up = true
+    page.changeSvg('1#主变')
+    await flush()
+    expect(marks).toEqual(['实时数据已中断，最后更新于 09:05:07', null])
   })
 })

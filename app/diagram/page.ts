@@ -9,6 +9,7 @@ import { fetchDiagram, fetchHomeList, fetchLiveData, type Fetch } from './loadin
 import { pageParameterOf, readPageParameter, transferText } from './parameter'
 import { linkTarget } from './taps'
 import { sanitizeDiagram } from './sanitize'
+import { isStale, staleNotice } from '@/live/stale'
 
 export const POLL_MS = 3000
 export const CLOCK_MS = 1000
@@ -27,6 +28,8 @@ export interface PageDeps {
   fetch: Fetch
   view: () => ViewSize
   now?: () => Date
+  /** Says over the drawing that its values are not live (a text), or takes that back (null). */
+  mark?: (notice: string | null) => void
 }
 
 /** One diagram page: its parameter, the shown diagram, its two timers and its controls. */
@@ -44,6 +47,11 @@ export class DiagramPage {
   private boundSeq = 0
   private homeList: HomeList | null = null
   private backButton: HTMLElement | null = null
+  // when the shown drawing's values were last bound, and since when they are expected
+  private lastBound: number | null = null
+  private expectedSince = 0
+  private frozen = false
+  private notice: string | null = null
 
   constructor(private deps: PageDeps) {}
 
@@ -87,12 +95,34 @@ export class DiagramPage {
     try {
       markup = await fetchDiagram(this.deps.fetch, this.param.basePath, this.svgName)
     } catch {
+      this.loadFailed(seq)
       return
     }
     if (seq !== this.loadSeq) return
     const root = sanitizeDiagram(markup)
-    if (!root) return
+    if (!root) return this.loadFailed(seq)
     this.show(root)
+  }
+
+  // the drawing shown before stays, with no poll to keep it live
+  private loadFailed(seq: number): void {
+    if (seq !== this.loadSeq) return
+    this.frozen = true
+    this.checkLive()
+  }
+
+  private nowMs(): number {
+    return (this.deps.now ?? (() => new Date()))().getTime()
+  }
+
+  /** Shows or takes back the mark of values that are not live, as the time says. */
+  private checkLive(): void {
+    if (!this.elements) return
+    const stale = this.frozen || isStale(this.nowMs(), this.lastBound, this.expectedSince)
+    const notice = stale ? staleNotice(this.lastBound === null ? null : new Date(this.lastBound)) : null
+    if (notice === this.notice) return
+    this.notice = notice
+    this.deps.mark?.(notice)
   }
 
   private show(root: SVGSVGElement): void {
@@ -101,6 +131,10 @@ export class DiagramPage {
     resolveImages(elements.images, this.param.basePath)
     this.deps.sheet.replaceChildren(root)
     this.elements = elements
+    this.lastBound = null
+    this.expectedSince = this.nowMs()
+    this.frozen = false
+    this.checkLive()
     // the bars' drawn positions are taken here, before any live data of this diagram
     this.binder = new DiagramBinder(root, this.param, elements)
     this.autoIncreaseTime()
@@ -122,7 +156,9 @@ export class DiagramPage {
     fetchLiveData(this.deps.fetch, this.param.baseUrl, this.svgName).then((body) => {
       if (binder !== this.binder || seq < this.boundSeq) return
       this.boundSeq = seq
-      binder.reply(body)
+      if (!binder.reply(body)) return
+      this.lastBound = this.nowMs()
+      this.checkLive()
     }, () => {
       // the diagram keeps its last state; the next poll follows on schedule
     })
@@ -134,7 +170,10 @@ export class DiagramPage {
     emptyLabels(verticalLabels)
     clearInterval(this.clockTimer)
     const now = this.deps.now ?? (() => new Date())
-    this.clockTimer = setInterval(() => writeClock(clockTexts, now()), CLOCK_MS)
+    this.clockTimer = setInterval(() => {
+      writeClock(clockTexts, now())
+      this.checkLive()
+    }, CLOCK_MS)
   }
 
   setTime(): void {
