@@ -173,3 +173,56 @@ test.describe('a kept sign-in', () => {
     expect(socket.isClosed()).toBe(false)
   })
 })
+
+test.describe('alarms heard by their level', () => {
+  test('an accident sounds and vibrates while the app is open; a level the user muted is only shown', async ({ page }) => {
+    // what the app makes the phone do: the tones it starts and the vibrations it asks for
+    await page.addInitScript(() => {
+      const heard = { tones: 0, buzz: [] as number[][] }
+      ;(window as unknown as { heard: typeof heard }).heard = heard
+      const create = AudioContext.prototype.createOscillator
+      AudioContext.prototype.createOscillator = function (this: AudioContext) {
+        const osc = create.call(this)
+        const start = osc.start.bind(osc)
+        osc.start = (when?: number) => { heard.tones++; start(when) }
+        return osc
+      }
+      Object.defineProperty(navigator, 'vibrate', { value: (p: number[]) => { heard.buzz.push([...p]); return true } })
+    })
+    const heard = () => page.evaluate(() => (window as unknown as { heard: { tones: number; buzz: number[][] } }).heard)
+    await signInForPushes(page)
+    let alarm!: RaisedAlarm
+    await expect(async () => {
+      alarm = await raiseAlarm(page, { dssno: 12, mdno: 1203 })
+      await expect(banner(page, alarm)).toBeVisible({ timeout: 2000 })
+    }).toPass({ timeout: 15000 })
+    await expect.poll(async () => (await heard()).tones).toBeGreaterThan(3)
+    expect((await heard()).buzz.at(-1)).toEqual([400, 150, 400, 150, 400])
+
+    // the settings: accidents muted
+    await page.locator('.tab-bar [data-tab="video"]').click()
+    await page.locator(SCREEN('pages/monitor/monitor')).getByRole('button', { name: '设置' }).click()
+    await page.locator(SCREEN('pages/sys/user/index')).getByRole('button', { name: '设置', exact: true }).click()
+    const settings = page.locator(SCREEN('pages/sys/user/setting'))
+    const accident = settings.locator('[data-level="事故"]')
+    await expect(accident).toContainText('声音和振动')
+    await expect(settings.locator('[data-level="操作"]')).toContainText('静音')
+    await accident.click()
+    await page.locator('.van-action-sheet').getByRole('button', { name: '静音' }).click()
+    await expect(accident).toContainText('静音')
+    // kept on the device: the screen opened again says the same
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sys/user/index')
+    await page.locator(SCREEN('pages/sys/user/index')).getByRole('button', { name: '设置', exact: true }).click()
+    await expect(page.locator(SCREEN('pages/sys/user/setting')).locator('[data-level="事故"]')).toContainText('静音')
+
+    const before = await heard()
+    let muted!: RaisedAlarm
+    await expect(async () => {
+      muted = await raiseAlarm(page, { dssno: 12, mdno: 1204 })
+      await expect(banner(page, muted)).toBeVisible({ timeout: 2000 })
+    }).toPass({ timeout: 15000 })
+    // shown, and with it heard nothing
+    expect(await heard()).toEqual(before)
+  })
+})

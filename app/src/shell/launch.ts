@@ -1,5 +1,6 @@
 import { setLocale } from '@/i18n'
 import { deviceInfo } from '@/platform/device'
+import { readyAlertSound } from '@/platform/alertOutput'
 import { lockPortrait } from '@/platform/orientation'
 import { platformName, type PlatformName } from '@/platform/runtime'
 import { useAppStore } from '@/state/store'
@@ -18,6 +19,7 @@ export async function onLaunch(): Promise<void> {
   appWide.platform = platformName()
   await lockPortrait()
   installPushHandlers(() => appWide.platform)
+  readyAlertSound()
   const store = useAppStore()
   if (store.locale) setLocale(store.locale)
   const info = await deviceInfo()

@@ -16,6 +16,7 @@ import { isNative, type PlatformName } from '@/platform/runtime'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import { isHeld, useAppStore } from '@/state/store'
+import { soundAlarm } from './alarmAlert'
 import { resumeAlarmSocket } from './alarmSocket'
 import { loadCode } from './codeLoader'
 import { clientConfig } from './config'
@@ -125,7 +126,10 @@ export function installPushHandlers(platform: () => PlatformName): void {
   const deps: PushDeps = {
     platform,
     socketOpen,
-    notify: (n) => void raiseLocalNotification(n),
+    notify: (n) => {
+      raiseLocalNotification(n)
+      soundAlarm(n.payload)
+    },
     openDetail: (record) => void navigateTo(itemUrl(DETAIL_ROUTE, record)),
   }
   push.on((message) => {

@@ -17,6 +17,8 @@ export const StorageKey = {
   phoneNum: 'phoneNum',
   myUsername: 'myUsername',
   avatarUrl: 'avatarUrl',
+  /** How pushed alarms are heard, by level: the settings screen's choice. */
+  alarmAlerts: 'alarmAlerts',
 } as const
 
 /** Device storage key under which the surviving state store keys are saved. */

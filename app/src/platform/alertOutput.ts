@@ -1,0 +1,67 @@
+// The phone's own way of calling attention: tones drawn with Web Audio (no
+// sound files to ship or load) and vibration. A browser lets a page make
+// sound only after the user touched it, so the audio is readied at the first
+// touch; a push before that is felt but not heard.
+
+import type { Tone } from '@/alarms/alerts'
+
+let context: AudioContext | null = null
+let readied = false
+
+function audio(): AudioContext | null {
+  if (context) return context
+  const Ctor = globalThis.AudioContext ?? (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext
+  if (!Ctor) return null
+  try {
+    context = new Ctor()
+  } catch {
+    return null
+  }
+  return context
+}
+
+/** Readies the audio at the user's first touch, which is what lets it sound later. */
+export function readyAlertSound(target: EventTarget = globalThis): void {
+  if (readied) return
+  readied = true
+  const wake = () => {
+    const ctx = audio()
+    if (ctx?.state === 'suspended') void ctx.resume().catch(() => undefined)
+  }
+  target.addEventListener('pointerdown', wake, { once: true, capture: true })
+  target.addEventListener('keydown', wake, { once: true, capture: true })
+}
+
+/** Plays the tones one after the other; a pitch of 0 is a pause. */
+export function playTones(tones: readonly Tone[]): void {
+  const ctx = audio()
+  if (!ctx || ctx.state !== 'running') return
+  let at = ctx.currentTime + 0.02
+  for (const tone of tones) {
+    const seconds = tone.ms / 1000
+    if (tone.hz > 0) {
+      const osc = ctx.createOscillator()
+      const gain = ctx.createGain()
+      osc.type = 'square'
+      osc.frequency.value = tone.hz
+      // a short fade in and out, so that the tones do not click
+      gain.gain.setValueAtTime(0, at)
+      gain.gain.linearRampToValueAtTime(0.25, at + 0.01)
+      gain.gain.setValueAtTime(0.25, at + seconds - 0.02)
+      gain.gain.linearRampToValueAtTime(0, at + seconds)
+      osc.connect(gain).connect(ctx.destination)
+      osc.start(at)
+      osc.stop(at + seconds)
+    }
+    at += seconds
+  }
+}
+
+/** Vibrates in the pattern (on, off, on... ms) where the device can. */
+export function vibrate(pattern: readonly number[]): void {
+  try {
+    globalThis.navigator?.vibrate?.([...pattern])
+  } catch {
+    // no vibration here
+  }
+}
