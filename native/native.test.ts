@@ -130,6 +130,11 @@ describe('native projects', () => {
     }
   })
 
+  it('keep signing keys and push credentials out of the repository', () => {
+    const ignored = read('android/.gitignore').split('\n')
+    expect(ignored).toEqual(expect.arrayContaining(['*.jks', '*.keystore', 'google-services.json']))
+  })
+
   it('build for iPhone only, so that no iPad build is refused for its portrait lock', () => {
     const families = [...pbxproj.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map((m) => m[1])
     expect(families).toEqual(['1', '1'])
