@@ -201,7 +201,7 @@ describe('native projects', () => {
     })
 
     it('at every sync', () => {
-      expect(pkg.scripts['capacitor:sync:before']).toBe('tsx native/version.ts')
+      expect(pkg.scripts['capacitor:sync:before']).toBe('node --import tsx native/version.ts')
     })
 
     it('in the client\'s build and in its tests', () => {
