@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { packageVersion } from './native/version.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -10,7 +11,7 @@ const alias = {
 }
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify('4.3.0') },
+  define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
   test: {
     projects: [
       {

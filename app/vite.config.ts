@@ -5,6 +5,7 @@ import { firstScreenPreload } from './build/firstScreenPreload.ts'
 import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 import { vantStyles } from './build/vantStyles.ts'
+import { packageVersion } from '../native/version.ts'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -18,7 +19,7 @@ export default defineConfig({
     firstScreenPreload({ signedIn: '/src/pages/monitor/svgIndex.vue', signedOut: '/src/pages/sys/login/index.vue' }),
     precompress(),
   ],
-  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '4.3.0') },
+  define: { __APP_VERSION__: JSON.stringify(packageVersion()) },
   resolve: {
     alias: {
       '@': here('./src'),

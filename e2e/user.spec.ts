@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEMO_PASSWORD, expect, fillSignIn, HOME, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
+import { packageVersion } from '../native/version'
 
 const USER = 'pages/sys/user/index'
 const PWD = 'pages/sys/user/pwd'
@@ -7,6 +8,7 @@ const FONT = 'pages/sys/user/font'
 const SETTING = 'pages/sys/user/setting'
 const PERSON = 'pages/sys/user/personForm'
 const CROPPER = 'components/avatar-cropper'
+const VERSION = packageVersion()
 const MONITOR = 'pages/monitor/monitor'
 const LINE_LIST = 'pages/monitor/lineList'
 const LINE_SVG = 'pages/monitor/lineSvg'
@@ -75,12 +77,12 @@ test('the user centre shows the user, and "合闸绿色" reaches the diagrams op
 
   // the version check: the simulator's current version is the client's own
   const version = centre.locator('[data-field="version"]')
-  await expect(version).toHaveText('4.3.0')
+  await expect(version).toHaveText(VERSION)
   await expect(centre.getByText('你已经是最新版本')).toHaveCount(0)
   // the row's title is as good a target as the version text
   const checked = page.waitForRequest((r) => r.url().endsWith('/app/version'))
   await centre.getByText('检查更新', { exact: true }).click()
-  expect((await checked).postDataJSON()).toEqual({ version: '4.3.0' })
+  expect((await checked).postDataJSON()).toEqual({ version: VERSION })
   await expect(centre.getByText('你已经是最新版本')).toBeVisible()
 
   await green.click()
@@ -276,7 +278,7 @@ test('the settings screen: its switch reaches the server and stays, and its sign
   await centre.getByRole('button', { name: '设置', exact: true }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', SETTING)
   const screen = page.locator(SCREEN(SETTING))
-  await expect(screen.locator('[data-field="version"]')).toContainText('V 4.3.0')
+  await expect(screen.locator('[data-field="version"]')).toContainText(`V ${VERSION}`)
   const receive = screen.getByRole('switch', { name: '接收通知' })
   await expect(receive).toHaveAttribute('aria-checked', 'false')
   const saved = page.waitForRequest((r) => r.url().endsWith('/app/user/notice'))

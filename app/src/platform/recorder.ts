@@ -117,7 +117,7 @@ export function createWebRecorder(media: () => MediaDevices | undefined = () => 
 
 // ---- the packaged Android app's AMR recorder
 
-interface AmrRecorderPlugin {
+export interface AmrRecorderPlugin {
   start(options: { sampleRate: number; channels: number }): Promise<void>
   stop(): Promise<{ path?: string }>
   cancel(): Promise<void>
@@ -125,22 +125,54 @@ interface AmrRecorderPlugin {
 
 const AmrRecorder = registerPlugin<AmrRecorderPlugin>('AmrRecorder')
 
-function createAmrRecorder(): Recorder {
+function recorderError(err: unknown): RecorderError {
+  return new RecorderError(/permission/i.test(String((err as Error)?.message)) ? 'permission' : 'unavailable')
+}
+
+/**
+ * A start can wait a long time: the first one asks for the microphone, and
+ * the system's dialog is what ends a hold-to-talk with a cancel. A cancel that
+ * comes meanwhile ends that start: the plugin drops it, and should it have
+ * begun recording all the same, the recording is cancelled as soon as the
+ * start settles. A cancelled start settles quietly.
+ */
+export function createAmrRecorder(plugin: AmrRecorderPlugin = AmrRecorder): Recorder {
+  let starting: { done: Promise<void>; wanted: boolean } | null = null
+
+  function begin(after: Promise<unknown>): Promise<void> {
+    const attempt = { wanted: true, done: Promise.resolve() }
+    attempt.done = after
+      .then(() => (attempt.wanted ? plugin.start({ sampleRate: 16000, channels: 1 }) : undefined))
+      .then(
+        async () => {
+          if (!attempt.wanted) await plugin.cancel().catch(() => undefined)
+        },
+        (err: unknown) => {
+          if (attempt.wanted) throw recorderError(err)
+        },
+      )
+      .finally(() => {
+        if (starting === attempt) starting = null
+      })
+    starting = attempt
+    return attempt.done
+  }
+
   return {
     format: 'amr',
-    async start() {
-      try {
-        await AmrRecorder.start({ sampleRate: 16000, channels: 1 })
-      } catch (err) {
-        throw new RecorderError(/permission/i.test(String((err as Error).message)) ? 'permission' : 'unavailable')
-      }
+    start() {
+      if (starting?.wanted) return starting.done
+      // a cancelled start still under way is let finish first
+      return begin(starting ? starting.done.catch(() => undefined) : Promise.resolve())
     },
     async stop() {
-      const r = await AmrRecorder.stop().catch(() => ({ path: undefined }))
+      await starting?.done.catch(() => undefined)
+      const r = await plugin.stop().catch(() => ({ path: undefined }))
       return r.path ?? null
     },
     cancel() {
-      void AmrRecorder.cancel().catch(() => undefined)
+      if (starting) starting.wanted = false
+      void plugin.cancel().catch(() => undefined)
     },
   }
 }

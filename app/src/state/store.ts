@@ -7,7 +7,7 @@ import type { MonitorUser, SysUser } from '@contract/records'
 
 /** The fixed build record. */
 export const buildConfig = Object.freeze({
-  productVersion: 'V4.3.0',
+  productVersion: `V${__APP_VERSION__}`,
   appCode: 'android',
   appVersion: 1,
   adminPath: '',

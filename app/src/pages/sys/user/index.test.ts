@@ -67,11 +67,11 @@ describe('the user centre', () => {
   ])('shows "你已经是最新版本" only after a tap, when the reply says current (%s)', async (_what, body, shown, installer) => {
     const { wrapper } = await open()
     await flushPromises()
-    expect(wrapper.find('[data-field="version"]').text()).toBe('4.3.0')
+    expect(wrapper.find('[data-field="version"]').text()).toBe(__APP_VERSION__)
     expect(wrapper.text()).not.toContain('你已经是最新版本')
     await wrapper.find('[data-field="version"]').trigger('click')
     const check = take('getVersion')
-    expect(check.params).toEqual({ version: '4.3.0' })
+    expect(check.params).toEqual({ version: __APP_VERSION__ })
     check.answer({ kind: 'success', body })
     await flushPromises()
     expect(wrapper.text().includes('你已经是最新版本')).toBe(shown)

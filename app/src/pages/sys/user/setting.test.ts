@@ -32,7 +32,7 @@ describe('the settings screen', () => {
     if (stored !== undefined) localStorage.setItem('signReceiveMessages', JSON.stringify(stored))
     const screen = await open()
     expect(screen.on()).toBe(on)
-    expect(screen.wrapper.find('[data-field="version"]').text()).toContain('V 4.3.0')
+    expect(screen.wrapper.find('[data-field="version"]').text()).toContain(`V ${__APP_VERSION__}`)
   })
 
   it('sends the new value and keeps it once the server has it', async () => {
