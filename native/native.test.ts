@@ -9,6 +9,9 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import config from '../capacitor.config'
 import viteConfig from '../app/vite.config'
+import { ACCIDENT_CALL } from '../app/src/alarms/alerts'
+import { ACCIDENT_SOUND, alarmChannels } from '../app/src/alarms/channels'
+import { toneWav } from './sounds'
 import { buildNumber, GRADLE_FILE, withGradleVersion, withXcodeVersion, XCODE_FILE } from './version'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -179,6 +182,30 @@ describe('native projects', () => {
     expect(manifest).toContain('android:screenOrientation="portrait"')
     expect(plistValue('UISupportedInterfaceOrientations')).not.toContain('Landscape')
     expect(plistValue('UIBackgroundModes')).toContain('remote-notification')
+  })
+
+  describe('tell alarms apart by their level', () => {
+    it('with a sound of their own for the accidents\' channel, written from the tones the app plays', () => {
+      const sounds = alarmChannels.flatMap((c) => (c.sound ? [c.sound] : []))
+      expect(sounds).toEqual([ACCIDENT_SOUND])
+      const file = `android/app/src/main/res/raw/${ACCIDENT_SOUND}`
+      // an Android resource name: lower case, digits and underscores
+      expect(ACCIDENT_SOUND).toMatch(/^[a-z0-9_]+\.wav$/)
+      expect(readFileSync(join(root, file)).equals(toneWav(ACCIDENT_CALL)), 'run `npx tsx native/sounds.ts`').toBe(true)
+    })
+
+    it('with the time-sensitive notifications an accident push needs on iOS, in every build configuration', () => {
+      const entitlements = read('ios/App/App/App.entitlements')
+      expect(plistValue('com.apple.developer.usernotifications.time-sensitive', entitlements)).toBe('<true/>')
+      expect(pbxproj.match(/CODE_SIGN_ENTITLEMENTS = [^;]*;/g)).toEqual(['CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;'])
+    })
+  })
+
+  it('register with the device push service only where the build carries its credentials', () => {
+    // without google-services.json the push plugin's registration ends the Android app
+    const clientSettings = JSON.parse(read('app/public/config.json')) as { devicePush?: { configured?: unknown } }
+    const credentials = existsSync(join(root, 'android/app/google-services.json'))
+    expect(clientSettings.devicePush?.configured === true).toBe(credentials)
   })
 
   describe('take the version of package.json', () => {

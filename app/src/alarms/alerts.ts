@@ -28,7 +28,7 @@ export interface Tone {
 }
 
 // an accident: a two-tone call of about two seconds; anything else: one short beep
-const LONG_CALL: readonly Tone[] = [
+export const ACCIDENT_CALL: readonly Tone[] = [
   { hz: 960, ms: 300 }, { hz: 720, ms: 300 }, { hz: 960, ms: 300 }, { hz: 720, ms: 300 },
   { hz: 960, ms: 300 }, { hz: 720, ms: 300 },
 ]
@@ -55,7 +55,7 @@ export function alertFor(typeId: unknown, stored: unknown): Alert | null {
   if (mode === 'silent') return null
   const accident = label === '事故'
   return {
-    tones: mode === 'soundAndVibration' ? (accident ? LONG_CALL : SHORT_BEEP) : null,
+    tones: mode === 'soundAndVibration' ? (accident ? ACCIDENT_CALL : SHORT_BEEP) : null,
     vibration: accident ? [400, 150, 400, 150, 400] : [200],
   }
 }

@@ -31,3 +31,15 @@ export function parseAndroidRelay(text: string): AndroidRelay | null {
     payload: value.payload as unknown as AlarmPush,
   }
 }
+
+/** A notification's payload as a record: handed over as a record or as its JSON text. */
+export function payloadRecord(payload: unknown): Record<string, unknown> | null {
+  if (isRecord(payload)) return payload
+  if (typeof payload !== 'string') return null
+  try {
+    const value: unknown = JSON.parse(payload)
+    return isRecord(value) ? value : null
+  } catch {
+    return null
+  }
+}

@@ -3,7 +3,9 @@
 // sound only after the user touched it, so the audio is readied at the first
 // touch; a push before that is felt but not heard.
 
+import { Haptics } from '@capacitor/haptics'
 import type { Tone } from '@/alarms/alerts'
+import { isNative } from './runtime'
 
 let context: AudioContext | null = null
 let readied = false
@@ -57,8 +59,20 @@ export function playTones(tones: readonly Tone[]): void {
   }
 }
 
-/** Vibrates in the pattern (on, off, on... ms) where the device can. */
+/**
+ * Vibrates in the pattern (on, off, on... ms) where the device can: through
+ * the haptics plugin in the packaged app, which buzzes one length at a time,
+ * and the Vibration API in a browser.
+ */
 export function vibrate(pattern: readonly number[]): void {
+  if (isNative()) {
+    let at = 0
+    pattern.forEach((ms, i) => {
+      if (i % 2 === 0) setTimeout(() => void Haptics.vibrate({ duration: ms }).catch(() => undefined), at)
+      at += ms
+    })
+    return
+  }
   try {
     globalThis.navigator?.vibrate?.([...pattern])
   } catch {

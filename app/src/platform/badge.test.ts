@@ -45,7 +45,7 @@ describe('the app icon badge', () => {
 
   it('is cleared through the push service of the packaged app', async () => {
     const relay = { clientId: () => 'cid', on: () => () => {}, emitClick: () => {}, connect: () => {}, disconnect: () => {}, setBadge: vi.fn(async () => {}) }
-    await createNativePush(relay).setBadge(0)
+    await createNativePush(relay, { configured: () => false }).setBadge(0)
     expect(calls).toEqual(['clear'])
     expect(relay.setBadge).not.toHaveBeenCalled()
   })

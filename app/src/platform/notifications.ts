@@ -12,6 +12,28 @@ export interface LocalNotification {
   title: string
   content: string
   payload: unknown
+  /** The Android notification channel it goes to; the plugin's default without one. */
+  channel?: string
+}
+
+/** A channel as the system settings show it. */
+export interface NotificationChannel {
+  id: string
+  name: string
+  description: string
+  importance: 1 | 2 | 3 | 4 | 5
+  sound?: string
+  vibration: boolean
+}
+
+/** Creates the channels of the packaged Android app; creating one again only renames it. */
+export async function createNotificationChannels(channels: readonly NotificationChannel[]): Promise<void> {
+  if (!isNative()) return
+  for (const c of channels) {
+    await LocalNotifications.createChannel({
+      id: c.id, name: c.name, description: c.description, importance: c.importance, sound: c.sound, vibration: c.vibration, visibility: 0,
+    }).catch(() => undefined)
+  }
 }
 
 /** The banners on screen, newest last. Earlier ones are not replaced. */
@@ -59,7 +81,7 @@ export function tap(id: number): void {
 
 function nativeNotification(n: LocalNotification): void {
   void LocalNotifications.schedule({
-    notifications: [{ id: n.id, title: n.title, body: n.content, extra: { payload: n.payload } }],
+    notifications: [{ id: n.id, title: n.title, body: n.content, extra: { payload: n.payload }, ...(n.channel ? { channelId: n.channel } : {}) }],
   }).catch(() => undefined)
 }
 

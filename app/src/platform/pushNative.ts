@@ -21,7 +21,15 @@ export function nativeMessage(
   return { type, content: n.body ?? data.content, payload: data.payload ?? data }
 }
 
-export function createNativePush(relay: PushService): PushService {
+export interface NativePushOptions {
+  /**
+   * Whether the build carries the push service's credentials. Without them the
+   * Android plugin's registration throws on its own thread, which ends the app.
+   */
+  configured: () => boolean
+}
+
+export function createNativePush(relay: PushService, options: NativePushOptions): PushService {
   const listeners = new Set<PushListener>()
   const emit = (m: PushMessage) => {
     for (const l of [...listeners]) {
@@ -44,6 +52,8 @@ export function createNativePush(relay: PushService): PushService {
       await PushNotifications.addListener('pushNotificationReceived', (n) => emit(nativeMessage('receive', n, platform)))
       await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
         emit(nativeMessage('click', notification, platform)))
+      // not configured: the relay serves alone
+      if (!options.configured()) return
       const permission = await PushNotifications.requestPermissions()
       if (permission.receive === 'granted') await PushNotifications.register()
     } catch {

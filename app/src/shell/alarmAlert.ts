@@ -1,6 +1,7 @@
 // A pushed alarm heard while the app is open, by its level and the user's choice.
 
 import { alertFor } from '@/alarms/alerts'
+import { payloadRecord } from '@/alarms/androidRelay'
 import { playTones, vibrate } from '@/platform/alertOutput'
 import { deviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
@@ -19,21 +20,10 @@ const webDeps: AlertDeps = {
   buzz: vibrate,
 }
 
-// the Android relay hands the record over as its JSON text
-function recordOf(payload: unknown): { typeId?: unknown } | null {
-  if (typeof payload === 'string') {
-    try {
-      payload = JSON.parse(payload)
-    } catch {
-      return null
-    }
-  }
-  return payload !== null && typeof payload === 'object' ? payload : null
-}
-
 /** Sounds and vibrates for a pushed alarm; in the background the system's notification does that. */
 export function soundAlarm(payload: unknown, deps: AlertDeps = webDeps): void {
-  const record = recordOf(payload)
+  // the Android relay hands the record over as its JSON text
+  const record = payloadRecord(payload)
   if (!deps.visible() || !record) return
   const alert = alertFor(record.typeId, deps.stored())
   if (!alert) return

@@ -6,6 +6,8 @@ export interface ClientConfig {
   /** Web server of the agreement pages; empty means the server that serves this app. */
   agreementServer: string
   pushRelay: { path: string }
+  /** Whether the packaged app carries the device push service's credentials (google-services.json, APNs). */
+  devicePush: { configured: boolean }
   outside: Record<string, unknown>
   /** Address of the update service; empty means the monitoring backend's. */
   update: { server: string }
@@ -15,6 +17,7 @@ export const defaultConfig: ClientConfig = {
   system: { port: 8301, pathPrefix: '' },
   agreementServer: '',
   pushRelay: { path: '/push/relay' },
+  devicePush: { configured: false },
   outside: {},
   update: { server: '' },
 }
@@ -31,6 +34,7 @@ export function setClientConfig(next: Partial<ClientConfig>): void {
     ...next,
     system: { ...defaultConfig.system, ...(next.system ?? {}) },
     pushRelay: { ...defaultConfig.pushRelay, ...(next.pushRelay ?? {}) },
+    devicePush: { configured: next.devicePush?.configured === true },
     update: { ...defaultConfig.update, ...(next.update ?? {}) },
   }
 }

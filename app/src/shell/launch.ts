@@ -1,8 +1,10 @@
+import { alarmChannels } from '@/alarms/channels'
 import { setLocale } from '@/i18n'
 import { deviceInfo } from '@/platform/device'
 import { readyAlertSound } from '@/platform/alertOutput'
 import { lockPortrait } from '@/platform/orientation'
-import { platformName, type PlatformName } from '@/platform/runtime'
+import { createNotificationChannels } from '@/platform/notifications'
+import { isNative, platformName, type PlatformName } from '@/platform/runtime'
 import { useAppStore } from '@/state/store'
 import { checkNotificationsAtLaunch, installPushHandlers } from './push'
 
@@ -20,6 +22,7 @@ export async function onLaunch(): Promise<void> {
   await lockPortrait()
   installPushHandlers(() => appWide.platform)
   readyAlertSound()
+  if (isNative() && appWide.platform === 'android') void createNotificationChannels(alarmChannels)
   const store = useAppStore()
   if (store.locale) setLocale(store.locale)
   const info = await deviceInfo()

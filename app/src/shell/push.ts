@@ -3,7 +3,8 @@
 // alarm socket to be open (`isWebSocketOpen`).
 
 import { watch } from 'vue'
-import { isRecord, parseAndroidRelay } from '@/alarms/androidRelay'
+import { isRecord, parseAndroidRelay, payloadRecord } from '@/alarms/androidRelay'
+import { channelOf } from '@/alarms/channels'
 import { navigateTo } from '@/navigation'
 import { itemUrl } from '@/navigation/url'
 import {
@@ -47,18 +48,6 @@ export function handleReceive(message: PushMessage, deps: PushDeps): void {
     return
   }
   if (content !== payload && !isRecord(content) && isRecord(payload)) deps.openDetail(payload)
-}
-
-/** The payload of a tapped notification as a record: handed back as a record or as its JSON text. */
-function payloadRecord(payload: unknown): Record<string, unknown> | null {
-  if (isRecord(payload)) return payload
-  if (typeof payload !== 'string') return null
-  try {
-    const value: unknown = JSON.parse(payload)
-    return isRecord(value) ? value : null
-  } catch {
-    return null
-  }
 }
 
 /** The user tapped a notification. */
@@ -105,7 +94,7 @@ let service: PushService | null = null
 export function pushService(): PushService {
   if (!service) {
     const relay = createRelayPush({ path: () => clientConfig().pushRelay.path, token: heldToken })
-    service = isNative() ? createNativePush(relay) : relay
+    service = isNative() ? createNativePush(relay, { configured: () => clientConfig().devicePush.configured }) : relay
   }
   return service
 }
@@ -127,7 +116,7 @@ export function installPushHandlers(platform: () => PlatformName): void {
     platform,
     socketOpen,
     notify: (n) => {
-      raiseLocalNotification(n)
+      raiseLocalNotification({ ...n, channel: channelOf(payloadRecord(n.payload)?.typeId).id })
       soundAlarm(n.payload)
     },
     openDetail: (record) => void navigateTo(itemUrl(DETAIL_ROUTE, record)),
