@@ -24,6 +24,15 @@ function valueTexts(frame: FrameLocator): Promise<string[]> {
 }
 
 test.describe('the diagram home', () => {
+  test('its page asks for its own code only, none of the app\'s', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => { if (r.frame() !== page.mainFrame() && /\/assets\//.test(r.url())) asked.push(new URL(r.url()).pathname) })
+    await signIn(page)
+    await expect(diagramIn(page, HOME).locator('#diagram')).toHaveAttribute('data-mode', 'home')
+    expect(asked.some((p) => /\/assets\/diagram-[\w-]+\.js$/.test(p))).toBe(true)
+    expect(asked.filter((p) => /\/assets\/(app|index|login|svgIndex)-/.test(p))).toEqual([])
+  })
+
   test('marks values that stopped coming within 10 s, since the last reply, and unmarks them at the next', async ({ page }) => {
     await signIn(page)
     const frame = diagramIn(page, HOME)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadScript, screenFiles, type ChunkFacts, type PreloadPlan } from './firstScreenPreload'
+import { PLACE, preloadScript, screenFiles, withPreload, type ChunkFacts, type PreloadPlan } from './firstScreenPreload'
 
 const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facadeModuleId?: string): ChunkFacts =>
   ({ fileName, imports, facadeModuleId, viteMetadata: { importedCss: new Set(css) } })
@@ -13,6 +13,20 @@ describe('the files of a first screen', () => {
 
   it('are its chunk, the chunks it imports and their sheets, less what the entry loads', () => {
     expect(screenFiles(chunks, login, entry)).toEqual(['assets/login.js', 'assets/picker.js', 'assets/login.css', 'assets/picker.css'])
+  })
+
+  const home = chunk('assets/svgIndex.js', ['assets/vue.js'], [], '/x/pages/monitor/svgIndex.vue')
+  const screens = { signedIn: '/pages/monitor/svgIndex.vue', signedOut: '/pages/sys/login/index.vue' }
+  const all = [entry, vue, picker, login, home]
+
+  it('are named by the page that marks the place, and by no other', () => {
+    const app = withPreload(`<head>${PLACE}<title>x</title></head>`, all, entry, screens)
+    expect(app).toContain('assets/login.js')
+    expect(app).toContain('assets/svgIndex.js')
+    expect(app).not.toContain(PLACE)
+    // the diagram page: a build that has both screens leaves it alone
+    const diagram = '<head><title>接线图</title></head>'
+    expect(withPreload(diagram, all, chunk('assets/diagram.js'), screens)).toBe(diagram)
   })
 })
 

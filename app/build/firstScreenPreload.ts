@@ -101,6 +101,28 @@ export interface FirstScreens {
   signedOut: string
 }
 
+/**
+ * The page with its preload script, where it marks the place; a page without
+ * the mark (the diagram page) is left as it is: it runs none of the app's code.
+ */
+export function withPreload(html: string, chunkList: readonly ChunkFacts[], entry: ChunkFacts, screens: FirstScreens): string {
+  if (!html.includes(PLACE)) return html
+  const chunks = new Map<string, ChunkFacts>(chunkList.map((c) => [c.fileName, c]))
+  const screen = (end: string) => chunkList.find((c) => c.facadeModuleId?.endsWith(end))
+  const inside = screen(screens.signedIn)
+  const outside = screen(screens.signedOut)
+  if (!inside || !outside) throw new Error('the first screens are not in the build')
+  const plan: PreloadPlan = {
+    signedIn: screenFiles(chunks, inside, entry),
+    signedOut: screenFiles(chunks, outside, entry),
+    baseUrlKey: StorageKey.baseUrl,
+    savedStateKey: SAVED_STATE_KEY,
+  }
+  // where index.html marks it: after the settings' request, which should go out first, and
+  // before the style sheet, as a script after it would wait until the sheet has loaded
+  return html.replace(PLACE, `<script>${preloadScript(plan)}</script>`)
+}
+
 export function firstScreenPreload(screens: FirstScreens): Plugin {
   return {
     name: 'norv-first-screen-preload',
@@ -110,25 +132,8 @@ export function firstScreenPreload(screens: FirstScreens): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle || !ctx.chunk) return html
-        const chunks = new Map<string, ChunkFacts>()
-        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as ChunkFacts)
-        const entry = ctx.chunk as unknown as ChunkFacts
-        const screen = (end: string) => [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(end))
-        const inside = screen(screens.signedIn)
-        const outside = screen(screens.signedOut)
-        // the diagram page has neither, and needs nothing
-        if (!inside || !outside) return html
-        const plan: PreloadPlan = {
-          signedIn: screenFiles(chunks, inside, entry),
-          signedOut: screenFiles(chunks, outside, entry),
-          baseUrlKey: StorageKey.baseUrl,
-          savedStateKey: SAVED_STATE_KEY,
-        }
-        // where index.html marks it: after the settings' request, which should go out first, and
-        // before the style sheet, as a script after it would wait until the sheet has loaded
-        const tag = `<script>${preloadScript(plan)}</script>`
-        if (html.includes(PLACE)) return html.replace(PLACE, tag)
-        return html.replace('<head>', `<head>${tag}`)
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk') as unknown as ChunkFacts[]
+        return withPreload(html, chunks, ctx.chunk as unknown as ChunkFacts, screens)
       },
     },
   }
