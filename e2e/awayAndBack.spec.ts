@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, leaveAndReturn, SCREEN, scrollPage, signIn, test, topScreen } from './fixtures'
+import { expect, leaveAndReturn, scrollPage, signIn, test, topScreen } from './fixtures'
 import { expectOnTop, screenOf, TICKET_LIST, TODO, ticketRows } from './tickets'
 
 // An operator leaves a list and comes back to it: another tab, a screen opened
