@@ -179,4 +179,48 @@ describe('the alarm list', () => {
     expect(s.calls).toHaveLength(0)
     expect(s.list.state.mode).toBe('plain')
   })
+
+  describe('when no answer comes', () => {
+    const lost: Reply = { kind: 'failure', error: new TypeError('Failed to fetch') }
+    const timedOut: Reply = { kind: 'failure', error: new DOMException('请求超时', 'TimeoutError') }
+
+    it.each<[string, Reply, string]>([
+      ['the network is lost', lost, '网络连接失败，请检查网络后重试'],
+      ['the request times out', timedOut, '请求超时，请稍后重试'],
+    ])('a first page lost because %s says why, and a retry asks for it again', async (_case, reply, text) => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(reply)
+      expect(s.list.state).toMatchObject({ failure: text, busy: false, rows: [] })
+      void s.list.retry()
+      expect(s.list.state.failure).toBeNull()
+      await s.answerLast(s.page(s.rows(10), 25))
+      expect(s.calls.map((c) => c.body.pageNum)).toEqual([1, 1])
+      expect(s.list.state).toMatchObject({ failure: null, loadState: 'more' })
+    })
+
+    it('a next page lost says why, and a retry asks for that page, not the one after', async () => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(s.page(s.rows(10), 25))
+      void s.list.nextPage()
+      await s.answerLast(lost)
+      expect(s.list.state).toMatchObject({ failure: '网络连接失败，请检查网络后重试', loadState: 'more' })
+      void s.list.retry()
+      await s.answerLast(s.page(s.rows(10, 11), 25))
+      expect(s.calls.map((c) => c.body.pageNum)).toEqual([1, 2, 2])
+      expect(s.list.state.rows).toHaveLength(20)
+    })
+
+    it.each<[string, Reply]>([
+      ['a forced sign-in', { kind: 'failure', error: { result: 'login' } }],
+      ['a refusal', { kind: 'success', body: { code: 500, message: '查询失败', data: [] } }],
+      ['a reply without body', { kind: 'dropped' }],
+    ])('%s is not told as a lost network', async (_case, reply) => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(reply)
+      expect(s.list.state.failure).toBeNull()
+    })
+  })
 })

@@ -4,6 +4,7 @@
 import { markRaw, reactive } from 'vue'
 import type { AlarmFilter, AlarmRecord, PagedEnvelope } from '@contract/records'
 import { isOk, type Outcome } from '@/api/request'
+import { transportFailureText } from '@/api/transportError'
 import { listTabs, type LevelTab } from './levels'
 import { hasNextPage, replyTotal, stateAfterPage, type LoadState } from './paging'
 
@@ -40,6 +41,8 @@ export interface AlarmListState {
   total: number | undefined
   loadState: LoadState
   busy: boolean
+  /** Why the last page did not come, when no answer came at all; null otherwise. */
+  failure: string | null
 }
 
 export function createAlarmList(deps: AlarmListDeps) {
@@ -54,6 +57,7 @@ export function createAlarmList(deps: AlarmListDeps) {
     total: undefined,
     loadState: 'loading',
     busy: false,
+    failure: null,
   })
 
   // rows belong to one run of the list; a reply to a request made before the
@@ -73,6 +77,7 @@ export function createAlarmList(deps: AlarmListDeps) {
     state.body.pageNum = 1
     if (state.filter) state.filter.pageNum = 1
     state.loadState = 'loading'
+    state.failure = null
   }
 
   /** Loads the page of the current body; false when no page came (refused, failed or dropped). */
@@ -84,6 +89,8 @@ export function createAlarmList(deps: AlarmListDeps) {
     if (run !== generation) return true
     state.busy = false
     nextPagePending = false
+    // a list that nothing came for says so, rather than loading for ever
+    if (outcome.kind === 'failure') state.failure = transportFailureText(outcome.error)
     if (outcome.kind !== 'success') return false
     const reply = outcome.body
     if (!reply || typeof reply !== 'object') return false
@@ -110,6 +117,7 @@ export function createAlarmList(deps: AlarmListDeps) {
     if (nextPagePending || !hasNextPage(body.pageNum, body.pageSize, state.total)) return Promise.resolve()
     nextPagePending = true
     state.loadState = 'loading'
+    state.failure = null
     body.pageNum += 1
     const run = generation
     // a page that did not come is asked for again at the next arrival at the
@@ -119,6 +127,11 @@ export function createAlarmList(deps: AlarmListDeps) {
       body.pageNum -= 1
       state.loadState = 'more'
     })
+  }
+
+  /** The user asks again for what failed: the first page when none has come, else the next one. */
+  function retry(): Promise<void> {
+    return state.total === undefined ? refresh() : nextPage()
   }
 
   /** Pull-down refresh: page 1 of the current mode again. */
@@ -181,7 +194,7 @@ export function createAlarmList(deps: AlarmListDeps) {
     return loadPage().then(() => undefined)
   }
 
-  return { state, start, nextPage, refresh, changeTab, search, applyFilter, resetFilter }
+  return { state, start, nextPage, retry, refresh, changeTab, search, applyFilter, resetFilter }
 }
 
 export type AlarmList = ReturnType<typeof createAlarmList>

@@ -48,6 +48,9 @@ export const statsCells: readonly { field: AlarmStatsField; label: string; color
   color: looks[l.label].countColor,
 }))
 
+/** Shown for a count that has not come: never a zero, which says there are none. */
+export const COUNT_NOT_KNOWN = '--'
+
 export interface LevelTab {
   label: string
   tabId: number
