@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  checkRange, chooseClock, chooseCondition, chooseDate, chooseIed, chooseStation, conditionLabel,
-  confirmBlocked, iedBlocked, newPanelState, rebuild, toggleType,
+  checkRange, chooseClock, chooseCondition, chooseDate, chooseIed, chooseStation, clockToOpen, conditionLabel,
+  confirmBlocked, iedBlocked, newPanelState, rebuild, shownCells, toggleType, type PanelState, type Side,
 } from './filterPanel'
 
 // the phone's clock in these cases: 2026-05-20 12:00:00 local time
@@ -98,6 +98,45 @@ describe('time choices against the clock', () => {
     chooseDate(s, 'start', '2026-05-18', NOW)
     expect(s.cells).toMatchObject({ startDate: '2026-05-18', endDate: '2026-05-18' })
     expect(s.filter.endTime).toBe('2026-05-19 18:00:00')
+  })
+})
+
+describe('what the cells show', () => {
+  // the phone's clock of these cases, after the turn of the year
+  const LATER = new Date(2027, 0, 5, 10, 20, 30)
+  type Choice = [Side, 'date' | 'clock', string]
+  const choose = (s: PanelState, [side, what, value]: Choice) =>
+    what === 'date' ? chooseDate(s, side, value, LATER) : chooseClock(s, side, value, LATER)
+
+  it.each<[string, Choice[], { startTime: string; endTime: string }, ReturnType<typeof shownCells>]>([
+    ['a start with its time, then an end date: the start shows its own date',
+      [['start', 'date', '2026-12-31'], ['start', 'clock', '08:00:00'], ['end', 'date', '2027-01-03']],
+      { startTime: '2026-12-31 08:00:00', endTime: '' },
+      { startDate: '2026-12-31', startClock: '08:00:00', endDate: '2027-01-03', endClock: '' }],
+    ['both ends with their times, then the end date again',
+      [['start', 'date', '2026-12-31'], ['start', 'clock', '08:00:00'], ['end', 'date', '2027-01-03'], ['end', 'clock', '09:00:00'], ['end', 'date', '2027-01-02']],
+      { startTime: '2026-12-31 08:00:00', endTime: '2027-01-02 09:00:00' },
+      { startDate: '2026-12-31', startClock: '08:00:00', endDate: '2027-01-02', endClock: '09:00:00' }],
+    ['a start date alone: the end shows that date, which an end time takes',
+      [['start', 'date', '2027-01-02']],
+      { startTime: '', endTime: '' },
+      { startDate: '2027-01-02', startClock: '', endDate: '2027-01-02', endClock: '' }],
+    ['an end with its time, then a start date: the end keeps its own date',
+      [['end', 'date', '2027-01-03'], ['end', 'clock', '18:00:00'], ['start', 'date', '2027-01-01']],
+      { startTime: '', endTime: '2027-01-03 18:00:00' },
+      { startDate: '2027-01-01', startClock: '', endDate: '2027-01-03', endClock: '18:00:00' }],
+  ])('%s', (_case, choices, sent, shown) => {
+    const s = newPanelState()
+    for (const c of choices) choose(s, c)
+    expect(s.filter).toMatchObject(sent)
+    expect(shownCells(s)).toEqual(shown)
+  })
+
+  it.each([
+    ['a cell with a time', '08:05:09', ['08', '05', '09']],
+    ['an empty cell', '', ['10', '20', '30']],
+  ])('the time picker opens on %s at that time', (_case, shown, columns) => {
+    expect(clockToOpen(shown, LATER)).toEqual(columns)
   })
 })
 

@@ -120,6 +120,29 @@ export function chooseClock(state: PanelState, side: Side, clock: string, now: D
   return toasts(rebuildSide(state, side), checkRange(state, now))
 }
 
+/**
+ * What the four cells show: an end that holds a time shows the date and time
+ * it will send, though a later date chosen for the other end has gone into
+ * its date cell; an end without one shows its cells, which its next choice
+ * builds it from.
+ */
+export function shownCells(state: PanelState): TimeCells {
+  const { cells, filter } = state
+  const side = (value: string, date: string, clock: string) => {
+    if (value === '') return { date, clock }
+    const [d, c] = value.split(' ')
+    return { date: d, clock: c ?? '' }
+  }
+  const start = side(filter.startTime, cells.startDate, cells.startClock)
+  const end = side(filter.endTime, cells.endDate, cells.endClock)
+  return { startDate: start.date, startClock: start.clock, endDate: end.date, endClock: end.clock }
+}
+
+/** Where the time picker opens: at the time the cell shows, or at the time of day now. */
+export function clockToOpen(shown: string, now: Date): string[] {
+  return (shown !== '' ? shown : dayjs(now).format('HH:mm:ss')).split(':')
+}
+
 /** A station chosen; true when its IEDs must be loaded. */
 export function chooseStation(state: PanelState, station: StationRecord): boolean {
   if (station.dssname === state.stationName && station.dssno === state.filter.dssNo) return false
