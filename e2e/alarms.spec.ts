@@ -149,7 +149,10 @@ test.describe('the alarm list', () => {
     await expect(rows(page).first()).toBeVisible()
     await expectEveryRowShown(page.locator(SCREEN(WARN)), rows(page))
     const allowed = [start, shanghaiDate(2), end].map((d) => `${pad(d.month)}-${pad(d.day)}`)
-    for (const when of await rows(page).locator('.when').allTextContents()) expect(allowed).toContain(when)
+    for (const when of await rows(page).locator('.when').allTextContents()) {
+      expect(when).toMatch(/^\d{2}-\d{2} \d{2}:\d{2}$/)
+      expect(allowed).toContain(when.slice(0, 5))
+    }
   })
 
   test('a row opens its detail with every row filled', async ({ page }) => {

@@ -223,4 +223,52 @@ describe('the alarm list', () => {
       expect(s.list.state.failure).toBeNull()
     })
   })
+
+  describe('a pushed alarm', () => {
+    const pushed = (typeId: number, eventNo = 900): AlarmRecord => ({ eventNo, typeId, typeName: '开关跳闸', cause: '新告警', time: 5 })
+
+    it.each<[string, number, number, boolean]>([
+      ['on "所有"', 0, 2, true],
+      ['on its own level', 2, 2, true],
+      ['on another level', 1, 2, false],
+    ])('%s goes to the top of the list', async (_case, tab, level, shown) => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(s.page(s.rows(10), 25))
+      if (tab !== 0) {
+        void s.list.changeTab(tab)
+        await s.answerLast(s.page(s.rows(10), 25))
+      }
+      s.list.addPushed(pushed(level))
+      expect(s.list.state.rows[0].eventNo === 900).toBe(shown)
+      expect(s.list.state.rows).toHaveLength(shown ? 11 : 10)
+      expect(s.list.state.total).toBe(shown ? 26 : 25)
+    })
+
+    it.each<[string, (s: ReturnType<typeof fakeServer>) => Promise<void>]>([
+      ['a keyword search', async (s) => { s.list.state.keyword = '跳闸'; void s.list.search(); await s.answerLast(s.page(s.rows(3), 3)) }],
+      ['a first page still on its way', async (s) => { void s.list.refresh() }],
+    ])('stays out of %s', async (_case, before) => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(s.page(s.rows(10), 25))
+      await before(s)
+      const held = s.list.state.rows.length
+      s.list.addPushed(pushed(1))
+      expect(s.list.state.rows).toHaveLength(held)
+    })
+
+    it('is not shown twice: neither pushed again nor on a page the server has moved on by it', async () => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(s.page(s.rows(10), 25))
+      s.list.addPushed(pushed(1))
+      s.list.addPushed(pushed(1))
+      expect(s.list.state.rows).toHaveLength(11)
+      void s.list.nextPage()
+      // the server's page 2 now begins with the last alarm of page 1
+      await s.answerLast(s.page(s.rows(10, 10), 26))
+      expect(s.list.state.rows.map((r) => r.eventNo)).toEqual([900, ...Array.from({ length: 19 }, (_, i) => i + 1)])
+    })
+  })
 })

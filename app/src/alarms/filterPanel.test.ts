@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   checkRange, chooseClock, chooseCondition, chooseDate, chooseIed, chooseStation, clockToOpen, conditionLabel,
-  confirmBlocked, iedBlocked, newPanelState, rebuild, shownCells, toggleType, type PanelState, type Side,
+  confirmBlocked, filterSummary, iedBlocked, newPanelState, rebuild, shownCells, toggleType, type PanelState, type Side,
 } from './filterPanel'
 
 // the phone's clock in these cases: 2026-05-20 12:00:00 local time
@@ -182,5 +182,40 @@ describe('stations, IEDs, conditions and chips', () => {
     const s = newPanelState()
     Object.assign(s.filter, { startTime, endTime })
     expect(confirmBlocked(s.filter)).toBe(toast)
+  })
+})
+
+describe('the line that tells a filter in force', () => {
+  const types = [{ typeNo: 11, typeName: '越上限' }, { typeNo: 12, typeName: '开关变位' }]
+  const filled = () => {
+    const s = newPanelState()
+    s.filter.startTime = '2026-05-19 08:00:00'
+    s.filter.endTime = '2026-05-20 09:00:00'
+    return s
+  }
+
+  it('names the range alone when nothing else narrows it', () => {
+    expect(filterSummary(filled(), types)).toEqual(['2026-05-19 08:00:00 ~ 2026-05-20 09:00:00'])
+  })
+
+  it('names the station, IED, conditions with their relation, and the types in the order chosen', () => {
+    const s = filled()
+    chooseStation(s, { dssno: 3, dssname: '3号配电室' })
+    chooseIed(s, { mdno: 301, mdname: '进线柜' })
+    s.filter.content1 = '电流'
+    chooseCondition(s, 2, '1')
+    s.filter.content2 = '恢复'
+    s.filter.logic = 1
+    toggleType(s, 12)
+    toggleType(s, 11)
+    expect(filterSummary(s, types)).toEqual([
+      '2026-05-19 08:00:00 ~ 2026-05-20 09:00:00', '3号配电室', '进线柜', '包含 电流 或 不包含 恢复', '开关变位、越上限',
+    ])
+  })
+
+  it('leaves out a condition without text', () => {
+    const s = filled()
+    s.filter.content2 = '跳闸'
+    expect(filterSummary(s, types)).toEqual(['2026-05-19 08:00:00 ~ 2026-05-20 09:00:00', '包含 跳闸'])
   })
 })

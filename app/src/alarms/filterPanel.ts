@@ -181,6 +181,25 @@ export function toggleType(state: PanelState, typeNo: number): void {
   else list.push(typeNo)
 }
 
+/**
+ * What a filter in force narrows the list to, in a few words of its own
+ * values: the time range, the station and IED, the conditions, the types.
+ */
+export function filterSummary(state: PanelState, types: readonly { typeNo: number; typeName: string }[]): string[] {
+  const { filter } = state
+  const parts = [`${filter.startTime} ~ ${filter.endTime}`]
+  if (state.stationName) parts.push(state.stationName)
+  if (state.iedName) parts.push(state.iedName)
+  const conditions = [
+    [filter.condition1, filter.content1],
+    [filter.condition2, filter.content2],
+  ].filter(([, content]) => content !== '').map(([code, content]) => `${conditionLabel(code as AlarmConditionCode | 0)} ${content}`)
+  if (conditions.length > 0) parts.push(conditions.join(filter.logic === 1 ? ' 或 ' : ' 与 '))
+  const names = filter.typeNo.map((no) => types.find((t) => t.typeNo === no)?.typeName).filter((n): n is string => !!n)
+  if (names.length > 0) parts.push(names.join('、'))
+  return parts
+}
+
 /** Why "确定" may not hand the filter over, if it may not. */
 export function confirmBlocked(filter: AlarmFilter): string | undefined {
   if (filter.startTime === '') return '请选择开始时间'

@@ -17,6 +17,7 @@ import { StorageKey } from '@/state/keys'
 import { isHeld, useAppStore } from '@/state/store'
 import { loadCode } from './codeLoader'
 import { clientConfig } from './config'
+import { emitAppEvent } from './events'
 
 export const DETAIL_ROUTE = '/pages/warn/warnDe'
 
@@ -123,7 +124,12 @@ export function installPushHandlers(platform: () => PlatformName): void {
   const deps: PushDeps = {
     platform,
     socketOpen,
-    notify: (n) => void raiseLocalNotification(n),
+    notify: (n) => {
+      raiseLocalNotification(n)
+      // a screen that shows alarms takes the new one in
+      const record = payloadRecord(n.payload)
+      if (record) emitAppEvent('alarmPushed', record)
+    },
     openDetail: (record) => void navigateTo(itemUrl(DETAIL_ROUTE, record)),
   }
   push.on((message) => {
