@@ -123,6 +123,8 @@ test.describe('the alarm list at a glance', () => {
     await expect(line).toContainText(`${sent.startTime} ~ ${sent.endTime}`)
     await expect(line).toContainText('包含 跳闸')
     expect(sent.startTime.startsWith(start)).toBe(true)
+    // the line stays with the counts and tabs, and the block still takes at most a quarter of the screen
+    expect((await screen.locator('.sticky-block').boundingBox())!.height).toBeLessThanOrEqual(844 / 4)
 
     const plain = page.waitForRequest((r) => r.url().endsWith('/app/alarm/evType'))
     await line.getByRole('button', { name: '重置' }).click()
