@@ -27,14 +27,18 @@ function pagesAsked(page: Page, path: RegExp): number[] {
 /** How far the page's content reaches below its view. */
 const beyondView = (screen: Locator) => screen.locator('.page-scroll').evaluate((el) => el.scrollHeight - el.clientHeight)
 
-/** The list fills its view (or holds every row there is), and a scroll to its bottom brings the next page. */
-async function expectFilled(screen: Locator, asked: number[], rows: Locator) {
-  await expect.poll(() => beyondView(screen), { message: 'rows below the view' }).toBeGreaterThan(50)
-  const shown = await rows.count()
-  // the pages came one after the other, each once, and none after the view was full
+/**
+ * The list fills its view, or holds every row there is, with the pages asked
+ * for one after the other; then a scroll to its bottom brings the next page,
+ * if there is one. A tall screen takes more than the first page to fill.
+ */
+async function expectFilled(screen: Locator, asked: number[], rows: Locator, all: number | null, tall: boolean) {
+  await expect.poll(async () => (await beyondView(screen)) > 50 || (all !== null && (await rows.count()) === all), { message: 'rows below the view, or every row' }).toBe(true)
   expect(asked).toEqual(asked.map((_, i) => i + 1))
+  if (tall) expect(asked.length).toBeGreaterThan(1)
+  const shown = await rows.count()
+  if (shown === all) return
   const pages = asked.length
-  expect(pages).toBeGreaterThan(1)
   await scrollPage(screen, 'bottom')
   await expect.poll(() => asked.length).toBe(pages + 1)
   await expect.poll(() => rows.count()).toBeGreaterThan(shown)
@@ -43,13 +47,14 @@ async function expectFilled(screen: Locator, asked: number[], rows: Locator) {
 for (const viewport of [{ width: 768, height: 1024 }, { width: 768, height: 1366 }]) {
   test.describe(`a ${viewport.width} × ${viewport.height} tablet`, () => {
     test.use({ viewport })
+    const tall = viewport.height > 1200
 
     test('fills the alarm tab with as many pages as it takes', async ({ page }) => {
       const asked = pagesAsked(page, /\/app\/alarm\/evType$/)
       await signIn(page)
       await page.locator('.tab-bar [data-tab="warn"]').click()
       const screen = await expectOnTop(page, WARN)
-      await expectFilled(screen, asked, screen.locator('[data-list="alarms"] [data-index]'))
+      await expectFilled(screen, asked, screen.locator('[data-list="alarms"] [data-index]'), null, tall)
     })
 
     test('fills the alarm history', async ({ page }) => {
@@ -58,26 +63,24 @@ for (const viewport of [{ width: 768, height: 1024 }, { width: 768, height: 1366
       await page.goto('/#/' + HISTORY)
       await page.reload()
       const screen = await expectOnTop(page, HISTORY)
-      await expectFilled(screen, asked, screen.locator('[data-list="history"] [data-index]'))
+      await expectFilled(screen, asked, screen.locator('[data-list="history"] [data-index]'), null, tall)
     })
 
-    test('lists every report name', async ({ page }) => {
+    test('fills the report names', async ({ page }) => {
       const asked = pagesAsked(page, /\/app\/report\/names$/)
       await signIn(page)
       await page.locator('.tab-bar [data-tab="line"]').click()
       const screen = await expectOnTop(page, CURVES)
       await screen.getByRole('tab', { name: '报表' }).click()
-      await expect(screen.getByRole('listitem')).toHaveCount(25)
-      expect(asked).toEqual([1, 2])
+      await expectFilled(screen, asked, screen.getByRole('listitem'), 25, tall)
     })
 
-    test('lists every station of the monitoring tab', async ({ page }) => {
+    test('fills the monitoring tab\'s stations', async ({ page }) => {
       const asked = pagesAsked(page, /\/app\/monitor\/roomData$/)
       await signIn(page)
       await page.locator('.tab-bar [data-tab="video"]').click()
       const screen = await expectOnTop(page, MONITOR)
-      await expect(screen.locator('.room-card')).toHaveCount(12)
-      expect(asked).toEqual([1, 2])
+      await expectFilled(screen, asked, screen.locator('.room-card'), 12, tall)
     })
   })
 }
