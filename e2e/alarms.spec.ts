@@ -122,33 +122,37 @@ test.describe('the alarm list', () => {
     await expect(panel.locator('[data-cell="endDate"]')).toHaveText(startText)
     await expect(page.locator('.van-toast__text').filter({ visible: true })).toHaveText('别忘记选时间')
 
+    // the time picker opens at the time of day: taken as it is, it is the start's time
     await panel.locator('[data-cell="startClock"]').click()
     await page.locator('.van-picker__confirm').filter({ visible: true }).click()
-    await expect(panel.locator('[data-cell="startClock"]')).toHaveText('00:00:00')
+    await expect(panel.locator('[data-cell="startClock"]')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
+    const startClock = (await panel.locator('[data-cell="startClock"]').textContent())!.trim()
 
     await panel.locator('[data-cell="endDate"]').click()
     await pickDay(end)
     await expect(panel.locator('[data-cell="endDate"]')).toHaveText(endText)
-    // both date cells show the last date chosen; the start time keeps its own date
-    await expect(panel.locator('[data-cell="startDate"]')).toHaveText(endText)
+    // the start keeps the date and time it will send
+    await expect(panel.locator('[data-cell="startDate"]')).toHaveText(startText)
     await panel.locator('[data-cell="endClock"]').click()
-    const hours = page.locator('.van-picker-column').filter({ visible: true }).first()
-    await hours.locator('.van-picker-column__item', { hasText: /^03$/ }).click()
     await page.locator('.van-picker__confirm').filter({ visible: true }).click()
-    await expect(panel.locator('[data-cell="endClock"]')).toHaveText('03:00:00')
+    await expect(panel.locator('[data-cell="endClock"]')).toHaveText(/^\d{2}:\d{2}:\d{2}$/)
+    const endClock = (await panel.locator('[data-cell="endClock"]').textContent())!.trim()
     await expect(page.locator('.van-picker').filter({ visible: true })).toHaveCount(0)
 
     const filter = page.waitForRequest((r) => r.url().endsWith('/app/alarm/filter'))
     await panel.getByRole('button', { name: '确定' }).click()
     expect(bodyOf(await filter)).toEqual({
-      pageNum: 1, pageSize: 10, startTime: `${startText} 00:00:00`, endTime: `${endText} 03:00:00`,
+      pageNum: 1, pageSize: 10, startTime: `${startText} ${startClock}`, endTime: `${endText} ${endClock}`,
       dssNo: -1, mdNo: -1, typeNo: [], condition1: 0, content1: '', logic: 0, condition2: 0, content2: '', levelId: -1,
     })
     await expect(panel).toBeHidden()
     await expect(rows(page).first()).toBeVisible()
     await expectEveryRowShown(page.locator(SCREEN(WARN)), rows(page))
     const allowed = [start, shanghaiDate(2), end].map((d) => `${pad(d.month)}-${pad(d.day)}`)
-    for (const when of await rows(page).locator('.when').allTextContents()) expect(allowed).toContain(when)
+    for (const when of await rows(page).locator('.when').allTextContents()) {
+      expect(when).toMatch(/^\d{2}-\d{2} \d{2}:\d{2}$/)
+      expect(allowed).toContain(when.slice(0, 5))
+    }
   })
 
   test('a row opens its detail with every row filled', async ({ page }) => {
@@ -247,6 +251,52 @@ test.describe('the filter panel checks', () => {
     await panel.getByRole('button', { name: '重置' }).click()
     expect(bodyOf(await plain)).toEqual({ pageNum: 1, pageSize: 10, typeId: -1 })
     await expect(panel).toHaveCount(0)
+  })
+})
+
+test.describe('the filter panel\'s time cells', () => {
+  test('show the start and the end they send across the turn of a year, and open the time picker at the time of day', async ({ page }) => {
+    // the phone's clock: 5 January 2027, 10:20 in Shanghai, and running
+    await page.clock.install({ time: new Date('2027-01-05T10:20:00+08:00') })
+    await openAlarmTab(page)
+    await page.locator(SCREEN(WARN)).getByText('历史查询').click()
+    const panel = page.locator('[data-panel="screen"]')
+    const cell = (name: string) => panel.locator(`[data-cell="${name}"]`)
+    const pickDay = async (year: number, month: number, day: number) => {
+      const shown = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${year}年${month}月` }) })
+      await shown.locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${day}$`) }).click()
+    }
+    const picker = page.locator('.van-picker').filter({ visible: true })
+    // hours and minutes the picker opens at (the seconds run on while the journey goes)
+    const selected = async () => (await picker.locator('.van-picker-column__item--selected').allTextContents()).slice(0, 2)
+
+    await cell('startDate').click()
+    await pickDay(2026, 12, 31)
+    await cell('startClock').click()
+    await expect.poll(selected).toEqual(['10', '20'])
+    await picker.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: /^08$/ }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect(cell('startClock')).toHaveText(/^08:20:\d{2}$/)
+    const start = `2026-12-31 ${(await cell('startClock').textContent())!.trim()}`
+
+    await cell('endDate').click()
+    await pickDay(2027, 1, 3)
+    await expect(cell('startDate')).toHaveText('2026-12-31')
+    await expect(cell('endDate')).toHaveText('2027-01-03')
+    await cell('endClock').click()
+    await expect.poll(selected).toEqual(['10', '20'])
+    await picker.locator('.van-picker__confirm').click()
+    await expect(cell('endClock')).toHaveText(/^10:20:\d{2}$/)
+    const end = `2027-01-03 ${(await cell('endClock').textContent())!.trim()}`
+    // a cell that holds a time opens the picker at it
+    await cell('startClock').click()
+    await expect.poll(selected).toEqual(['08', '20'])
+    await picker.locator('.van-picker__cancel').click()
+    await expect(cell('startDate')).toHaveText('2026-12-31')
+
+    const filter = page.waitForRequest((r) => r.url().endsWith('/app/alarm/filter'))
+    await panel.getByRole('button', { name: '确定' }).click()
+    expect(bodyOf(await filter)).toMatchObject({ startTime: start, endTime: end })
   })
 })
 

@@ -208,6 +208,18 @@ test('a refused, cut or garbled stream ends the answer with a notice and leaves 
   await expect(entries.nth(3).locator('.answer-notice')).toHaveText('部分内容无法识别，回答可能不完整')
 })
 
+test('a service that fails on a sound network is named as the service, not as the network', async ({ page }) => {
+  const screen = await openAssistant(page)
+  await page.route('**/v1/text/chatcompletion_pro?**', (route) => route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }))
+  await typeQuestion(screen, '第一问')
+  const notice = screen.locator('.chat-entry').nth(1).locator('.answer-notice')
+  await expect(notice).toHaveText('小维暂时无法回答（500），请稍后再试')
+  // a lost connection is still told as one
+  await page.route('**/v1/text/chatcompletion_pro?**', (route) => route.abort('internetdisconnected'))
+  await typeQuestion(screen, '第二问')
+  await expect(screen.locator('.chat-entry').nth(2).locator('.answer-notice')).toHaveText('网络异常，没有收到回答')
+})
+
 test('a chat setting that makes no request ends the answer with a notice instead of leaving it loading', async ({ page }) => {
   await page.route('**/config.json', async (route) => {
     const res = await route.fetch()

@@ -36,7 +36,7 @@ async function openTab(page: Page) {
 }
 
 test.describe('curve browser', () => {
-  test('walks station → device → curve → chart, then shows a confirmed month', async ({ page }) => {
+  test('walks station → device → curve → chart, then shows the month at a tap on "月"', async ({ page }) => {
     // the chart library comes with the first chart, not with the first screen
     const chartScripts: string[] = []
     page.on('request', (r) => { if (/\/assets\/echarts-[^/]*\.js$/.test(r.url())) chartScripts.push(r.url()) })
@@ -80,24 +80,30 @@ test.describe('curve browser', () => {
     await expect(chart.locator('.area-chart canvas').first()).toBeVisible()
     expect(chartScripts).toHaveLength(1)
 
-    // "月" alone changes nothing but the picker
-    let asked = 0
-    page.on('request', (r) => { if (/\/app\/qx\/(day|month)Detail$/.test(r.url())) asked++ })
+    // "月" shows this month at once
+    const month = `${y}-${m}`
+    const monthReply = page.waitForResponse((r) => r.url().endsWith('/app/qx/monthDetail'))
     await chart.getByRole('button', { name: '月' }).click()
     await expect(chart.getByRole('button', { name: '月' })).toHaveAttribute('aria-pressed', 'true')
-    await expect(chart.getByLabel('查询日期')).toHaveText(today)
-    expect(asked).toBe(0)
+    expect(((await monthReply).request().postDataJSON() as { queryDate: string }).queryDate).toBe(month)
+    await expect(chart.getByLabel('查询日期')).toHaveText(month)
 
+    // the picker of a month has year and month; confirming asks for the month chosen
     await chart.getByLabel('查询日期').click()
     const picker = chart.locator('.van-picker')
     await expect(picker.locator('.van-picker-column')).toHaveCount(2)
-    const monthReply = page.waitForResponse((r) => r.url().endsWith('/app/qx/monthDetail'))
+    const chosen = page.waitForResponse((r) => r.url().endsWith('/app/qx/monthDetail'))
     await picker.getByRole('button', { name: '确认' }).click()
-    const month = `${y}-${m}`
-    const monthRequest = (await monthReply).request().postDataJSON() as { queryDate: string }
-    expect(monthRequest.queryDate).toBe(month)
+    expect(((await chosen).request().postDataJSON() as { queryDate: string }).queryDate).toBe(month)
     await expect(chart.getByLabel('查询日期')).toHaveText(month)
     await expect(chart.locator('[data-figure="max"] .date')).toHaveText(month)
+
+    // and "日" goes back to the day
+    const backToDay = page.waitForResponse((r) => r.url().endsWith('/app/qx/dayDetail'))
+    await chart.getByRole('button', { name: '日', exact: true }).click()
+    expect(((await backToDay).request().postDataJSON() as { queryDate: string }).queryDate).toBe(today)
+    await expect(chart.getByLabel('查询日期')).toHaveText(today)
+    await expect(chart.locator('[data-figure="max"] .date')).toHaveText(today)
   })
 
   test('a station search narrows the list, and the pane starts afresh after "报表"', async ({ page }) => {
@@ -348,4 +354,18 @@ test.describe('left open overnight', () => {
     const lastDay = page.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)').last()
     await expect(lastDay).toHaveText(new RegExp(`^${Number(d)}`))
   })
+})
+
+test('the full-screen curve names the curve, its unit and the day it draws', async ({ page }) => {
+  await signIn(page)
+  const curve = { qxno: 10101, qxname: '1#进线 A相电流(A)' }
+  const asked = page.waitForRequest((r) => r.url().endsWith('/app/qx/dayDetail'))
+  await page.goto('/#/pages/line/fullscreen?item=' + encodeURIComponent(JSON.stringify(curve)))
+  await page.reload()
+  const [y, m, d] = plantToday()
+  expect((await asked).postDataJSON()).toMatchObject({ queryDate: `${y}-${m}-${d}`, qxNo: 10101 })
+  const screen = page.locator(SCREEN('pages/line/fullscreen'))
+  await expect(screen.locator('[data-field="chartTitle"]')).toHaveText(curve.qxname)
+  await expect(screen.locator('[data-field="chartDate"]')).toHaveText(`${y}-${m}-${d}`)
+  await expect(screen.locator('.area-chart canvas').first()).toBeVisible()
 })

@@ -88,6 +88,10 @@ test('the energy curve full screen draws the meters of its route, turned for lan
   // the chart is laid out along the screen's height
   expect(Math.round(box!.height)).toBe(viewport.height)
   expect(Math.round(box!.width)).toBe(viewport.width)
+  // it names what it shows and the day
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+  await expect(screen.locator('[data-field="chartTitle"]')).toHaveText('1#进线')
+  await expect(screen.locator('[data-field="chartDate"]')).toHaveText(today)
   await screen.getByRole('button', { name: '关闭' }).click()
   await expect(screen).toHaveCount(0)
 })

@@ -12,9 +12,14 @@ interface RaisedAlarm {
   cause: string
 }
 
-/** Raises one live alarm through the simulator's demo control. */
+/**
+ * Raises one live alarm through the simulator's demo control, for this phone
+ * alone: the app shows one banner, the newest, and another journey's alarm
+ * would take its place.
+ */
 async function raiseAlarm(page: Page, place: { dssno: number; mdno: number }): Promise<RaisedAlarm> {
-  const res = await page.request.post('/sim/alarm', { data: { typeId: 1, ...place } })
+  const cid = await storageValue(page, 'pushClientId')
+  const res = await page.request.post('/sim/alarm', { data: { typeId: 1, ...place, cid } })
   expect(res.ok()).toBe(true)
   return ((await res.json()) as { data: RaisedAlarm }).data
 }
@@ -27,7 +32,7 @@ async function signInForPushes(page: Page): Promise<WebSocket> {
   return relay
 }
 
-// the newest banner of that alarm's text; every signed-in device gets every push
+// the banner while it shows that alarm
 const banner = (page: Page, alarm: RaisedAlarm) => page.locator('[data-banner="push"]').filter({ hasText: alarm.cause }).last()
 
 // each journey raises its alarms on devices of its own station, so that their banners tell apart

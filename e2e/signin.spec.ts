@@ -2,7 +2,7 @@ import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { DATA_DIR, TYPED_SERVER, BASE, SYS_PORT } from './env'
-import { DEMO_PASSWORD, expect, fillSignIn, HOME, leaveAndReturn, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
+import { DEMO_PASSWORD, expect, expectFingerTarget, fillSignIn, HOME, leaveAndReturn, LOGIN, SCREEN, signIn, storageValue, test, toastText, topScreen } from './fixtures'
 
 test.describe('first launch', () => {
   test('shows sign-in instead of the diagram home and stores the default colours', async ({ page }) => {
@@ -209,4 +209,32 @@ test('while the diagram home is still on its way after a sign-in, a second tap o
   await homeValues
   expect(signIns).toEqual(['/app/shiroLogin', '/mobile/login'])
   await expect.poll(() => storageValue(page, 'isWebSocketOpen')).toBe(true)
+})
+
+test.describe('on a 360 × 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('the whole form and its consent fit the screen, the words tick the box, and the box takes a finger', async ({ page }) => {
+    await page.goto('/')
+    const screen = page.locator(SCREEN(LOGIN))
+    const box = screen.getByRole('checkbox')
+    for (const part of [screen.getByPlaceholder('请输入服务器IP地址'), screen.getByRole('button', { name: '登录' }), box, screen.getByRole('link', { name: '隐私政策' })]) {
+      await expect(part).toBeInViewport({ ratio: 1 })
+    }
+    // nothing to scroll to: what the screen holds is in view
+    expect(await screen.locator('.page-scroll').evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0)
+    await expectFingerTarget(box, 44)
+
+    await screen.getByText('我已阅读并同意').click()
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+    await screen.getByText('我已阅读并同意').click()
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+    // the links open their pages and leave the box as it is
+    await screen.getByPlaceholder('请输入服务器IP地址').fill(TYPED_SERVER)
+    await screen.getByRole('link', { name: '隐私政策' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sys/login/agreement')
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
+    await expect(box).toHaveAttribute('aria-checked', 'false')
+  })
 })

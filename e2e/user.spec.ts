@@ -295,6 +295,10 @@ test('the settings screen: its switch reaches the server and stays, and its sign
   await screen.getByRole('button', { name: '退出登录' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', LOGIN)
   expect(await storageValue(page, 'appState')).toMatchObject({ token: null, token_sys: null, user_sys: null, user_role: null })
+  // nothing of the user is left below the sign-in screen: the back action leaves the app
+  await expect(page.locator('section.page-frame')).toHaveCount(1)
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
 })
 
 test('an avatar picked from a file is cropped and uploaded; a file that is not a picture is refused', async ({ page }) => {

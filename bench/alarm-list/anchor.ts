@@ -5,7 +5,7 @@
 // the anchor's are the client's own.
 import type { Page } from '@playwright/test'
 import { alarmTag } from '../../app/src/alarms/levels'
-import { monthDay } from '../../app/src/alarms/time'
+import { monthDayTime } from '../../app/src/alarms/time'
 import { wheel, type AlarmSession, type Probe } from './session'
 
 const ANCHOR_URL = 'http://anchor.bench/'
@@ -105,7 +105,7 @@ export async function runAnchor(s: AlarmSession, throttle: number): Promise<Anch
   const client = await copyOfClient(s)
   const rows: RowTexts[] = s.records.map((r) => {
     const tag = alarmTag(r.typeId)
-    return { tag: tag.text, color: tag.color, title: String(r.typeName ?? ''), cause: String(r.cause ?? ''), when: monthDay(r.time) }
+    return { tag: tag.text, color: tag.color, title: String(r.typeName ?? ''), cause: String(r.cause ?? ''), when: monthDayTime(r.time) }
   })
   const page: Page = await s.page.context().newPage()
   try {

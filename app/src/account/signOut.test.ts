@@ -22,7 +22,6 @@ function setup(outcome: Outcome<unknown>, socketOpen = true) {
     toast: (m) => void log.push(`toast ${m}`),
     later: (fn, ms) => void timers.push({ fn, ms }),
     restartAtSignIn: () => void log.push('restart at sign-in'),
-    pushSignIn: () => void log.push('push sign-in'),
   }
   const runTimers = () => timers.splice(0).forEach((t) => (log.push(`after ${t.ms}`), t.fn()))
   return { deps, store, data, log, runTimers }
@@ -69,13 +68,13 @@ describe('sign-out of the settings screen', () => {
     ['accepted', success({ code: '200', msg: '退出成功' }), []],
     ['refused', success({ code: 500, msg: '退出失败' }), ['toast 退出失败']],
     ['failing', { kind: 'failure', error: new Error('offline') } as Outcome<unknown>, []],
-  ])('%s: empties both sign-ins and pushes the sign-in screen 500 ms later', async (_what, outcome, toasts) => {
+  ])('%s: empties both sign-ins and restarts at the sign-in screen 500 ms later', async (_what, outcome, toasts) => {
     const s = setup(outcome)
     expect(await signOutOfSettings(s.deps)).toBe('signedOut')
     expect(s.log).toEqual(['close socket', 'signOut http://h:1 {}', ...toasts])
     expect(s.store).toMatchObject({ token: null, token_sys: null, user_role: null, user_sys: null, user: {} })
     s.runTimers()
-    expect(s.log.at(-1)).toBe('push sign-in')
+    expect(s.log.at(-1)).toBe('restart at sign-in')
   })
 
   it('a reply without a body changes nothing more', async () => {

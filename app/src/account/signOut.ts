@@ -17,10 +17,8 @@ export interface SignOutDeps {
   closeAlarmSocket: () => void
   toast: (message: string) => void
   later: (fn: () => void, ms: number) => void
-  /** The user centre restarts the stack at the sign-in screen. */
+  /** Both sign-outs restart the stack at the sign-in screen: no way back leads to a signed-out user's screens. */
   restartAtSignIn: () => void
-  /** The settings screen pushes the sign-in screen. */
-  pushSignIn: () => void
 }
 
 export type SignOutResult = 'signedOut' | 'dropped'
@@ -51,7 +49,10 @@ export async function logOutOfUserCentre(deps: SignOutDeps): Promise<SignOutResu
   return 'signedOut'
 }
 
-/** "退出登录" of the settings screen: the sign-out without arguments, then both sign-ins are forgotten. */
+/**
+ * "退出登录" of the settings screen: the sign-out without arguments, then both
+ * sign-ins are forgotten, and the stack starts again at the sign-in screen.
+ */
 export async function signOutOfSettings(deps: SignOutDeps): Promise<SignOutResult> {
   closeSocket(deps)
   const reply = await deps.api.signOut(deps.baseUrl(), {})
@@ -65,6 +66,6 @@ export async function signOutOfSettings(deps: SignOutDeps): Promise<SignOutResul
     const said = jsonText((reply.body as { msg?: unknown }).msg)
     if (said) deps.toast(said)
   }
-  deps.later(deps.pushSignIn, SIGN_OUT_DELAY_MS)
+  deps.later(deps.restartAtSignIn, SIGN_OUT_DELAY_MS)
   return 'signedOut'
 }

@@ -179,4 +179,96 @@ describe('the alarm list', () => {
     expect(s.calls).toHaveLength(0)
     expect(s.list.state.mode).toBe('plain')
   })
+
+  describe('when no answer comes', () => {
+    const lost: Reply = { kind: 'failure', error: new TypeError('Failed to fetch') }
+    const timedOut: Reply = { kind: 'failure', error: new DOMException('请求超时', 'TimeoutError') }
+
+    it.each<[string, Reply, string]>([
+      ['the network is lost', lost, '网络连接失败，请检查网络后重试'],
+      ['the request times out', timedOut, '请求超时，请稍后重试'],
+    ])('a first page lost because %s says why, and a retry asks for it again', async (_case, reply, text) => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(reply)
+      expect(s.list.state).toMatchObject({ failure: text, busy: false, rows: [] })
+      void s.list.retry()
+      expect(s.list.state.failure).toBeNull()
+      await s.answerLast(s.page(s.rows(10), 25))
+      expect(s.calls.map((c) => c.body.pageNum)).toEqual([1, 1])
+      expect(s.list.state).toMatchObject({ failure: null, loadState: 'more' })
+    })
+
+    it('a next page lost says why, and a retry asks for that page, not the one after', async () => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(s.page(s.rows(10), 25))
+      void s.list.nextPage()
+      await s.answerLast(lost)
+      expect(s.list.state).toMatchObject({ failure: '网络连接失败，请检查网络后重试', loadState: 'more' })
+      void s.list.retry()
+      await s.answerLast(s.page(s.rows(10, 11), 25))
+      expect(s.calls.map((c) => c.body.pageNum)).toEqual([1, 2, 2])
+      expect(s.list.state.rows).toHaveLength(20)
+    })
+
+    it.each<[string, Reply]>([
+      ['a forced sign-in', { kind: 'failure', error: { result: 'login' } }],
+      ['a refusal', { kind: 'success', body: { code: 500, message: '查询失败', data: [] } }],
+      ['a reply without body', { kind: 'dropped' }],
+    ])('%s is not told as a lost network', async (_case, reply) => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(reply)
+      expect(s.list.state.failure).toBeNull()
+    })
+  })
+
+  describe('a pushed alarm', () => {
+    const pushed = (typeId: number, eventNo = 900): AlarmRecord => ({ eventNo, typeId, typeName: '开关跳闸', cause: '新告警', time: 5 })
+
+    it.each<[string, number, number, boolean]>([
+      ['on "所有"', 0, 2, true],
+      ['on its own level', 2, 2, true],
+      ['on another level', 1, 2, false],
+    ])('%s goes to the top of the list', async (_case, tab, level, shown) => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(s.page(s.rows(10), 25))
+      if (tab !== 0) {
+        void s.list.changeTab(tab)
+        await s.answerLast(s.page(s.rows(10), 25))
+      }
+      s.list.addPushed(pushed(level))
+      expect(s.list.state.rows[0].eventNo === 900).toBe(shown)
+      expect(s.list.state.rows).toHaveLength(shown ? 11 : 10)
+      expect(s.list.state.total).toBe(shown ? 26 : 25)
+    })
+
+    it.each<[string, (s: ReturnType<typeof fakeServer>) => Promise<void>]>([
+      ['a keyword search', async (s) => { s.list.state.keyword = '跳闸'; void s.list.search(); await s.answerLast(s.page(s.rows(3), 3)) }],
+      ['a first page still on its way', async (s) => { void s.list.refresh() }],
+    ])('stays out of %s', async (_case, before) => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(s.page(s.rows(10), 25))
+      await before(s)
+      const held = s.list.state.rows.length
+      s.list.addPushed(pushed(1))
+      expect(s.list.state.rows).toHaveLength(held)
+    })
+
+    it('is not shown twice: neither pushed again nor on a page the server has moved on by it', async () => {
+      const s = fakeServer()
+      void s.list.start()
+      await s.answerLast(s.page(s.rows(10), 25))
+      s.list.addPushed(pushed(1))
+      s.list.addPushed(pushed(1))
+      expect(s.list.state.rows).toHaveLength(11)
+      void s.list.nextPage()
+      // the server's page 2 now begins with the last alarm of page 1
+      await s.answerLast(s.page(s.rows(10, 10), 26))
+      expect(s.list.state.rows.map((r) => r.eventNo)).toEqual([900, ...Array.from({ length: 19 }, (_, i) => i + 1)])
+    })
+  })
 })

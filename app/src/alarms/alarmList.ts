@@ -4,7 +4,8 @@
 import { markRaw, reactive } from 'vue'
 import type { AlarmFilter, AlarmRecord, PagedEnvelope } from '@contract/records'
 import { isOk, type Outcome } from '@/api/request'
-import { listTabs, type LevelTab } from './levels'
+import { transportFailureText } from '@/api/transportError'
+import { levelOf, listTabs, type LevelTab } from './levels'
 import { hasNextPage, replyTotal, stateAfterPage, type LoadState } from './paging'
 
 export type ListMode = 'plain' | 'keyword' | 'filtered'
@@ -40,6 +41,8 @@ export interface AlarmListState {
   total: number | undefined
   loadState: LoadState
   busy: boolean
+  /** Why the last page did not come, when no answer came at all; null otherwise. */
+  failure: string | null
 }
 
 export function createAlarmList(deps: AlarmListDeps) {
@@ -54,25 +57,32 @@ export function createAlarmList(deps: AlarmListDeps) {
     total: undefined,
     loadState: 'loading',
     busy: false,
+    failure: null,
   })
 
   // rows belong to one run of the list; a reply to a request made before the
   // rows were last cleared would mix another tab's or mode's rows in
   let generation = 0
   let nextPagePending = false
+  // alarms pushed into this run of the list, each moving the server's pages on by one
+  let arrived = 0
 
   const tabId = () => tabs[state.tab].tabId
+  // an alarm is known by its number, level and time
+  const keyOf = (r: AlarmRecord) => `${String(r.eventNo)}|${String(r.typeId)}|${String(r.time)}`
   const currentBody = (): ListBody | AlarmFilter => (state.mode === 'filtered' && state.filter ? state.filter : state.body)
 
   function restart() {
     generation++
     nextPagePending = false
+    arrived = 0
     state.rows = []
     // the old run's total would let the bottom ask for page 2 before page 1 has come
     state.total = undefined
     state.body.pageNum = 1
     if (state.filter) state.filter.pageNum = 1
     state.loadState = 'loading'
+    state.failure = null
   }
 
   /** Loads the page of the current body; false when no page came (refused, failed or dropped). */
@@ -84,6 +94,8 @@ export function createAlarmList(deps: AlarmListDeps) {
     if (run !== generation) return true
     state.busy = false
     nextPagePending = false
+    // a list that nothing came for says so, rather than loading for ever
+    if (outcome.kind === 'failure') state.failure = transportFailureText(outcome.error)
     if (outcome.kind !== 'success') return false
     const reply = outcome.body
     if (!reply || typeof reply !== 'object') return false
@@ -91,8 +103,13 @@ export function createAlarmList(deps: AlarmListDeps) {
       if (typeof reply.message === 'string') deps.toast(reply.message)
       return false
     }
-    // records are shown as they came: no reactive copy of each of a thousand rows
-    if (Array.isArray(reply.data)) state.rows.push(...reply.data.map((r) => markRaw(r)))
+    // records are shown as they came: no reactive copy of each of a thousand rows.
+    // Alarms that came since page 1 push the older ones down the server's pages,
+    // so a page may begin with rows already shown: they are not shown twice
+    if (Array.isArray(reply.data)) {
+      const held = new Set(state.rows.slice(-(body.pageSize + arrived)).map(keyOf))
+      state.rows.push(...reply.data.filter((r) => !held.has(keyOf(r))).map((r) => markRaw(r)))
+    }
     state.total = replyTotal(reply)
     state.loadState = stateAfterPage(body.pageNum, body.pageSize, state.total)
     return true
@@ -110,6 +127,7 @@ export function createAlarmList(deps: AlarmListDeps) {
     if (nextPagePending || !hasNextPage(body.pageNum, body.pageSize, state.total)) return Promise.resolve()
     nextPagePending = true
     state.loadState = 'loading'
+    state.failure = null
     body.pageNum += 1
     const run = generation
     // a page that did not come is asked for again at the next arrival at the
@@ -119,6 +137,27 @@ export function createAlarmList(deps: AlarmListDeps) {
       body.pageNum -= 1
       state.loadState = 'more'
     })
+  }
+
+  /**
+   * A pushed alarm: at the top of the plain list of "所有" or of its own
+   * level, once that list has its first page. A keyword or a filter may not
+   * hold it: those lists take it at their next load.
+   */
+  function addPushed(record: AlarmRecord): void {
+    if (state.mode !== 'plain' || state.total === undefined) return
+    const tab = tabId()
+    if (tab !== tabs[0].tabId && levelOf(record.typeId)?.tabId !== tab) return
+    if (state.rows.some((r) => keyOf(r) === keyOf(record))) return
+    arrived++
+    // a new list rather than a row slipped in before the others: the rows drawn follow it whole
+    state.rows = [markRaw(record), ...state.rows]
+    state.total += 1
+  }
+
+  /** The user asks again for what failed: the first page when none has come, else the next one. */
+  function retry(): Promise<void> {
+    return state.total === undefined ? refresh() : nextPage()
   }
 
   /** Pull-down refresh: page 1 of the current mode again. */
@@ -181,7 +220,7 @@ export function createAlarmList(deps: AlarmListDeps) {
     return loadPage().then(() => undefined)
   }
 
-  return { state, start, nextPage, refresh, changeTab, search, applyFilter, resetFilter }
+  return { state, start, nextPage, retry, addPushed, refresh, changeTab, search, applyFilter, resetFilter }
 }
 
 export type AlarmList = ReturnType<typeof createAlarmList>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  checkRange, chooseClock, chooseCondition, chooseDate, chooseIed, chooseStation, conditionLabel,
-  confirmBlocked, iedBlocked, newPanelState, rebuild, toggleType,
+  checkRange, chooseClock, chooseCondition, chooseDate, chooseIed, chooseStation, clockToOpen, conditionLabel,
+  confirmBlocked, filterSummary, iedBlocked, newPanelState, rebuild, shownCells, toggleType, type PanelState, type Side,
 } from './filterPanel'
 
 // the phone's clock in these cases: 2026-05-20 12:00:00 local time
@@ -101,6 +101,45 @@ describe('time choices against the clock', () => {
   })
 })
 
+describe('what the cells show', () => {
+  // the phone's clock of these cases, after the turn of the year
+  const LATER = new Date(2027, 0, 5, 10, 20, 30)
+  type Choice = [Side, 'date' | 'clock', string]
+  const choose = (s: PanelState, [side, what, value]: Choice) =>
+    what === 'date' ? chooseDate(s, side, value, LATER) : chooseClock(s, side, value, LATER)
+
+  it.each<[string, Choice[], { startTime: string; endTime: string }, ReturnType<typeof shownCells>]>([
+    ['a start with its time, then an end date: the start shows its own date',
+      [['start', 'date', '2026-12-31'], ['start', 'clock', '08:00:00'], ['end', 'date', '2027-01-03']],
+      { startTime: '2026-12-31 08:00:00', endTime: '' },
+      { startDate: '2026-12-31', startClock: '08:00:00', endDate: '2027-01-03', endClock: '' }],
+    ['both ends with their times, then the end date again',
+      [['start', 'date', '2026-12-31'], ['start', 'clock', '08:00:00'], ['end', 'date', '2027-01-03'], ['end', 'clock', '09:00:00'], ['end', 'date', '2027-01-02']],
+      { startTime: '2026-12-31 08:00:00', endTime: '2027-01-02 09:00:00' },
+      { startDate: '2026-12-31', startClock: '08:00:00', endDate: '2027-01-02', endClock: '09:00:00' }],
+    ['a start date alone: the end shows that date, which an end time takes',
+      [['start', 'date', '2027-01-02']],
+      { startTime: '', endTime: '' },
+      { startDate: '2027-01-02', startClock: '', endDate: '2027-01-02', endClock: '' }],
+    ['an end with its time, then a start date: the end keeps its own date',
+      [['end', 'date', '2027-01-03'], ['end', 'clock', '18:00:00'], ['start', 'date', '2027-01-01']],
+      { startTime: '', endTime: '2027-01-03 18:00:00' },
+      { startDate: '2027-01-01', startClock: '', endDate: '2027-01-03', endClock: '18:00:00' }],
+  ])('%s', (_case, choices, sent, shown) => {
+    const s = newPanelState()
+    for (const c of choices) choose(s, c)
+    expect(s.filter).toMatchObject(sent)
+    expect(shownCells(s)).toEqual(shown)
+  })
+
+  it.each([
+    ['a cell with a time', '08:05:09', ['08', '05', '09']],
+    ['an empty cell', '', ['10', '20', '30']],
+  ])('the time picker opens on %s at that time', (_case, shown, columns) => {
+    expect(clockToOpen(shown, LATER)).toEqual(columns)
+  })
+})
+
 describe('stations, IEDs, conditions and chips', () => {
   it('the IED waits for a station; another station resets the IED', () => {
     const s = newPanelState()
@@ -143,5 +182,40 @@ describe('stations, IEDs, conditions and chips', () => {
     const s = newPanelState()
     Object.assign(s.filter, { startTime, endTime })
     expect(confirmBlocked(s.filter)).toBe(toast)
+  })
+})
+
+describe('the line that tells a filter in force', () => {
+  const types = [{ typeNo: 11, typeName: '越上限' }, { typeNo: 12, typeName: '开关变位' }]
+  const filled = () => {
+    const s = newPanelState()
+    s.filter.startTime = '2026-05-19 08:00:00'
+    s.filter.endTime = '2026-05-20 09:00:00'
+    return s
+  }
+
+  it('names the range alone when nothing else narrows it', () => {
+    expect(filterSummary(filled(), types)).toEqual(['2026-05-19 08:00:00 ~ 2026-05-20 09:00:00'])
+  })
+
+  it('names the station, IED, conditions with their relation, and the types in the order chosen', () => {
+    const s = filled()
+    chooseStation(s, { dssno: 3, dssname: '3号配电室' })
+    chooseIed(s, { mdno: 301, mdname: '进线柜' })
+    s.filter.content1 = '电流'
+    chooseCondition(s, 2, '1')
+    s.filter.content2 = '恢复'
+    s.filter.logic = 1
+    toggleType(s, 12)
+    toggleType(s, 11)
+    expect(filterSummary(s, types)).toEqual([
+      '2026-05-19 08:00:00 ~ 2026-05-20 09:00:00', '3号配电室', '进线柜', '包含 电流 或 不包含 恢复', '开关变位、越上限',
+    ])
+  })
+
+  it('leaves out a condition without text', () => {
+    const s = filled()
+    s.filter.content2 = '跳闸'
+    expect(filterSummary(s, types)).toEqual(['2026-05-19 08:00:00 ~ 2026-05-20 09:00:00', '包含 跳闸'])
   })
 })

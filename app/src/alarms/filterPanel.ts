@@ -120,6 +120,29 @@ export function chooseClock(state: PanelState, side: Side, clock: string, now: D
   return toasts(rebuildSide(state, side), checkRange(state, now))
 }
 
+/**
+ * What the four cells show: an end that holds a time shows the date and time
+ * it will send, though a later date chosen for the other end has gone into
+ * its date cell; an end without one shows its cells, which its next choice
+ * builds it from.
+ */
+export function shownCells(state: PanelState): TimeCells {
+  const { cells, filter } = state
+  const side = (value: string, date: string, clock: string) => {
+    if (value === '') return { date, clock }
+    const [d, c] = value.split(' ')
+    return { date: d, clock: c ?? '' }
+  }
+  const start = side(filter.startTime, cells.startDate, cells.startClock)
+  const end = side(filter.endTime, cells.endDate, cells.endClock)
+  return { startDate: start.date, startClock: start.clock, endDate: end.date, endClock: end.clock }
+}
+
+/** Where the time picker opens: at the time the cell shows, or at the time of day now. */
+export function clockToOpen(shown: string, now: Date): string[] {
+  return (shown !== '' ? shown : dayjs(now).format('HH:mm:ss')).split(':')
+}
+
 /** A station chosen; true when its IEDs must be loaded. */
 export function chooseStation(state: PanelState, station: StationRecord): boolean {
   if (station.dssname === state.stationName && station.dssno === state.filter.dssNo) return false
@@ -156,6 +179,25 @@ export function toggleType(state: PanelState, typeNo: number): void {
   const at = list.indexOf(typeNo)
   if (at >= 0) list.splice(at, 1)
   else list.push(typeNo)
+}
+
+/**
+ * What a filter in force narrows the list to, in a few words of its own
+ * values: the time range, the station and IED, the conditions, the types.
+ */
+export function filterSummary(state: PanelState, types: readonly { typeNo: number; typeName: string }[]): string[] {
+  const { filter } = state
+  const parts = [`${filter.startTime} ~ ${filter.endTime}`]
+  if (state.stationName) parts.push(state.stationName)
+  if (state.iedName) parts.push(state.iedName)
+  const conditions = [
+    [filter.condition1, filter.content1],
+    [filter.condition2, filter.content2],
+  ].filter(([, content]) => content !== '').map(([code, content]) => `${conditionLabel(code as AlarmConditionCode | 0)} ${content}`)
+  if (conditions.length > 0) parts.push(conditions.join(filter.logic === 1 ? ' 或 ' : ' 与 '))
+  const names = filter.typeNo.map((no) => types.find((t) => t.typeNo === no)?.typeName).filter((n): n is string => !!n)
+  if (names.length > 0) parts.push(names.join('、'))
+  return parts
 }
 
 /** Why "确定" may not hand the filter over, if it may not. */

@@ -46,4 +46,23 @@ describe('the history', () => {
     expect(sent.at(-1)).toMatchObject({ levelId: 5, pageNum: 1 })
     expect(history.state).toMatchObject({ rows: [], loadState: 'noMore' })
   })
+
+  it('with no answer at all, shows no count and says why; a retry asks for the page and the counts again', async () => {
+    let reachable = false
+    const history = createHistory({
+      now: () => NOW,
+      toast: () => {},
+      load: async (f): Promise<Outcome<PagedEnvelope<AlarmRecord>>> =>
+        reachable
+          ? { kind: 'success', body: { code: 200, data: [], total: f.levelId === -1 ? 0 : 2 } }
+          : { kind: 'failure', error: new TypeError('Failed to fetch') },
+    })
+    await history.reload()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(history.state).toMatchObject({ counts: {}, failure: '网络连接失败，请检查网络后重试', loadState: 'loading' })
+    reachable = true
+    await history.retry()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(history.state).toMatchObject({ counts: { 1: 2, 2: 2, 3: 2, 0: 2, 5: 2 }, failure: null, loadState: 'noMore' })
+  })
 })

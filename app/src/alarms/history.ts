@@ -6,6 +6,7 @@ import { markRaw, reactive } from 'vue'
 import dayjs from 'dayjs'
 import type { AlarmFilter, AlarmRecord, PagedEnvelope } from '@contract/records'
 import { isOk, type Outcome } from '@/api/request'
+import { transportFailureText } from '@/api/transportError'
 import { initialFilter } from './filterPanel'
 import { historyTabs } from './levels'
 import { hasNextPage, replyTotal, stateAfterPage, type LoadState } from './paging'
@@ -40,7 +41,10 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
     rows: [] as AlarmRecord[],
     total: undefined as number | undefined,
     loadState: 'loading' as LoadState,
-    counts: Object.fromEntries(levels.map((l) => [l.tabId, 0])) as Record<number, number>,
+    /** Why the last page did not come, when no answer came at all. */
+    failure: null as string | null,
+    /** The total of each level under the query; none until it has come. */
+    counts: {} as Partial<Record<number, number>>,
   })
   let generation = 0
   let pending = false
@@ -55,6 +59,7 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
     const outcome = await deps.load(body)
     if (run !== generation) return true
     pending = false
+    if (outcome.kind === 'failure') state.failure = transportFailureText(outcome.error)
     if (outcome.kind !== 'success') return false
     const reply = outcome.body
     if (!isOk(reply)) {
@@ -86,6 +91,7 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
     state.rows = []
     state.total = undefined
     state.loadState = 'loading'
+    state.failure = null
     state.query = historyFilter(state.applied, searched, historyTabs[state.tab].tabId, now())
     return loadPage().then(() => undefined)
   }
@@ -108,6 +114,7 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
     if (!q || pending || !hasNextPage(q.pageNum, q.pageSize, state.total)) return Promise.resolve()
     pending = true
     state.loadState = 'loading'
+    state.failure = null
     q.pageNum += 1
     const run = generation
     // a page that did not come is asked for again at the next arrival at the bottom
@@ -116,6 +123,11 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
       q.pageNum -= 1
       state.loadState = 'more'
     })
+  }
+
+  /** The user asks again for what failed: the first page and the counts when no page has come, else the next page. */
+  function retry(): Promise<void> {
+    return state.total === undefined ? reload() : nextPage()
   }
 
   function apply(text: string): Promise<void> {
@@ -140,5 +152,5 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
     return reload()
   }
 
-  return { state, levels, reload, changeTab, nextPage, search, apply, reset }
+  return { state, levels, reload, changeTab, nextPage, retry, search, apply, reset }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alarmTag, historyTabs, levelOf, listTabs, statsCells } from './levels'
+import { alarmTag, historyTabs, levelOf, listTabs, pushedLevel, statsCells } from './levels'
 
 describe('alarm levels', () => {
   it.each([
@@ -40,5 +40,17 @@ describe('alarm levels', () => {
       ['operation', '操作', '#70b603'],
       ['ordinary', '一般', '#07c160'],
     ])
+  })
+})
+
+describe('the level of a pushed alarm', () => {
+  it.each<[string, unknown, ReturnType<typeof pushedLevel>]>([
+    ['a record', { eventNo: 1, typeId: 2 }, { text: '异常', color: '#ff976a' }],
+    ['its JSON text', '{"eventNo":1,"typeId":"1"}', { text: '事故', color: '#ee0a24' }],
+    ['a level of no code', { typeId: 9 }, undefined],
+    ['no record', 'not json {', undefined],
+    ['nothing', null, undefined],
+  ])('from %s', (_case, payload, level) => {
+    expect(pushedLevel(payload)).toEqual(level)
   })
 })

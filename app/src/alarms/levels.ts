@@ -41,12 +41,32 @@ export function alarmTag(typeId: unknown, withTagged = false): { text: string; c
   return { text: level.label, color: looks[level.label].tagColor }
 }
 
+/**
+ * The level of a pushed alarm, its record handed over as a record or as its
+ * JSON text; none when the push names no level.
+ */
+export function pushedLevel(payload: unknown): { text: string; color?: string } | undefined {
+  let record = payload
+  if (typeof payload === 'string') {
+    try {
+      record = JSON.parse(payload)
+    } catch {
+      return undefined
+    }
+  }
+  if (!record || typeof record !== 'object' || !levelOf((record as { typeId?: unknown }).typeId)) return undefined
+  return alarmTag((record as { typeId?: unknown }).typeId)
+}
+
 /** The statistics card: one count per level, in display order. */
 export const statsCells: readonly { field: AlarmStatsField; label: string; color: string }[] = alarmLevels.map((l) => ({
   field: l.statsField,
   label: l.label,
   color: looks[l.label].countColor,
 }))
+
+/** Shown for a count that has not come: never a zero, which says there are none. */
+export const COUNT_NOT_KNOWN = '--'
 
 export interface LevelTab {
   label: string

@@ -5,7 +5,7 @@ beforeAll(() => {
   process.env.TZ = 'Asia/Shanghai'
 })
 
-const { alarmDate, fullTime, monthDay, monthDayTime } = await import('./time')
+const { alarmDate, fullTime, monthDayTime } = await import('./time')
 
 describe('alarm times', () => {
   // 2026-03-01 00:05:00 in Shanghai is still 2026-02-28 in UTC
@@ -17,7 +17,6 @@ describe('alarm times', () => {
   })
 
   it('formats rows and detail in local time', () => {
-    expect(monthDay(justAfterMidnight)).toBe('03-01')
     expect(monthDayTime(justAfterMidnight)).toBe('03-01 00:05')
     expect(fullTime(justAfterMidnight)).toBe('2026-03-01 00:05:00')
   })

@@ -10,9 +10,7 @@ function format(time: unknown, pattern: string): string {
 
 /** The local calendar date of an alarm, as the detail request wants it. */
 export const alarmDate = (time: unknown): string => format(time, 'YYYY-MM-DD')
-/** Month and day of a list row. */
-export const monthDay = (time: unknown): string => format(time, 'MM-DD')
-/** Month, day, hours and minutes of a history row. */
+/** Month, day, hours and minutes of a list row. */
 export const monthDayTime = (time: unknown): string => format(time, 'MM-DD HH:mm')
 /** Date and time to the second. */
 export const fullTime = (time: unknown): string => format(time, 'YYYY-MM-DD HH:mm:ss')

@@ -67,7 +67,10 @@ describe('the answer stream', () => {
     ['a connection that breaks half-way', reply([part('一')], { breakAfter: true }), ['一'], { kind: 'failed' }, 0],
     ['the service\'s error body instead of a stream', reply([JSON.stringify({ reply: '', base_resp: { status_code: 1004, status_msg: 'login fail' } })], { type: 'application/json' }), [], { kind: 'refused', status: 1004 }, 0],
     ['an error event in the stream', reply([part('一'), `data: ${JSON.stringify({ base_resp: { status_code: 1027, status_msg: 'x' } })}\n\n`]), ['一'], { kind: 'refused', status: 1027 }, 0],
-    ['a server error page', reply(['<html>502</html>'], { status: 502, type: 'text/html' }), [], { kind: 'failed' }, 0],
+    ['a server error page', reply(['<html>502</html>'], { status: 502, type: 'text/html' }), [], { kind: 'refused', status: 502 }, 0],
+    ['a service error without a body', reply([''], { status: 500, type: 'text/plain' }), [], { kind: 'refused', status: 500 }, 0],
+    ['a service error whose body names no status', reply([JSON.stringify({ error: 'internal' })], { status: 500, type: 'application/json' }), [], { kind: 'refused', status: 500 }, 0],
+    ['an answer that is neither a stream nor an error', reply(['<html>ok</html>'], { status: 200, type: 'text/html' }), [], { kind: 'refused', status: null }, 0],
     ['no connection at all', async () => { throw new TypeError('Failed to fetch') }, [], { kind: 'failed' }, 0],
   ])('%s', async (_name, fetch, parts, outcome, malformed) => {
     await expect(run(fetch)).resolves.toEqual({ parts, outcome, malformed })

@@ -39,15 +39,19 @@ class Stop extends Error {
   }
 }
 
+/**
+ * The service answered, but not with a stream: its own error body names its
+ * status, else the HTTP status does. An answer that came is never the
+ * network's fault.
+ */
 async function refusalOf(res: Response): Promise<StreamOutcome> {
   let body: unknown
   try {
     body = await res.json()
   } catch {
-    return { kind: 'failed' }
+    body = undefined
   }
-  const status = failedStatus(body)
-  return status === null && !res.ok ? { kind: 'failed' } : { kind: 'refused', status }
+  return { kind: 'refused', status: failedStatus(body) ?? (res.ok ? null : res.status) }
 }
 
 export function streamAnswer(request: ChatRequest, options: StreamOptions): Promise<StreamResult> {

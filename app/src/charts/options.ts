@@ -4,6 +4,8 @@ import type { ChartModel, ChartSeries } from '@/curves/chartData'
 // Chart settings as plain option records; nothing here loads the chart library.
 
 export const SERIES_COLOUR = '#EE6666'
+/** Axis labels: 3.4:1 on white, to be read at a glance. */
+export const AXIS_LABEL_COLOUR = '#8c8c8c'
 /** Points in view of the curve chart; more scroll sideways. */
 export const CURVE_WINDOW = 120
 
@@ -31,6 +33,8 @@ function areaSeries(s: ChartSeries) {
     name: s.name,
     data: s.values,
     smooth: true,
+    // the smoothed line goes forward in time, never back
+    smoothMonotone: 'x',
     showSymbol: false,
     // a hollow marker appears on the touched point only
     symbol: 'emptyCircle',
@@ -54,11 +58,16 @@ function grid(m: Margins) {
   return { ...m, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' }
 }
 
-const valueAxis = {
-  type: 'value',
-  position: 'right',
-  axisLine: { show: false },
-  axisLabel: { color: '#ddd' },
+/** The value axis spans the values drawn (a frequency of 49.98 to 50.02 is not drawn on 0 to 60); `unit` names it. */
+function valueAxis(unit?: string) {
+  return {
+    type: 'value',
+    position: 'right',
+    scale: true,
+    axisLine: { show: false },
+    axisLabel: { color: AXIS_LABEL_COLOUR },
+    ...(unit ? { name: unit, nameTextStyle: { color: AXIS_LABEL_COLOUR } } : {}),
+  }
 }
 
 const touchReadout = {
@@ -84,9 +93,9 @@ export function curveChartOption(model: ChartModel): EChartsCoreOption {
       data: model.labels,
       boundaryGap: false,
       splitLine: { show: false },
-      axisLabel: { interval: labelInterval(Math.min(count, CURVE_WINDOW), 5), fontSize: 12, color: '#999999', margin: 10 },
+      axisLabel: { interval: labelInterval(Math.min(count, CURVE_WINDOW), 5), fontSize: 12, color: AXIS_LABEL_COLOUR, margin: 10 },
     },
-    yAxis: valueAxis,
+    yAxis: valueAxis(),
     dataZoom: [
       { type: 'inside', xAxisIndex: 0, ...view, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true, moveOnMouseWheel: true },
       {
@@ -113,8 +122,8 @@ export function curveChartOption(model: ChartModel): EChartsCoreOption {
   }
 }
 
-/** The energy consumption chart and the full-screen curves: every label range in view, 4 labels. */
-export function overviewChartOption(model: ChartModel, margin: number | Margins): EChartsCoreOption {
+/** The energy consumption chart and the full-screen curves: every label range in view, 4 labels; `unit` names the value axis. */
+export function overviewChartOption(model: ChartModel, margin: number | Margins, unit?: string): EChartsCoreOption {
   const m = typeof margin === 'number' ? { top: margin, right: margin, bottom: margin, left: margin } : margin
   return {
     animation: false,
@@ -126,9 +135,9 @@ export function overviewChartOption(model: ChartModel, margin: number | Margins)
       data: model.labels,
       boundaryGap: false,
       splitLine: { show: false },
-      axisLabel: { interval: labelInterval(model.labels.length, 4), color: '#999999' },
+      axisLabel: { interval: labelInterval(model.labels.length, 4), color: AXIS_LABEL_COLOUR },
     },
-    yAxis: valueAxis,
+    yAxis: valueAxis(unit),
     series: model.series.map(areaSeries),
   }
 }

@@ -7,13 +7,16 @@ import VirtualList from './VirtualList.vue'
 // window, 500 pixels high, and the list's top moves up as the page scrolls.
 let scrolled = 0
 const LIST_TOP = 120
+// the scroller's height: 0 while its screen is hidden
+let viewHeight = 500
 
 beforeEach(() => {
   scrolled = 0
+  viewHeight = 500
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0))
   vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id))
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('scroller') ? 500 : 0
+    return this.classList.contains('scroller') ? viewHeight : 0
   })
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const top = this.classList.contains('virtual-list') ? LIST_TOP - scrolled : 0
@@ -202,6 +205,85 @@ describe('a long list', () => {
       await settle()
       expect(elements(w)).toEqual(made)
       expect(shown(w).map((r) => r.text()).slice(0, 2)).toEqual(['0:1000', '1:1001'])
+      w.unmount()
+    })
+  })
+
+  describe('on a screen that is hidden and shown again', () => {
+    // the observer the list makes, so that the test reports sizes as the browser would
+    let report: (sizes: [Element, number][]) => void = () => {}
+    const observed = new Set<Element>()
+    beforeEach(() => {
+      observed.clear()
+      vi.stubGlobal('ResizeObserver', class {
+        constructor(callback: ResizeObserverCallback) {
+          report = (sizes) => callback(sizes.map(([target, blockSize]) => ({ target, borderBoxSize: [{ blockSize, inlineSize: 0 }] }) as unknown as ResizeObserverEntry), this as unknown as ResizeObserver)
+        }
+
+        observe(el: Element) {
+          observed.add(el)
+        }
+
+        unobserve(el: Element) {
+          observed.delete(el)
+        }
+
+        disconnect() {}
+      })
+    })
+
+    /** Every element observed reports `height`, the rows and the scroller alike, as on a change of display. */
+    const reportAll = (rowHeight: number, scrollerHeight: number) =>
+      report([...observed].map((el) => [el, el.classList.contains('scroller') ? scrollerHeight : rowHeight]))
+
+    it.each([
+      ['a list that recycles', true],
+      ['a list keyed by item', false],
+    ])('%s keeps its rows, their places and its height', async (_name, recycle) => {
+      const items = ref(Array.from({ length: 10 }, (_, i) => i))
+      const w = mount(host(items, { recycle }), { attachTo: document.body })
+      await settle()
+      reportAll(69, 500)
+      await settle()
+      const list = w.find('.virtual-list')
+      expect(list.attributes('style')).toContain('height: 690px')
+      const before = drawn(w)
+      expect(before).toHaveLength(10)
+
+      // hidden: nothing is laid out, and every element measures nothing
+      viewHeight = 0
+      reportAll(0, 0)
+      w.find('.scroller').element.dispatchEvent(new Event('scroll'))
+      await settle()
+      // shown again: the browser reports the sizes it lays out once more
+      viewHeight = 500
+      reportAll(69, 500)
+      await settle()
+      expect(list.attributes('style')).toContain('height: 690px')
+      expect(drawn(w)).toEqual(before)
+      expect(w.findAll('.virtual-list__row[data-index]').map((r) => r.attributes('style'))).toEqual(
+        Array.from({ length: 10 }, (_, i) => `top: ${i * 69}px;`),
+      )
+      w.unmount()
+    })
+
+    it('grown while hidden, it draws the new rows once shown', async () => {
+      const items = ref(Array.from({ length: 10 }, (_, i) => i))
+      const w = mount(host(items), { attachTo: document.body })
+      await settle()
+      reportAll(50, 500)
+      await settle()
+      viewHeight = 0
+      reportAll(0, 0)
+      items.value = [...items.value, ...Array.from({ length: 10 }, (_, i) => 10 + i)]
+      await settle()
+      expect(drawn(w)).toHaveLength(10)
+      viewHeight = 500
+      reportAll(50, 500)
+      await settle()
+      // the view and one view's height below it: 18 rows of 50 pixels from 120 pixels down
+      expect(drawn(w)).toHaveLength(18)
+      expect(w.find('.virtual-list').attributes('style')).toContain('height: 1000px')
       w.unmount()
     })
   })

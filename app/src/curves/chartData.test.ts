@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fromChartData, fromCurveData } from './chartData'
+import { fromChartData, fromCurveData, unitOf } from './chartData'
 
 describe('energy chart data', () => {
   it('draws one series per list after the labels, all under the one name', () => {
@@ -49,5 +49,16 @@ describe('curve data', () => {
       labels: [],
       series: [{ name: 'Ia', values: [] }],
     })
+  })
+})
+
+describe('the unit a curve is named with', () => {
+  it.each([
+    ['进线 A相电流(A)', 'A'],
+    ['1#变压器 有功功率（kW）', 'kW'],
+    ['功率因数', ''],
+    ['(A) 电流', ''],
+  ])('%s gives %j', (name, unit) => {
+    expect(unitOf(name)).toBe(unit)
   })
 })

@@ -55,3 +55,9 @@ export function fromCurveData(data: Partial<CurveData> | null | undefined): Curv
     min: shown(data?.minvalue),
   }
 }
+
+/** The unit a curve's name ends with in brackets ("A相电流(A)" gives "A"); empty when it names none. */
+export function unitOf(name: string): string {
+  const found = /[(（]([^()（）]+)[)）]\s*$/.exec(name)
+  return found ? found[1].trim() : ''
+}

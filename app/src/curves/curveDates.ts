@@ -25,3 +25,16 @@ export function queryDateFrom(selected: readonly (string | number)[], precision:
   const [year, month, day] = selected.map(String)
   return precision === 'day' ? `${year}-${pad(month)}-${pad(day)}` : `${year}-${pad(month)}`
 }
+
+/**
+ * The query date once "日" or "月" is tapped: the month of the day shown, or
+ * back from a month to the day last chosen in it (today in this month, else
+ * its first day).
+ */
+export function dateForPrecision(queryDate: string, precision: Precision, lastDay: string, today: string): string {
+  const month = queryDate.slice(0, 7)
+  if (precision === 'month') return month
+  if (queryDate.length > 7) return queryDate
+  if (lastDay.startsWith(month)) return lastDay
+  return today.startsWith(month) ? today : `${month}-01`
+}

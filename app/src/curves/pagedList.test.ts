@@ -156,4 +156,36 @@ describe('paged list', () => {
     await first
     expect(l.rows.value.map((r) => r.n)).toEqual(Array.from({ length: 20 }, (_, i) => i))
   })
+
+  describe('when no answer comes', () => {
+    const lost = { kind: 'failure', error: new TypeError('Failed to fetch') } as const
+
+    it.each([
+      ['the network is lost', lost, '网络连接失败，请检查网络后重试'],
+      ['the request times out', { kind: 'failure', error: new DOMException('请求超时', 'TimeoutError') } as const, '请求超时，请稍后重试'],
+    ])('a first page lost because %s says why, and a retry loads the list from page 1', async (_case, reply, text) => {
+      const s = server(45)
+      s.fetch.mockResolvedValueOnce(reply)
+      const l = list(s.fetch)
+      await l.load()
+      expect(l.failure.value).toBe(text)
+      expect(l.isEmpty.value).toBe(false)
+      await l.retry()
+      expect(l.failure.value).toBeNull()
+      expect(s.fetch.mock.calls.map(([, b]) => b.pageNum)).toEqual([1, 1])
+      expect(l.rows.value).toHaveLength(20)
+    })
+
+    it('a next page lost says why, and a retry asks for that page', async () => {
+      const s = server(45)
+      const l = list(s.fetch)
+      await l.load()
+      s.fetch.mockResolvedValueOnce(lost)
+      await l.loadMore()
+      expect(l.failure.value).toBe('网络连接失败，请检查网络后重试')
+      await l.retry()
+      expect(s.fetch.mock.calls.map(([, b]) => b.pageNum)).toEqual([1, 2, 2])
+      expect(l.rows.value.map((r) => r.n)).toEqual(Array.from({ length: 40 }, (_, i) => i))
+    })
+  })
 })

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { NamedPageQuery, PagedEnvelope } from '@contract/records'
 import { isOk, type Outcome } from '@/api/request'
+import { transportFailureText } from '@/api/transportError'
 import { hasNextPage, PAGE_SIZE } from './paging'
 
 /** Which request fills the list: the plain one, or the search with `name`. */
@@ -33,6 +34,8 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
   const answered = ref(false)
   /** The server answered with no row at all: the screen says so. */
   const isEmpty = computed(() => answered.value && !loading.value && rows.value.length === 0)
+  /** Why the last page did not come, when no answer came at all; null otherwise. */
+  const failure = ref<string | null>(null)
   // replies of a list that has since been emptied must not land in the new one
   let generation = 0
 
@@ -40,9 +43,11 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
   async function fetchPage(): Promise<'ok' | 'failed' | 'stale'> {
     const mine = ++generation
     loading.value = true
+    failure.value = null
     try {
       const outcome = await options.fetch(mode.value, { ...body, name: searched } as ListBody<K>)
       if (mine !== generation) return 'stale'
+      if (outcome.kind === 'failure') failure.value = transportFailureText(outcome.error)
       if (outcome.kind !== 'success') return 'failed'
       const reply = outcome.body
       if (!isOk(reply)) {
@@ -94,5 +99,10 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
     return result === 'ok'
   }
 
-  return { body, rows, total, mode, loading, isEmpty, load, submit, refresh, loadMore }
+  /** The user asks again for what failed: the list from page 1 when nothing came, else its next page. */
+  function retry(): Promise<boolean> {
+    return answered.value ? loadMore() : restart()
+  }
+
+  return { body, rows, total, mode, loading, isEmpty, failure, load, submit, refresh, loadMore, retry }
 }

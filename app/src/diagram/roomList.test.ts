@@ -124,4 +124,38 @@ describe('the station list', () => {
     await again
     expect(list.isEmpty).toBe(true)
   })
+
+  describe('when no answer comes', () => {
+    it.each([
+      ['the network is lost', new TypeError('Failed to fetch'), '网络连接失败，请检查网络后重试'],
+      ['the request times out', new DOMException('请求超时', 'TimeoutError'), '请求超时，请稍后重试'],
+    ])('the first page lost because %s says why, and a retry starts the list again', async (_case, error, text) => {
+      const { list, deps, calls } = server(12)
+      const reachable = deps.getRoomData
+      deps.getRoomData = async () => ({ kind: 'failure', error })
+      await list.start()
+      expect(list).toMatchObject({ failure: text, isEmpty: false, rooms: [] })
+      deps.getRoomData = reachable
+      await list.retry()
+      expect(list.failure).toBeNull()
+      expect(calls.map((c) => c.q.pageNum)).toEqual([1])
+      expect(list.rooms).toHaveLength(10)
+    })
+
+    it.each([
+      ['lost', { kind: 'failure', error: new TypeError('Failed to fetch') } as Outcome],
+      ['refused', { kind: 'success', body: { code: 500, message: '查询失败', data: null } } as Outcome],
+    ])('a next page %s is asked for again, not skipped', async (_case, reply) => {
+      const { list, deps, calls } = server(25)
+      await list.start()
+      const reachable = deps.getRoomData
+      deps.getRoomData = async () => reply
+      await list.reachedEnd()
+      deps.getRoomData = reachable
+      await list.retry()
+      expect(calls.map((c) => c.q.pageNum)).toEqual([1, 2])
+      expect(list.rooms.map((r) => r.dssno)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+      expect(list.failure).toBeNull()
+    })
+  })
 })

@@ -1,5 +1,6 @@
 import type { RoomQuery, RoomRecord } from '@contract/records'
 import type { Outcome } from '@/api'
+import { transportFailureText } from '@/api/transportError'
 
 export type RoomListMode = 'full' | 'search'
 
@@ -36,6 +37,8 @@ export class RoomList {
   busy = false
   /** A reply has filled the list since it was last emptied. */
   answered = false
+  /** Why the last page did not come, when no answer came at all; null otherwise. */
+  failure: string | null = null
   private generation = 0
   /** The list generation whose full-list fetch last showed the loading indicator. */
   private loadingGeneration = -1
@@ -48,31 +51,38 @@ export class RoomList {
   }
 
   /** The first page, in full-list mode. */
-  start(): Promise<void> {
+  async start(): Promise<void> {
     this.mode = 'full'
-    return this.fetch()
+    await this.fetch()
   }
 
   /** The search key or "搜索": back to page 1 with 20 rooms a page. */
-  search(): Promise<void> {
+  async search(): Promise<void> {
     this.query.pageSize = SEARCH_PAGE_SIZE
     this.empty()
     this.mode = this.query.name === '' ? 'full' : 'search'
-    return this.fetch()
+    await this.fetch()
   }
 
   /** Pull-down refresh: the list from page 1 again, in the current mode. */
-  refresh(): Promise<void> {
+  async refresh(): Promise<void> {
     this.empty()
-    return this.fetch()
+    await this.fetch()
   }
 
   /** The end of the list was reached: the next page while there is one. */
-  reachedEnd(): Promise<void> {
-    if (this.busy) return Promise.resolve()
-    if (this.query.pageNum * this.query.pageSize >= this.total) return Promise.resolve()
+  async reachedEnd(): Promise<void> {
+    if (this.busy) return
+    if (this.query.pageNum * this.query.pageSize >= this.total) return
     this.query.pageNum += 1
-    return this.fetch()
+    const gen = this.generation
+    // a page that did not come is asked for again, not skipped, at the next arrival at the bottom
+    if (!(await this.fetch()) && gen === this.generation) this.query.pageNum -= 1
+  }
+
+  /** The user asks again for what failed: the list from page 1 when nothing came, else its next page. */
+  retry(): Promise<void> {
+    return this.answered ? this.reachedEnd() : this.refresh()
   }
 
   private empty(): void {
@@ -83,11 +93,13 @@ export class RoomList {
     this.answered = false
   }
 
-  private async fetch(): Promise<void> {
+  /** Fetches the page of the query; false when no page came. */
+  private async fetch(): Promise<boolean> {
     const gen = this.generation
     const full = this.mode === 'full'
     const q = { ...this.query }
     this.busy = true
+    this.failure = null
     if (full) {
       this.loadingGeneration = gen
       this.deps.showLoading()
@@ -96,23 +108,25 @@ export class RoomList {
     if (gen !== this.generation) {
       // a search emptied the list meanwhile and shows no indicator of its own: this one must not stay up
       if (full && gen === this.loadingGeneration) this.deps.hideLoading()
-      return
+      return false
     }
     this.busy = false
     if (reply.kind === 'failure') {
       if (full) this.deps.hideLoading()
-      return
+      this.failure = transportFailureText(reply.error)
+      return false
     }
-    if (reply.kind === 'dropped') return
+    if (reply.kind === 'dropped') return false
     const body = reply.body as PagedBody
     if (!ok(body)) {
       this.deps.toast(String(body.message ?? ''))
-      return
+      return false
     }
     const rows = Array.isArray(body.data) ? (body.data as RoomRecord[]) : []
     this.rooms = [...this.rooms, ...rows]
     this.answered = true
     this.total = Number(body.total) || 0
     if (full) this.deps.hideLoading()
+    return true
   }
 }

@@ -20,6 +20,8 @@ export class PageEntry {
   readonly refreshing = ref(false)
   /** Set by the frame: scrolls this screen's content. */
   scrollTo: (top: number) => void = () => {}
+  /** Set by the frame: runs `reachBottom` if the page is shown and at its bottom. */
+  checkBottom: () => void = () => {}
   started = false
   unloaded = false
   private hooks = new Map<HookName, Hook[]>()

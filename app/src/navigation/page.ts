@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, watch, type InjectionKey } from 'vue'
 import type { HookName, PageEntry } from './entry'
 import type { Query } from './url'
 
@@ -28,4 +28,17 @@ export const onPageScroll = hook<[{ scrollTop: number }]>('pageScroll')
 /** Offers operations to the screen pushed above this one (it reaches them with `pageBelow()`). */
 export function exposeToPageAbove(api: Record<string, unknown>): void {
   Object.assign(usePage().exposed, api)
+}
+
+/**
+ * A paged list of a screen: each time its rows grow, a page they do not yet
+ * fill has reached its bottom again, so the next page comes without the
+ * scroll that such a page cannot make. Outside a screen it does nothing.
+ */
+export function useRowsFillPage(count: () => number): void {
+  const entry = inject(pageKey, null)
+  if (!entry) return
+  watch(count, (n, old) => {
+    if (n > (old ?? 0)) entry.checkBottom()
+  }, { flush: 'post', immediate: true })
 }

@@ -1,22 +1,40 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BANNER_MS, banners, dismiss, onNotificationTap, raiseLocalNotification, tap } from './notifications'
+import { BANNER_MS, banners, dismiss, dismissAll, onNotificationTap, raiseLocalNotification, tap } from './notifications'
 
 describe('local notifications', () => {
   afterEach(() => {
-    for (const b of [...banners]) dismiss(b.id)
+    dismissAll()
     vi.useRealTimers()
   })
 
-  it('keeps earlier banners and hands the payload of a tapped one over once', () => {
+  it('keeps the notifications that came while the banner is up; a tap hands the payload over once and clears them', () => {
     const taps: unknown[] = []
     onNotificationTap((p) => taps.push(p))
-    const a = raiseLocalNotification({ title: 'A', content: 'a', payload: { eventNo: 1 } })
-    raiseLocalNotification({ title: 'B', content: 'b', payload: '{"eventNo":2}' })
-    expect(banners.map((b) => b.title)).toEqual(['A', 'B'])
-    tap(a.id)
-    tap(a.id)
-    expect(taps).toEqual([{ eventNo: 1 }])
-    expect(banners.map((b) => b.title)).toEqual(['B'])
+    raiseLocalNotification({ title: 'A', content: 'a', payload: { eventNo: 1 } })
+    const b = raiseLocalNotification({ title: 'B', content: 'b', payload: '{"eventNo":2}' })
+    expect(banners.map((n) => n.title)).toEqual(['A', 'B'])
+    tap(b.id)
+    tap(b.id)
+    expect(taps).toEqual(['{"eventNo":2}'])
+    expect(banners).toEqual([])
+  })
+
+  it('stays while notifications keep coming, and goes a while after the newest', () => {
+    vi.useFakeTimers()
+    raiseLocalNotification({ title: 'A', content: 'a', payload: null })
+    vi.advanceTimersByTime(BANNER_MS - 1000)
+    raiseLocalNotification({ title: 'B', content: 'b', payload: null })
+    vi.advanceTimersByTime(BANNER_MS - 1000)
+    expect(banners.map((n) => n.title)).toEqual(['A', 'B'])
+    vi.advanceTimersByTime(1000)
+    expect(banners).toEqual([])
+  })
+
+  it('a notification opened from the system leaves the banner to the others', () => {
+    const a = raiseLocalNotification({ title: 'A', content: 'a', payload: null })
+    raiseLocalNotification({ title: 'B', content: 'b', payload: null })
+    dismiss(a.id)
+    expect(banners.map((n) => n.title)).toEqual(['B'])
   })
 
   it('gives a notification of a new run another id than those of an earlier run', async () => {

@@ -36,17 +36,22 @@ export async function createNotificationChannels(channels: readonly Notification
   }
 }
 
-/** The banners on screen, newest last. Earlier ones are not replaced. */
+/**
+ * The notifications raised while a banner is up, newest last. The screen
+ * shows one banner for them: the newest, with how many came, so that several
+ * pushes do not stack over the screen's header.
+ */
 export const banners = shallowReactive<LocalNotification[]>([])
 
+/** How long the banner stays after the newest notification came. */
 export const BANNER_MS = 6000
-const MAX_BANNERS = 3
+const MAX_BANNERS = 99
 
 // a random start each run: the system replaces a shown notification by a new
 // one of the same id, and an earlier run's notifications may still be shown
 let nextId = 1 + Math.floor(Math.random() * 0x7fe00000)
 let tapHandler: (payload: unknown) => void = () => {}
-const timers = new Map<number, ReturnType<typeof setTimeout>>()
+let timer: ReturnType<typeof setTimeout> | undefined
 
 let nativeTapsHeard = false
 
@@ -65,17 +70,22 @@ export function onNotificationTap(handler: (payload: unknown) => void): void {
 }
 
 export function dismiss(id: number): void {
-  clearTimeout(timers.get(id))
-  timers.delete(id)
   const at = banners.findIndex((b) => b.id === id)
   if (at >= 0) banners.splice(at, 1)
+  if (banners.length === 0) clearTimeout(timer)
 }
 
-/** The user tapped a notification. */
+/** The banner goes, with every notification it stood for. */
+export function dismissAll(): void {
+  clearTimeout(timer)
+  banners.splice(0, banners.length)
+}
+
+/** The user tapped a notification: it opens, and the banner goes. */
 export function tap(id: number): void {
   const banner = banners.find((b) => b.id === id)
   if (!banner) return
-  dismiss(id)
+  dismissAll()
   tapHandler(banner.payload)
 }
 
@@ -110,8 +120,9 @@ export function raiseLocalNotification(n: Omit<LocalNotification, 'id'>): LocalN
   const shown: LocalNotification = { ...n, id: nextId }
   nextId = nextId >= 0x7fffffff ? 1 : nextId + 1
   banners.push(shown)
-  while (banners.length > MAX_BANNERS) dismiss(banners[0].id)
-  timers.set(shown.id, setTimeout(() => dismiss(shown.id), BANNER_MS))
+  if (banners.length > MAX_BANNERS) banners.splice(0, banners.length - MAX_BANNERS)
+  clearTimeout(timer)
+  timer = setTimeout(dismissAll, BANNER_MS)
   systemNotification(shown)
   return shown
 }

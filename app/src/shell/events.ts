@@ -4,6 +4,8 @@
 export interface AppEvents {
   /** The avatar cropping screen hands back the cropped image's path. */
   uAvatarCropper: [path: string]
+  /** An alarm push arrived and was raised as a notification: its record. */
+  alarmPushed: [record: Record<string, unknown>]
 }
 
 type Listener<K extends keyof AppEvents> = (...args: AppEvents[K]) => void

@@ -21,6 +21,7 @@ import { soundAlarm } from './alarmAlert'
 import { resumeAlarmSocket } from './alarmSocket'
 import { loadCode } from './codeLoader'
 import { clientConfig } from './config'
+import { emitAppEvent } from './events'
 
 export const DETAIL_ROUTE = '/pages/warn/warnDe'
 
@@ -116,8 +117,11 @@ export function installPushHandlers(platform: () => PlatformName): void {
     platform,
     socketOpen,
     notify: (n) => {
-      raiseLocalNotification({ ...n, channel: channelOf(payloadRecord(n.payload)?.typeId).id })
+      const record = payloadRecord(n.payload)
+      raiseLocalNotification({ ...n, channel: channelOf(record?.typeId).id })
       soundAlarm(n.payload)
+      // a screen that shows alarms takes the new one in
+      if (record) emitAppEvent('alarmPushed', record)
     },
     openDetail: (record) => void navigateTo(itemUrl(DETAIL_ROUTE, record)),
   }

@@ -4,7 +4,7 @@ import type { Api } from '@/api/catalogue'
 import { ref, type Ref } from 'vue'
 import type { SignOutDeps, SignOutResult } from '@/account/signOut'
 import { storedBaseUrl } from '@/diagram/hostScreen'
-import { navigateTo, reLaunch } from '@/navigation'
+import { reLaunch } from '@/navigation'
 import { LOGIN_SCREEN } from '@/navigation/screens'
 import { pushClientId } from '@/platform/pushClient'
 import { deviceStorage } from '@/platform/storage'
@@ -23,7 +23,6 @@ export function signOutDeps(api: Api, store: AppStore): SignOutDeps {
     toast,
     later: (fn, ms) => void setTimeout(fn, ms),
     restartAtSignIn: () => void reLaunch('/' + LOGIN_SCREEN),
-    pushSignIn: () => void navigateTo('/' + LOGIN_SCREEN),
   }
 }
 

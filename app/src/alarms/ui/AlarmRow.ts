@@ -23,14 +23,15 @@ type AlarmRowEvents = { open: (record: AlarmRecord) => void }
 
 const AlarmRow: FunctionalComponent<AlarmRowProps, AlarmRowEvents> = (props, { emit }) => {
   const { record, tag } = props
+  const title = props.title ?? record.typeName
   return h('button', { type: 'button', class: 'alarm-row', 'data-row': 'alarm', onClick: () => emit('open', record) }, [
     h('span', { class: tag.color ? 'tag' : 'tag plain', style: tag.color ? { background: tag.color } : undefined }, [tag.text]),
     h('span', { class: 'main' }, [
-      h('span', { class: 'title' }, [props.title ?? record.typeName]),
+      h('span', { class: 'title' }, [title]),
       h('span', { class: 'cause' }, [record.cause]),
     ]),
     h('span', { class: 'side' }, [
-      h('span', { class: 'type' }, [record.typeName]),
+      h('span', { class: title === record.typeName ? 'type same' : 'type' }, [record.typeName]),
       h('span', { class: 'when' }, [props.when]),
     ]),
   ])

@@ -67,15 +67,23 @@ describe('the curve chart', () => {
     expect(chart()).toEqual([['00:00'], [['Ia', [5]]]])
   })
 
-  it('"月" alone asks for nothing; a confirmed month asks for the month', async () => {
+  it('"月" asks for the month of the day shown at once; a confirmed month asks for that month; "日" goes back to the day', async () => {
     const { wrapper, confirm } = await open()
     pending.shift()!.answer(ok('Ia', '00:00', 5))
     await flushPromises()
     await wrapper.findAll('.period-bar .kind')[1].trigger('click')
-    expect(pending).toEqual([])
+    await flushPromises()
+    const month = todayText().slice(0, 7)
+    expect(pending.map((p) => [p.op, p.body.queryDate])).toEqual([['getMonthDetail', month]])
+    expect(wrapper.find('[aria-label="查询日期"]').text()).toBe(month)
+    pending.length = 0
     await confirm(['2024', '03'])
     expect(pending.map((p) => [p.op, p.body.queryDate])).toEqual([['getMonthDetail', '2024-03']])
     expect(wrapper.find('[aria-label="查询日期"]').text()).toBe('2024-03')
+    pending.length = 0
+    await wrapper.findAll('.period-bar .kind')[0].trigger('click')
+    await flushPromises()
+    expect(pending.map((p) => [p.op, p.body.queryDate])).toEqual([['getDayDetail', '2024-03-01']])
   })
 
   it('toasts a refusal and keeps the previous curve', async () => {

@@ -6,15 +6,15 @@ import { screenByRoute } from '@/navigation/screens'
 
 const ROUTE = 'pages/warn/warn'
 const calls: string[] = []
-const page = (n: number, total: number) => ({
+const page = (pageNum: number, n: number, total: number) => ({
   kind: 'success',
-  body: { code: 200, total, data: Array.from({ length: n }, (_, i) => ({ eventNo: i + 1, typeId: 4, typeName: '运行提示', cause: '柜门打开', time: 0 })) },
+  body: { code: 200, total, data: Array.from({ length: n }, (_, i) => ({ eventNo: (pageNum - 1) * n + i + 1, typeId: 4, typeName: '运行提示', cause: '柜门打开', time: 0 })) },
 })
 
 vi.mock('@/api', async (original) => ({
   ...(await original<typeof import('@/api')>()),
   useApi: () => ({
-    getAlarmEvType: async (_b: string, p: Record<string, unknown>) => (calls.push(`evType ${p.pageNum}`), page(10, 12)),
+    getAlarmEvType: async (_b: string, p: Record<string, unknown>) => (calls.push(`evType ${p.pageNum}`), page(Number(p.pageNum), 10, 12)),
     getAlarmStats: async () => (calls.push('stats'), { kind: 'success', body: { code: 200, data: { accident: 1, abnormal: 2, operation: 3, ordinary: 4 } } }),
     getAlarmPushType: async () => (calls.push('pushType'), { kind: 'success', body: { code: 200, data: ['accident'] } }),
   }),
