@@ -158,4 +158,31 @@ describe('the station list', () => {
       expect(list.failure).toBeNull()
     })
   })
+
+  it.each([
+    ['no answer came', { kind: 'failure', error: new TypeError('Failed to fetch') }],
+    ['the reply had no body', { kind: 'dropped' }],
+  ] as const)('marks the rooms shown when their next page got nothing because %s, until a page comes', async (_what, nothing) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2027, 0, 3, 8, 0, 5))
+    try {
+      const { list, deps } = server(25)
+      await list.start()
+      expect(list.staleNotice).toBeNull()
+      const real = deps.getRoomData
+      deps.getRoomData = async () => nothing as Outcome
+      vi.setSystemTime(new Date(2027, 0, 3, 8, 3, 0))
+      await list.reachedEnd()
+      expect(list.staleNotice).toBe('实时数据已中断，最后更新于 08:00:05')
+      deps.getRoomData = real
+      await list.reachedEnd()
+      expect([list.staleNotice, list.rooms.length]).toEqual([null, 20])
+      // a list emptied by a refresh that got nothing has no figures to mark: it says the load failed
+      deps.getRoomData = async () => nothing as Outcome
+      await list.refresh()
+      expect(list.staleNotice).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -1,6 +1,7 @@
 import type { RoomQuery, RoomRecord } from '@contract/records'
 import type { Outcome } from '@/api'
 import { transportFailureText } from '@/api/transportError'
+import { FiguresAge } from '@/live/figuresAge'
 
 export type RoomListMode = 'full' | 'search'
 
@@ -39,11 +40,18 @@ export class RoomList {
   answered = false
   /** Why the last page did not come, when no answer came at all; null otherwise. */
   failure: string | null = null
+  /** Whether the rooms' figures are those of the latest request, and since when if not. */
+  readonly age = new FiguresAge()
   private generation = 0
   /** The list generation whose full-list fetch last showed the loading indicator. */
   private loadingGeneration = -1
 
   constructor(private deps: RoomListDeps) {}
+
+  /** What to say over rooms an earlier answer brought, while the latest request brought nothing. */
+  get staleNotice(): string | null {
+    return this.rooms.length > 0 ? this.age.notice : null
+  }
 
   /** The server answered, with no room: the screen says so rather than staying blank. */
   get isEmpty(): boolean {
@@ -114,9 +122,13 @@ export class RoomList {
     if (reply.kind === 'failure') {
       if (full) this.deps.hideLoading()
       this.failure = transportFailureText(reply.error)
+      this.age.noAnswer()
       return false
     }
-    if (reply.kind === 'dropped') return false
+    if (reply.kind === 'dropped') {
+      this.age.noAnswer()
+      return false
+    }
     const body = reply.body as PagedBody
     if (!ok(body)) {
       this.deps.toast(String(body.message ?? ''))
@@ -125,6 +137,7 @@ export class RoomList {
     const rows = Array.isArray(body.data) ? (body.data as RoomRecord[]) : []
     this.rooms = [...this.rooms, ...rows]
     this.answered = true
+    this.age.answered()
     this.total = Number(body.total) || 0
     if (full) this.deps.hideLoading()
     return true
