@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { PageEntry } from '@/navigation/entry'
 import { pageKey } from '@/navigation/page'
 import { screenByRoute } from '@/navigation/screens'
@@ -25,7 +26,7 @@ const { default: Warn } = await import('./warn.vue')
 async function mountList() {
   calls.length = 0
   const entry = new PageEntry(ROUTE, {}, screenByRoute.get(ROUTE)!, null)
-  const wrapper = mount(Warn, { global: { provide: { [pageKey as symbol]: entry } } })
+  const wrapper = mount(Warn, { global: { plugins: [createPinia()], provide: { [pageKey as symbol]: entry } } })
   entry.run('load', {})
   entry.run('show')
   await flushPromises()
