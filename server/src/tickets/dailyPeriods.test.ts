@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => api.close())
 
 const periods = async (businessId: unknown): Promise<Json[]> =>
-  (await api.get('viewer1', '/mobile/work/dailyDuration/list', { pageSize: 1000, pageNum: 1, businessId })).data.list
+  (await api.get('operator1', '/mobile/work/dailyDuration/list', { pageSize: 1000, pageNum: 1, businessId })).data.list
 const newPeriod = (t: Json, startTime: string, endTime: string) => ({
   id: '', businessId: t.id, startTime, endTime, sort: 1, status: '0', operation: '', editable: true, handleType: 'add',
 })

@@ -3,6 +3,7 @@
 
 import { badRequest, ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
+import { readWork } from './access'
 import { callerOf, sendJsonData, write } from './caller'
 import { removeDailyPeriod, listPeriods, saveDailyPeriod, saveDailyPeriods } from './dailyPeriods'
 import { elementPage, removal } from './handlerMakers'
@@ -11,9 +12,8 @@ import { criteriaOf, pageJson, workList } from './lists'
 import { directory, workLists } from './people'
 import { executeMeasure, listMeasures, removeMeasure } from './safetyMeasures'
 import { changeWorkStatus, removeWork, saveWork } from './works'
-import { requireWork } from './workStore'
 import { listTasks, removeTask } from './workTasks'
-import { listWorkTemplates, saveWorkTemplate, workTemplate } from './workTemplates'
+import { listWorkTemplates, removeWorkTemplate, saveWorkTemplate, workTemplate } from './workTemplates'
 
 const query = (q: unknown) => (q ?? {}) as Body
 
@@ -22,7 +22,7 @@ export const workHandlers: HandlerMap = {
     const { criteria, page } = criteriaOf(query(args.req.query), callerOf(args), 'work')
     return sendJsonData(args, pageJson(workList(args.ctx.db, criteria, page)), '查询成功')
   },
-  workDetail: ({ req, ctx }) => ok(requireWork(ctx.db, pathId(req.params, '工作票编号')), '查询成功'),
+  workDetail: (args) => ok(readWork(args.ctx.db, callerOf(args), pathId(args.req.params, '工作票编号')), '查询成功'),
   workSave: (args) => ok(write(args, (env, caller) => saveWork(env, caller, bodyRecord(args.req.body))), '保存成功'),
   workRemove: removal('工作票编号', removeWork),
   updateWorkStatus: (args) => ok(write(args, (env, caller) => changeWorkStatus(env, caller, bodyRecord(args.req.body)))),
@@ -34,6 +34,7 @@ export const workHandlers: HandlerMap = {
   },
   getWorkTempDe: ({ req, ctx }) => ok(workTemplate(ctx.db, pathId(req.params, '模板编号')), '查询成功'),
   workTemplateSave: (args) => ok(write(args, (env, caller) => saveWorkTemplate(env, caller, bodyRecord(args.req.body))), '保存模板成功'),
+  workTemplateRemove: removal('模板编号', removeWorkTemplate),
   getWorkUser: ({ ctx }) => ok(directory(ctx.db, workLists), '查询成功'),
   getWorkTaskList: elementPage('票据编号', 500, listTasks),
   taskRemove: removal('工作任务编号', removeTask),
