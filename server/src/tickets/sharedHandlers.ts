@@ -7,6 +7,7 @@ import { checkOwnerReadable } from './access'
 import { callerOf, write } from './caller'
 import { initData } from './dictionary'
 import { historyPage, latestDecision } from './history'
+import { idempotentWrites } from './idempotency'
 import { pageOf, pathId, requiredId, type Body } from './input'
 import { review } from './reviews'
 
@@ -17,7 +18,7 @@ function examPath(params: unknown): { id: number, node?: string } {
   return { id: pathId(params, '票据编号'), node: node && node !== 'null' && node !== 'undefined' ? node : undefined }
 }
 
-export const sharedTicketHandlers: HandlerMap = {
+export const sharedTicketHandlers: HandlerMap = idempotentWrites({
   auditSave: (args) => ok(write(args, (env, caller) => review(env, caller, args.req.body)), '审核成功'),
   auditList(args) {
     const q = (args.req.query ?? {}) as Body
@@ -32,4 +33,4 @@ export const sharedTicketHandlers: HandlerMap = {
     return ok(latestDecision(args.ctx.db, id, node) ?? { remark: '' }, '查询成功')
   },
   getInitData: ({ req, ctx }) => ok(initData(ctx.db, String((req.params as Record<string, unknown>).id ?? '')), '查询成功'),
-}
+})
