@@ -719,6 +719,8 @@ export interface ReviewNote {
 export interface TemplateRow {
   id: Id
   templateName: string
+  /** The user who stored the template: only they may remove it. */
+  createUserId?: Id
 }
 
 /** List request of the elements of one ticket or template. */
