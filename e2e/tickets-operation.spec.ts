@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, pageToEnd, scrollPage, signIn, test, toastText } from './fixtures'
 import {
-  answerDialog, expectFingerSized, expectOnTop, expectToast, HISTORY, nameOf, OPERATION_EXECUTION, OPERATION_FORM, OPERATION_REVIEW,
-  openRow, openTodoTab, pickDateTime, pickPerson, rowByNumber, screenOf, searchAllTickets, showing, signInAs, switchAccount, TICKET_LIST,
+  answerDialog, expectFingerSized, expectOnTop, expectToast, fillOperationForm, HISTORY, nameOf, OPERATION_EXECUTION, OPERATION_FORM,
+  OPERATION_REVIEW, openRow, openTodoTab, rowByNumber, screenOf, searchAllTickets, showing, signInAs, switchAccount, TICKET_LIST,
   ticketRows, TODO, type SeededUser,
 } from './tickets'
 
@@ -27,17 +27,7 @@ async function openNewForm(page: Page, template?: string): Promise<Locator> {
   return expectOnTop(page, OPERATION_FORM)
 }
 
-/** Fills every field the checks ask for; the task gets a mark that finds the ticket's row again. */
-async function fillForm(form: Locator, task: string): Promise<void> {
-  await form.locator('[data-field="unit"] input').fill('科技园供电所运维检修中心')
-  await pickPerson(form, 'promoter', nameOf('duty1'))
-  await pickPerson(form, 'recipient', nameOf('operator1'))
-  for (const field of ['promoterTime', 'operationBeginTime', 'operationEndTime']) await pickDateTime(form, field)
-  await pickPerson(form, 'supervisor', nameOf('guardian1'))
-  await pickPerson(form, 'dutyDirector', nameOf('duty1'))
-  await form.locator('[data-field="operationTask"] textarea').fill(task)
-  await form.locator('[data-field="remark"] textarea').fill('按调度指令执行，操作前核对设备双重名称')
-}
+const fillForm = fillOperationForm
 
 /** Submits the form and reads the number the server gave the ticket from its row in the list below. */
 async function submitAndReadNumber(page: Page, form: Locator, task: string): Promise<string> {

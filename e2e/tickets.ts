@@ -116,15 +116,67 @@ export async function pickPerson(screen: Locator, field: string, name: string): 
   await expect(screen.locator(`[data-field="${field}"] input`)).toHaveValue(name)
 }
 
-/** Opens a date-and-time row of a form and confirms the time it starts from (now, for an empty row). */
-export async function pickDateTime(screen: Locator, field: string): Promise<void> {
+/**
+ * Opens a date-and-time row of a form and confirms the time it starts from (now, for an
+ * empty row), or that time `yearsLater` years on: an end that must come after its start.
+ */
+export async function pickDateTime(screen: Locator, field: string, yearsLater = 0): Promise<void> {
   const page = screen.page()
   await screen.locator(`[data-field="${field}"]`).click()
   const picker = showing(page, `[data-picker="${field}"]`)
+  if (yearsLater > 0) {
+    const years = picker.locator('.van-picker-column').first()
+    const selected = years.locator('.van-picker-column__item--selected')
+    const year = String(Number(await selected.textContent()) + yearsLater)
+    await years.locator('.van-picker-column__item', { hasText: new RegExp(`^${year}$`) }).click()
+    await expect(selected).toHaveText(year)
+  }
   await picker.locator('.van-picker__confirm').click() // "下一步" from the date to the time
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
   await expect(screen.locator(`[data-field="${field}"] input`)).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+}
+
+/** Fills every field the operation form's checks ask for; the task gets a mark that finds the ticket's row again. */
+export async function fillOperationForm(form: Locator, task: string): Promise<void> {
+  await form.locator('[data-field="unit"] input, [data-field="unit"] textarea').fill('科技园供电所运维检修中心')
+  await pickPerson(form, 'promoter', nameOf('duty1'))
+  await pickPerson(form, 'recipient', nameOf('operator1'))
+  for (const field of ['promoterTime', 'operationBeginTime']) await pickDateTime(form, field)
+  // the operation ends after it begins
+  await pickDateTime(form, 'operationEndTime', 1)
+  await pickPerson(form, 'supervisor', nameOf('guardian1'))
+  await pickPerson(form, 'dutyDirector', nameOf('duty1'))
+  await form.locator('[data-field="operationTask"] textarea').fill(task)
+  await form.locator('[data-field="remark"] textarea').fill('按调度指令执行，操作前核对设备双重名称')
+}
+
+/**
+ * The next request to `path` reaches the server, which stores it, but its reply never
+ * reaches the phone: the network is lost on the way back. `stored` resolves with the
+ * server's answer once that has happened.
+ */
+export async function loseNextReply(page: Page, path: string): Promise<{ stored: Promise<SystemReply<unknown>> }> {
+  let answered: (reply: SystemReply<unknown>) => void = () => {}
+  const lost = new Promise<SystemReply<unknown>>((resolve) => { answered = resolve })
+  let done = false
+  await page.route((url) => url.pathname === path, async (route) => {
+    if (done || route.request().method() === 'OPTIONS') return route.fallback()
+    done = true
+    const reply = await route.fetch()
+    answered((await reply.json()) as SystemReply<unknown>)
+    await route.abort('connectionreset')
+  })
+  return { stored: lost }
+}
+
+/** The requests the page sends to a path, counted from now. */
+export function countRequests(page: Page, path: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname === path) n += 1
+  })
+  return () => n
 }
 
 /** A finger's worth on a phone: controls smaller than this are easily missed, or hit beside. */
