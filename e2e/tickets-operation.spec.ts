@@ -96,7 +96,7 @@ test.describe('operation tickets', () => {
     await expect(steps).toHaveCount(stepCount)
     await expect(exec.locator('[data-block="details"] [data-field="unit"]')).toBeHidden()
     await exec.getByText('详细信息').click()
-    await expect(exec.locator('[data-block="details"] [data-field="unit"] input')).toHaveValue('科技园供电所运维检修中心')
+    await expect(exec.locator('[data-block="details"] [data-field="unit"] .value')).toHaveText('科技园供电所运维检修中心')
 
     // the boxes are ticked in the field, often in a hurry: each takes a finger's worth of taps
     await expectFingerSized(steps.locator('.van-checkbox'))

@@ -290,7 +290,7 @@ test.describe.serial('a second-kind work ticket returned, resubmitted and handed
   test('a blank second-kind ticket is drawn up and submitted', async () => {
     const form = await openNewTicket(director, 2)
     await expect(form.locator('[data-block="heading"]')).toHaveCount(0)
-    await form.locator('[data-field="unit"] input').fill('科技园供电所运维检修中心')
+    await form.locator('[data-field="unit"] textarea').fill('科技园供电所运维检修中心')
     await form.locator('[data-field="powerPlant"] input').fill('科技园开闭所')
     await pickPerson(form, 'issuer', nameOf('issuer1'))
     await pickPerson(form, 'licensor', nameOf('licensor1'))

@@ -139,7 +139,7 @@ export async function pickDateTime(screen: Locator, field: string, yearsLater = 
 
 /** Fills every field the operation form's checks ask for; the task gets a mark that finds the ticket's row again. */
 export async function fillOperationForm(form: Locator, task: string): Promise<void> {
-  await form.locator('[data-field="unit"] input, [data-field="unit"] textarea').fill('科技园供电所运维检修中心')
+  await form.locator('[data-field="unit"] textarea').fill('科技园供电所运维检修中心')
   await pickPerson(form, 'promoter', nameOf('duty1'))
   await pickPerson(form, 'recipient', nameOf('operator1'))
   for (const field of ['promoterTime', 'operationBeginTime']) await pickDateTime(form, field)
