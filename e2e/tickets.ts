@@ -118,13 +118,14 @@ export async function pickPerson(screen: Locator, field: string, name: string): 
 
 /**
  * Opens a date-and-time row of a form and confirms the time it starts from (now, for an
- * empty row), or that time `yearsLater` years on: an end that must come after its start.
+ * empty row), or that time `yearsLater` years on (before, when negative): an end that
+ * must come after its start.
  */
 export async function pickDateTime(screen: Locator, field: string, yearsLater = 0): Promise<void> {
   const page = screen.page()
   await screen.locator(`[data-field="${field}"]`).click()
   const picker = showing(page, `[data-picker="${field}"]`)
-  if (yearsLater > 0) {
+  if (yearsLater !== 0) {
     const years = picker.locator('.van-picker-column').first()
     const selected = years.locator('.van-picker-column__item--selected')
     const year = String(Number(await selected.textContent()) + yearsLater)
@@ -168,6 +169,30 @@ export async function loseNextReply(page: Page, path: string): Promise<{ stored:
     await route.abort('connectionreset')
   })
   return { stored: lost }
+}
+
+/**
+ * A finger holding `handle` and moving it `dy` pixels down (up when negative) before it lets
+ * go: real touches, in steps, as a drag is made.
+ */
+export async function dragBy(handle: Locator, dy: number): Promise<void> {
+  await handle.scrollIntoViewIfNeeded()
+  const box = await handle.boundingBox()
+  if (!box) throw new Error('nothing to hold')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  // a dialog fading out would take the touch: the finger waits until it lands on the handle
+  await expect.poll(() => handle.evaluate((el, [px, py]) => {
+    const hit = document.elementFromPoint(px, py)
+    return hit !== null && (hit === el || el.contains(hit))
+  }, [x, y]), { message: 'the handle under the finger' }).toBe(true)
+  const touch = await handle.page().context().newCDPSession(handle.page())
+  const at = (dy: number) => [{ x, y: y + dy }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  const steps = 8
+  for (let i = 1; i <= steps; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / steps) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
 }
 
 /** The requests the page sends to a path, counted from now. */
