@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures'
 import {
-  drawUpWorkTicket, expectOnTop, expectToast, nameOf, OPERATION_REVIEW, openKindTab, openRow, openTodoTab, signInAs, submitWorkTicket,
-  switchAccount, systemAs, WORK_PROCESSING, type SeededUser, type StoredWorkTicket, type SystemCall,
+  drawUpOperationTicket, drawUpWorkTicket, expectOnTop, expectToast, nameOf, OPERATION_REVIEW, openKindTab, openRow, openTodoTab, signInAs, submitWorkTicket,
+  switchAccount, systemAs, WORK_PROCESSING, type StoredWorkTicket, type SystemCall,
 } from './tickets'
 
 // Who reads a ticket, and whose names stand beside its people: a draft is its
@@ -11,19 +11,7 @@ type Row = Record<string, unknown>
 
 const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`
 
-async function operationDraft(api: SystemCall, task: string): Promise<Row> {
-  type Person = { id: number; name: string }
-  const people = await api<Record<string, Person[]>>('GET', '/mobile/opr/user/list')
-  const idOf = (list: string, user: SeededUser) => people[list].find((p) => p.name === nameOf(user))!.id
-  const ticket = await api<Row>('POST', '/mobile/opr/save', {
-    unit: '科技园供电所运维检修中心', promoterId: idOf('promoterUserList', 'duty1'), recipientId: idOf('recipientUserList', 'operator1'),
-    promoterTime: '2027-01-06 09:00:00', operationBeginTime: '2027-01-06 09:10:00', operationEndTime: '2027-01-06 09:50:00',
-    supervisorId: idOf('supervisorUserList', 'guardian1'), dutyDirectorId: idOf('dutyDirectorUserList', 'duty1'),
-    operationTask: task, remark: '依调度令执行',
-  })
-  await api('POST', '/mobile/opr/item/batchSave', [{ businessId: ticket.id, itemName: '检查10kV母线电压正常', sort: 1, handleType: 'add' }])
-  return ticket
-}
+const operationDraft = (api: SystemCall, task: string) => drawUpOperationTicket(api, { operationTask: task }, ['检查10kV母线电压正常'])
 
 /** What a request of another account answers, whatever its code. */
 async function answerOf(page: import('@playwright/test').Page, path: string, params?: Record<string, string | number>) {

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, scrollPage, test } from './fixtures'
 import {
-  answerDialog, countRequests, dragBy, drawUpWorkTicket, expectOnTop, expectToast, fillOperationForm, issueWorkTicket, nameOf, OPERATION_FORM,
+  answerDialog, countRequests, dragBy, drawUpOperationTicket, drawUpWorkTicket, expectOnTop, expectToast, fillOperationForm, issueWorkTicket, OPERATION_FORM,
   OPERATION_REVIEW, openKindTab, openRow, openTodoTab, pickDateTime, rowByNumber, screenOf, showing, signedInUserId, signInAs,
-  submitWorkTicket, switchAccount, systemAs, TICKET_LIST, TODO, WORK_FORM, WORK_PROCESSING, type SeededUser, type SystemCall,
+  submitOperationTicket, submitWorkTicket, switchAccount, systemAs, TICKET_LIST, TODO, WORK_FORM, WORK_PROCESSING, type SeededUser, type SystemCall,
 } from './tickets'
 
 // What operators expect of the ticket screens on site: places in the lists,
@@ -16,19 +16,7 @@ const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4
 const FIVE = ['检查10kV母线电压正常', '拉开1G01断路器', '检查1G01断路器确在分位', '拉开1G011隔离开关', '在1G01线路侧装设接地线']
 
 /** An operation ticket drawn up by the user of `api`, with its steps. */
-async function operationDraft(api: SystemCall, fields: Row, steps: readonly string[] = FIVE): Promise<Row> {
-  type Person = { id: number; name: string }
-  const people = await api<Record<string, Person[]>>('GET', '/mobile/opr/user/list')
-  const idOf = (list: string, user: SeededUser) => people[list].find((p) => p.name === nameOf(user))!.id
-  const ticket = await api<Row>('POST', '/mobile/opr/save', {
-    unit: '科技园供电所运维检修中心', promoterId: idOf('promoterUserList', 'duty1'), recipientId: idOf('recipientUserList', 'operator1'),
-    promoterTime: '2027-01-06 09:00:00', operationBeginTime: '2027-01-06 09:10:00', operationEndTime: '2027-01-06 09:50:00',
-    supervisorId: idOf('supervisorUserList', 'guardian1'), dutyDirectorId: idOf('dutyDirectorUserList', 'duty1'),
-    remark: '依调度令执行', ...fields,
-  })
-  await api('POST', '/mobile/opr/item/batchSave', steps.map((itemName, i) => ({ businessId: ticket.id, itemName, sort: i + 1, handleType: 'add' })))
-  return ticket
-}
+const operationDraft = (api: SystemCall, fields: Row, steps: readonly string[] = FIVE) => drawUpOperationTicket(api, fields, steps)
 
 const stepNames = async (api: SystemCall, id: unknown) =>
   (await api<{ list: Row[] }>('GET', '/mobile/opr/item/list', { pageNum: 1, pageSize: 100, businessId: String(id) })).list.map((s) => s.itemName)
@@ -327,7 +315,7 @@ test.describe('a long unit', () => {
     await signInAs(page, 'operator1')
     const api = await systemAs(page)
     const draft = await operationDraft(api, { unit, operationTask: `长单位 ${unique()}` }, FIVE.slice(0, 1))
-    await api('POST', '/mobile/opr/updateStatus', { ...draft, targetOperationStatus: '1', updateStatusRemark: '提交审核' })
+    await submitOperationTicket(api, draft)
     await switchAccount(page, 'guardian1')
     const todo = await openTodoTab(page)
     const screen = await openRow(todo, String(draft.number), OPERATION_REVIEW)

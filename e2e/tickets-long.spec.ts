@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures'
 import {
-  expectOnTop, expectToast, nameOf, OPERATION_EXECUTION, OPERATION_FORM, OPERATION_REVIEW, openRow, openTodoTab, rowByNumber, signInAs,
-  switchAccount, systemAs, TODO, type SeededUser, type SystemCall,
+  drawUpOperationTicket, expectOnTop, expectToast, OPERATION_EXECUTION, OPERATION_FORM, OPERATION_REVIEW, openRow, openTodoTab, rowByNumber,
+  signInAs, switchAccount, systemAs, TODO,
 } from './tickets'
 
 // A switching order of a few hundred steps is normal on site: a ticket of more
@@ -13,29 +13,12 @@ const stepName = (i: number) => `第${i}步：检查${i}号开关位置`
 
 type Row = Record<string, unknown>
 
-/** A ticket of the operator's, drawn up with its steps, as the form would store it. */
-async function longDraft(api: SystemCall, task: string): Promise<Row> {
-  type Person = { id: number; name: string }
-  const people = await api<Record<string, Person[]>>('GET', '/mobile/opr/user/list')
-  const idOf = (list: string, user: SeededUser) => people[list].find((p) => p.name === nameOf(user))!.id
-  const ticket = await api<Row>('POST', '/mobile/opr/save', {
-    unit: '科技园供电所运维检修中心', promoterId: idOf('promoterUserList', 'duty1'), recipientId: idOf('recipientUserList', 'operator1'),
-    promoterTime: '2027-01-06 09:00:00', operationBeginTime: '2027-01-06 09:10:00', operationEndTime: '2027-01-06 17:50:00',
-    supervisorId: idOf('supervisorUserList', 'guardian1'), dutyDirectorId: idOf('dutyDirectorUserList', 'duty1'),
-    supervisedOperation: 'Y', singleOperation: 'N', maintenancerOperation: 'N', operationTask: task, remark: '全站停电倒闸操作',
-  })
-  await api('POST', '/mobile/opr/item/batchSave', Array.from({ length: STEPS }, (_, i) => ({
-    businessId: ticket.id, itemName: stepName(i + 1), sort: i + 1, handleType: 'add',
-  })))
-  return ticket
-}
-
 test(`a ticket of ${STEPS} steps is submitted, reviewed and carried out to "4" with every step in view`, async ({ page }) => {
   test.setTimeout(240_000)
   const task = `全站停电检修倒闸 ${Date.now().toString(36)}`
   await signInAs(page, 'operator1')
   const operator = await systemAs(page)
-  const draft = await longDraft(operator, task)
+  const draft = await drawUpOperationTicket(operator, { operationTask: task, remark: '全站停电倒闸操作' }, Array.from({ length: STEPS }, (_, i) => stepName(i + 1)))
   const number = String(draft.number)
   const steps = (route: string) => page.locator(`section.page-frame[data-route="${route}"] [data-row="step"]`)
 

@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, pageToEnd, scrollPage, signIn, test, toastText } from './fixtures'
 import {
-  answerDialog, expectFingerSized, expectOnTop, expectToast, fillOperationForm, HISTORY, nameOf, OPERATION_EXECUTION, OPERATION_FORM,
-  OPERATION_REVIEW, openRow, openTodoTab, rowByNumber, screenOf, searchAllTickets, showing, signInAs, switchAccount, TICKET_LIST,
+  answerDialog, drawUpOperationTicket, expectFingerSized, expectOnTop, expectToast, fillOperationForm, HISTORY, nameOf, OPERATION_EXECUTION, OPERATION_FORM,
+  OPERATION_REVIEW, openRow, openTodoTab, rowByNumber, screenOf, searchAllTickets, showing, signInAs, submitOperationTicket, switchAccount, systemAs, TICKET_LIST,
   ticketRows, TODO, type SeededUser,
 } from './tickets'
 
@@ -212,11 +212,14 @@ test.describe('operation tickets', () => {
 
   test('a decision taken on a screen another device has overtaken is refused with the server\'s reason', async ({ page, browser }) => {
     test.setTimeout(90_000)
-    await signInAs(page, 'guardian1')
+    // a ticket of this journey's own, submitted for the guardian: other journeys review theirs meanwhile
+    await signInAs(page, 'operator1')
+    const operator = await systemAs(page)
+    const ticket = await drawUpOperationTicket(operator, { operationTask: `两台手机审核 ${unique()}` }, ['检查10kV母线电压正常'])
+    await submitOperationTicket(operator, ticket)
+    const number = String(ticket.number)
+    await switchAccount(page, 'guardian1')
     const todo = await openTodoTab(page)
-    const row = ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待监护人审核$/ }) }).first()
-    await expect(row).toBeVisible()
-    const number = (await row.locator('[data-field="number"]').textContent())!.trim()
     const stale = await openRow(todo, number, OPERATION_REVIEW)
 
     await passOnAnotherPhone(browser, number)

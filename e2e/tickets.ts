@@ -301,6 +301,34 @@ export async function drawUpWorkTicket(api: SystemCall, mark: string): Promise<S
   })
 }
 
+/**
+ * An operation ticket drawn up (status "0") by the user of `api`, with the people of the
+ * seed and its steps; `fields` adds to or replaces the drawn-up fields.
+ */
+export async function drawUpOperationTicket(api: SystemCall, fields: Record<string, unknown>, steps: readonly string[]): Promise<Record<string, unknown>> {
+  type Person = { id: number; name: string }
+  const people = await api<Record<string, Person[]>>('GET', '/mobile/opr/user/list')
+  const idOf = (list: string, user: SeededUser) => {
+    const found = people[list]?.find((p) => p.name === nameOf(user))
+    if (!found) throw new Error(`${user} is not in ${list}`)
+    return found.id
+  }
+  const ticket = await api<Record<string, unknown>>('POST', '/mobile/opr/save', {
+    unit: '科技园供电所运维检修中心', promoterId: idOf('promoterUserList', 'duty1'), recipientId: idOf('recipientUserList', 'operator1'),
+    promoterTime: '2027-01-06 09:00:00', operationBeginTime: '2027-01-06 09:10:00', operationEndTime: '2027-01-06 17:50:00',
+    supervisorId: idOf('supervisorUserList', 'guardian1'), dutyDirectorId: idOf('dutyDirectorUserList', 'duty1'),
+    supervisedOperation: 'Y', singleOperation: 'N', maintenancerOperation: 'N', operationTask: '1#配电房10kV进线由运行转冷备用', remark: '依调度令执行',
+    ...fields,
+  })
+  await api('POST', '/mobile/opr/item/batchSave', steps.map((itemName, i) => ({ businessId: ticket.id, itemName, sort: i + 1, handleType: 'add' })))
+  return ticket
+}
+
+/** An operation ticket submitted for review by its operator, the user of `api`. */
+export async function submitOperationTicket(api: SystemCall, ticket: Record<string, unknown>): Promise<void> {
+  await api('POST', '/mobile/opr/updateStatus', { ...ticket, targetOperationStatus: '1', updateStatusRemark: '提交审核' })
+}
+
 /** The ticket submitted to its issuer by its person in charge, the user of `api`. */
 export async function submitWorkTicket(api: SystemCall, ticket: StoredWorkTicket): Promise<void> {
   await api('POST', '/mobile/work/updateStatus', { ...ticket, version: ticket.version + 1, targetWorkStatus: '2', updateStatusRemark: '提交审核' })
