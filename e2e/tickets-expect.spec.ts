@@ -310,11 +310,23 @@ test.describe('a first-kind ticket at work', () => {
 })
 
 test.describe('a long unit', () => {
-  test('wraps on the review screen instead of being cut', async ({ page }) => {
+  test('wraps on the form and on the review screen instead of being cut', async ({ page }) => {
     const unit = '国网某省电力有限公司某市供电公司科技园供电所运维检修中心变电运维二班'
     await signInAs(page, 'operator1')
     const api = await systemAs(page)
     const draft = await operationDraft(api, { unit, operationTask: `长单位 ${unique()}` }, FIVE.slice(0, 1))
+    // on the form: the whole name in view, its lines aligned left; a short one stands at the right
+    const form = await openRow(await openTodoTab(page), String(draft.number), OPERATION_FORM)
+    const input = form.locator('[data-field="unit"] textarea')
+    await expect(input).toHaveValue(unit)
+    const typed = () => input.evaluate((el: HTMLTextAreaElement) => ({
+      whole: el.scrollHeight <= el.clientHeight + 1, align: getComputedStyle(el).textAlign,
+    }))
+    await expect.poll(typed).toEqual({ whole: true, align: 'left' })
+    await input.fill('变电运维二班')
+    await expect.poll(typed).toEqual({ whole: true, align: 'right' })
+    await form.locator('button[aria-label="返回"]').click()
+    await expectOnTop(page, TODO)
     await submitOperationTicket(api, draft)
     await switchAccount(page, 'guardian1')
     const todo = await openTodoTab(page)
