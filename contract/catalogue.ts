@@ -123,6 +123,9 @@ export const catalogue = [
   s('saveProfile', 'PUT', '/mobile/user/profile', supplement),
   s('uploadAvatar', 'POST', '/mobile/user/profile/avatar', supplement),
   s('getDictData', 'GET', '/mobile/dict/data/type/', { ...id, ...supplement }),
+  // the author's removal of a template of their own
+  s('oprTemplateRemove', 'DELETE', '/mobile/opr/template/remove/', { ...id, ...supplement }),
+  s('workTemplateRemove', 'DELETE', '/mobile/work/template/remove/', { ...id, ...supplement }),
 ] as const satisfies readonly Endpoint[]
 
 export type OperationName = (typeof catalogue)[number]['name']

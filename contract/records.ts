@@ -719,6 +719,8 @@ export interface ReviewNote {
 export interface TemplateRow {
   id: Id
   templateName: string
+  /** The user who stored the template: only they may remove it. */
+  createUserId?: Id
 }
 
 /** List request of the elements of one ticket or template. */
@@ -800,6 +802,8 @@ export interface OperationTicket {
   targetOperationStatus?: string
   /** Status-change requests only: the remark the server records. */
   updateStatusRemark?: string
+  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
+  clientKey?: string
 }
 
 /** `updateStatus` body: the whole ticket plus the change asked for. */
@@ -819,6 +823,8 @@ export interface OperationItem {
   /** "1" not executed, "2" executed. */
   itemStatus?: ExecutionState
   handleType?: HandleType
+  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
+  clientKey?: string
 }
 
 /** A stored pattern of an operation ticket; its steps name it in `businessId`. */
@@ -842,6 +848,8 @@ export interface WorkTask {
   content: string
   sort: number
   handleType?: HandleType
+  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
+  clientKey?: string
 }
 
 /** A safety measure of a first-kind work ticket: a heading or a sub-measure. */
@@ -858,6 +866,8 @@ export interface SafetyMeasure {
   /** "1" not executed, "2" executed. */
   executeStatus?: ExecutionState
   handleType?: HandleType
+  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
+  clientKey?: string
 }
 
 /** One day's start and finish of the work, kept after an approved extension. */
@@ -875,6 +885,8 @@ export interface DailyWorkPeriod {
   operation: string
   editable: boolean
   handleType?: HandleType
+  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
+  clientKey?: string
 }
 
 /** Fields of a work ticket filled when it is drawn up. */
@@ -926,6 +938,8 @@ export interface WorkTicketDraft {
   targetWorkStatus?: string
   /** Status-change requests only: the remark the server records. */
   updateStatusRemark?: string
+  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
+  clientKey?: string
 }
 
 /** A work ticket of either kind with the fields of every later stage. */

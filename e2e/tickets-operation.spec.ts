@@ -1,8 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect, pageToEnd, scrollPage, signIn, test, toastText } from './fixtures'
 import {
-  answerDialog, expectFingerSized, expectOnTop, expectToast, HISTORY, nameOf, OPERATION_EXECUTION, OPERATION_FORM, OPERATION_REVIEW,
-  openRow, openTodoTab, pickDateTime, pickPerson, rowByNumber, screenOf, searchAllTickets, showing, signInAs, switchAccount, TICKET_LIST,
+  answerDialog, drawUpOperationTicket, expectFingerSized, expectOnTop, expectToast, fillOperationForm, HISTORY, nameOf, OPERATION_EXECUTION, OPERATION_FORM,
+  OPERATION_REVIEW, openRow, openTodoTab, rowByNumber, screenOf, searchAllTickets, showing, signInAs, submitOperationTicket, switchAccount, systemAs, TICKET_LIST,
   ticketRows, TODO, type SeededUser,
 } from './tickets'
 
@@ -27,17 +27,7 @@ async function openNewForm(page: Page, template?: string): Promise<Locator> {
   return expectOnTop(page, OPERATION_FORM)
 }
 
-/** Fills every field the checks ask for; the task gets a mark that finds the ticket's row again. */
-async function fillForm(form: Locator, task: string): Promise<void> {
-  await form.locator('[data-field="unit"] input').fill('科技园供电所运维检修中心')
-  await pickPerson(form, 'promoter', nameOf('duty1'))
-  await pickPerson(form, 'recipient', nameOf('operator1'))
-  for (const field of ['promoterTime', 'operationBeginTime', 'operationEndTime']) await pickDateTime(form, field)
-  await pickPerson(form, 'supervisor', nameOf('guardian1'))
-  await pickPerson(form, 'dutyDirector', nameOf('duty1'))
-  await form.locator('[data-field="operationTask"] textarea').fill(task)
-  await form.locator('[data-field="remark"] textarea').fill('按调度指令执行，操作前核对设备双重名称')
-}
+const fillForm = fillOperationForm
 
 /** Submits the form and reads the number the server gave the ticket from its row in the list below. */
 async function submitAndReadNumber(page: Page, form: Locator, task: string): Promise<string> {
@@ -106,7 +96,7 @@ test.describe('operation tickets', () => {
     await expect(steps).toHaveCount(stepCount)
     await expect(exec.locator('[data-block="details"] [data-field="unit"]')).toBeHidden()
     await exec.getByText('详细信息').click()
-    await expect(exec.locator('[data-block="details"] [data-field="unit"] input')).toHaveValue('科技园供电所运维检修中心')
+    await expect(exec.locator('[data-block="details"] [data-field="unit"] .value')).toHaveText('科技园供电所运维检修中心')
 
     // the boxes are ticked in the field, often in a hurry: each takes a finger's worth of taps
     await expectFingerSized(steps.locator('.van-checkbox'))
@@ -222,11 +212,14 @@ test.describe('operation tickets', () => {
 
   test('a decision taken on a screen another device has overtaken is refused with the server\'s reason', async ({ page, browser }) => {
     test.setTimeout(90_000)
-    await signInAs(page, 'guardian1')
+    // a ticket of this journey's own, submitted for the guardian: other journeys review theirs meanwhile
+    await signInAs(page, 'operator1')
+    const operator = await systemAs(page)
+    const ticket = await drawUpOperationTicket(operator, { operationTask: `两台手机审核 ${unique()}` }, ['检查10kV母线电压正常'])
+    await submitOperationTicket(operator, ticket)
+    const number = String(ticket.number)
+    await switchAccount(page, 'guardian1')
     const todo = await openTodoTab(page)
-    const row = ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待监护人审核$/ }) }).first()
-    await expect(row).toBeVisible()
-    const number = (await row.locator('[data-field="number"]').textContent())!.trim()
     const stale = await openRow(todo, number, OPERATION_REVIEW)
 
     await passOnAnotherPhone(browser, number)

@@ -138,11 +138,13 @@ test.describe('a double tap that opens a screen', () => {
     await ticket.locator('button[aria-label="返回"]').click()
     await expectOnTop(page, TICKET_LIST)
 
+    // the dialog starts on the kind of the tab it is opened from
     await list.locator('[data-action="new"]').click()
+    await expect(showing(page, '[data-dialog="newTicket"] [data-kind="1"]')).toHaveAttribute('aria-pressed', 'true')
     await doubleTap(showing(page, '[data-dialog="newTicket"] [data-action="confirm"]'))
-    const form = await expectOnTop(page, OPERATION_FORM)
-    await expect(form.locator('[data-field="operator"] input')).not.toHaveValue('')
-    await expect(copies(OPERATION_FORM)).toHaveCount(1)
+    const form = await expectOnTop(page, WORK_FORM)
+    await expect(form.locator('[data-field="directorName"] input')).not.toHaveValue('')
+    await expect(copies(WORK_FORM)).toHaveCount(1)
   })
 })
 

@@ -116,15 +116,92 @@ export async function pickPerson(screen: Locator, field: string, name: string): 
   await expect(screen.locator(`[data-field="${field}"] input`)).toHaveValue(name)
 }
 
-/** Opens a date-and-time row of a form and confirms the time it starts from (now, for an empty row). */
-export async function pickDateTime(screen: Locator, field: string): Promise<void> {
+/**
+ * Opens a date-and-time row of a form and confirms the time it starts from (now, for an
+ * empty row), or that time `yearsLater` years on (before, when negative): an end that
+ * must come after its start.
+ */
+export async function pickDateTime(screen: Locator, field: string, yearsLater = 0): Promise<void> {
   const page = screen.page()
   await screen.locator(`[data-field="${field}"]`).click()
   const picker = showing(page, `[data-picker="${field}"]`)
+  if (yearsLater !== 0) {
+    const years = picker.locator('.van-picker-column').first()
+    const selected = years.locator('.van-picker-column__item--selected')
+    const year = String(Number(await selected.textContent()) + yearsLater)
+    await years.locator('.van-picker-column__item', { hasText: new RegExp(`^${year}$`) }).click()
+    await expect(selected).toHaveText(year)
+  }
   await picker.locator('.van-picker__confirm').click() // "下一步" from the date to the time
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
   await expect(screen.locator(`[data-field="${field}"] input`)).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+}
+
+/** Fills every field the operation form's checks ask for; the task gets a mark that finds the ticket's row again. */
+export async function fillOperationForm(form: Locator, task: string): Promise<void> {
+  await form.locator('[data-field="unit"] textarea').fill('科技园供电所运维检修中心')
+  await pickPerson(form, 'promoter', nameOf('duty1'))
+  await pickPerson(form, 'recipient', nameOf('operator1'))
+  for (const field of ['promoterTime', 'operationBeginTime']) await pickDateTime(form, field)
+  // the operation ends after it begins
+  await pickDateTime(form, 'operationEndTime', 1)
+  await pickPerson(form, 'supervisor', nameOf('guardian1'))
+  await pickPerson(form, 'dutyDirector', nameOf('duty1'))
+  await form.locator('[data-field="operationTask"] textarea').fill(task)
+  await form.locator('[data-field="remark"] textarea').fill('按调度指令执行，操作前核对设备双重名称')
+}
+
+/**
+ * The next request to `path` reaches the server, which stores it, but its reply never
+ * reaches the phone: the network is lost on the way back. `stored` resolves with the
+ * server's answer once that has happened.
+ */
+export async function loseNextReply(page: Page, path: string): Promise<{ stored: Promise<SystemReply<unknown>> }> {
+  let answered: (reply: SystemReply<unknown>) => void = () => {}
+  const lost = new Promise<SystemReply<unknown>>((resolve) => { answered = resolve })
+  let done = false
+  await page.route((url) => url.pathname === path, async (route) => {
+    if (done || route.request().method() === 'OPTIONS') return route.fallback()
+    done = true
+    const reply = await route.fetch()
+    answered((await reply.json()) as SystemReply<unknown>)
+    await route.abort('connectionreset')
+  })
+  return { stored: lost }
+}
+
+/**
+ * A finger holding `handle` and moving it `dy` pixels down (up when negative) before it lets
+ * go: real touches, in steps, as a drag is made.
+ */
+export async function dragBy(handle: Locator, dy: number): Promise<void> {
+  await handle.scrollIntoViewIfNeeded()
+  const box = await handle.boundingBox()
+  if (!box) throw new Error('nothing to hold')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  // a dialog fading out would take the touch: the finger waits until it lands on the handle
+  await expect.poll(() => handle.evaluate((el, [px, py]) => {
+    const hit = document.elementFromPoint(px, py)
+    return hit !== null && (hit === el || el.contains(hit))
+  }, [x, y]), { message: 'the handle under the finger' }).toBe(true)
+  const touch = await handle.page().context().newCDPSession(handle.page())
+  const at = (dy: number) => [{ x, y: y + dy }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  const steps = 8
+  for (let i = 1; i <= steps; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / steps) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await touch.detach()
+}
+
+/** The requests the page sends to a path, counted from now. */
+export function countRequests(page: Page, path: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (r.method() !== 'OPTIONS' && new URL(r.url()).pathname === path) n += 1
+  })
+  return () => n
 }
 
 /** A finger's worth on a phone: controls smaller than this are easily missed, or hit beside. */
@@ -222,6 +299,34 @@ export async function drawUpWorkTicket(api: SystemCall, mark: string): Promise<S
       { id: 'h2', parentId: null, content: '应设遮栏、应挂标示牌', sort: 2000, handleType: 'add' },
     ],
   })
+}
+
+/**
+ * An operation ticket drawn up (status "0") by the user of `api`, with the people of the
+ * seed and its steps; `fields` adds to or replaces the drawn-up fields.
+ */
+export async function drawUpOperationTicket(api: SystemCall, fields: Record<string, unknown>, steps: readonly string[]): Promise<Record<string, unknown>> {
+  type Person = { id: number; name: string }
+  const people = await api<Record<string, Person[]>>('GET', '/mobile/opr/user/list')
+  const idOf = (list: string, user: SeededUser) => {
+    const found = people[list]?.find((p) => p.name === nameOf(user))
+    if (!found) throw new Error(`${user} is not in ${list}`)
+    return found.id
+  }
+  const ticket = await api<Record<string, unknown>>('POST', '/mobile/opr/save', {
+    unit: '科技园供电所运维检修中心', promoterId: idOf('promoterUserList', 'duty1'), recipientId: idOf('recipientUserList', 'operator1'),
+    promoterTime: '2027-01-06 09:00:00', operationBeginTime: '2027-01-06 09:10:00', operationEndTime: '2027-01-06 17:50:00',
+    supervisorId: idOf('supervisorUserList', 'guardian1'), dutyDirectorId: idOf('dutyDirectorUserList', 'duty1'),
+    supervisedOperation: 'Y', singleOperation: 'N', maintenancerOperation: 'N', operationTask: '1#配电房10kV进线由运行转冷备用', remark: '依调度令执行',
+    ...fields,
+  })
+  await api('POST', '/mobile/opr/item/batchSave', steps.map((itemName, i) => ({ businessId: ticket.id, itemName, sort: i + 1, handleType: 'add' })))
+  return ticket
+}
+
+/** An operation ticket submitted for review by its operator, the user of `api`. */
+export async function submitOperationTicket(api: SystemCall, ticket: Record<string, unknown>): Promise<void> {
+  await api('POST', '/mobile/opr/updateStatus', { ...ticket, targetOperationStatus: '1', updateStatusRemark: '提交审核' })
 }
 
 /** The ticket submitted to its issuer by its person in charge, the user of `api`. */

@@ -37,13 +37,13 @@ describe('CORS', () => {
           headers: {
             origin,
             'access-control-request-method': app === s.monitor ? 'POST' : 'DELETE',
-            'access-control-request-headers': 'content-type,x-requested-with,source,authorization,x-ajax,x-remember',
+            'access-control-request-headers': 'content-type,x-requested-with,source,authorization,x-ajax,x-remember,idempotency-key',
           },
         })
         expect(res.statusCode).toBe(204)
         expect(res.headers['access-control-allow-origin']).toBe(origin)
         const allowed = String(res.headers['access-control-allow-headers']).split(',').map((h) => h.trim())
-        expect(allowed).toEqual(expect.arrayContaining(['content-type', 'x-requested-with', 'source', 'authorization', 'x-ajax', 'x-remember']))
+        expect(allowed).toEqual(expect.arrayContaining(['content-type', 'x-requested-with', 'source', 'authorization', 'x-ajax', 'x-remember', 'idempotency-key']))
         expect(String(res.headers['access-control-allow-methods'])).toContain(app === s.monitor ? 'POST' : 'DELETE')
       }
       const plain = await s.monitor.inject({ method: 'POST', url: '/app/alarm/pushtype', headers: { origin } })

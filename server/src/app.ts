@@ -36,7 +36,7 @@ export interface BuildOptions {
 /** Largest message a client may send on the alarm socket or the push relay. */
 export const SOCKET_MAX_PAYLOAD = 64 * 1024
 
-export const ALLOWED_HEADERS = ['content-type', 'x-requested-with', 'source', 'authorization', 'x-ajax', 'x-remember']
+export const ALLOWED_HEADERS = ['content-type', 'x-requested-with', 'source', 'authorization', 'x-ajax', 'x-remember', 'idempotency-key']
 
 /**
  * True for an origin of the settings' list, matched exactly, and, when the

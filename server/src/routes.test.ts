@@ -9,7 +9,8 @@ const TICKETS = ['getInitData', 'getOprList', 'oprDetail', 'oprSave', 'updateSta
   'oprItemUpdate', 'oprItemRemove', 'getOprTempList', 'getTempDe', 'templateSave', 'getOprUserList', 'auditList', 'auditSave',
   'examDe', 'workList', 'workDetail', 'workSave', 'workRemove', 'updateWorkStatus', 'workTemplateList', 'getWorkTempDe',
   'workTemplateSave', 'getWorkUser', 'getWorkTaskList', 'taskRemove', 'safetyMeasuresList', 'safetyMeasuresSave',
-  'safetyMeasuresrRemove', 'dailyDurationList', 'dailyDurationSave', 'dailyDurationRemove', 'dailyDurationBatchSave']
+  'safetyMeasuresrRemove', 'dailyDurationList', 'dailyDurationSave', 'dailyDurationRemove', 'dailyDurationBatchSave',
+  'oprTemplateRemove', 'workTemplateRemove']
 
 /** The operations served so far; every other catalogue entry answers 501. */
 const SERVED = ['login', 'logOut', 'getAlarmPushType', 'updateAlarmPushType', 'mobileLogin',

@@ -47,6 +47,8 @@ export interface Settings {
   alarmHistoryDays: number
   /** Pause between two parts of a streamed chat answer (env OUTSIDE_PART_MS, default 40). */
   outsidePartMs: number
+  /** Tickets and templates one account may create in a minute (env TICKET_CREATIONS_PER_MINUTE, default 60). */
+  ticketCreationsPerMinute: number
   /** What the version check and the update service answer. */
   update: UpdateSettings
 }
@@ -144,6 +146,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     alarmHistoryDays: positive(env.ALARM_HISTORY_DAYS, 365, 'ALARM_HISTORY_DAYS'),
     update: updateSettings(env),
     outsidePartMs: nonNegative(env.OUTSIDE_PART_MS, 40, 'OUTSIDE_PART_MS'),
+    ticketCreationsPerMinute: positive(env.TICKET_CREATIONS_PER_MINUTE, 60, 'TICKET_CREATIONS_PER_MINUTE'),
     ...overrides,
   }
 }

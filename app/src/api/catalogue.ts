@@ -11,8 +11,13 @@ export type TokenSource = (which: 'token' | 'token_sys') => string | null | unde
  */
 export type OperationArgs = Params | number | readonly unknown[]
 
+/** What one call adds: headers of its own. */
+export interface CallOptions {
+  headers?: Readonly<Record<string, string>>
+}
+
 /** A catalogue operation: base address, then its arguments. */
-export type Operation = <T = ApiEnvelope>(base: string, params?: OperationArgs) => Promise<Outcome<T>>
+export type Operation = <T = ApiEnvelope>(base: string, params?: OperationArgs, options?: CallOptions) => Promise<Outcome<T>>
 
 /** The identifier part of the path: one segment, or several joined by "/", each encoded. */
 function pathTail(params: OperationArgs): string {
@@ -21,14 +26,15 @@ function pathTail(params: OperationArgs): string {
 }
 
 export function bindOperation(endpoint: Endpoint, tokens: TokenSource): Operation {
-  return <T>(base: string, params: OperationArgs = {}) => {
+  return <T>(base: string, params: OperationArgs = {}, options: CallOptions = {}) => {
     const token = endpoint.noAuth ? null : tokens(endpoint.token ?? (endpoint.backend === 'system' ? 'token_sys' : 'token'))
     const contentType = endpoint.form ? FORM_CONTENT_TYPE : JSON_CONTENT_TYPE
+    const headers = options.headers ?? {}
     if (endpoint.idInPath) {
-      return request<T>(base + endpoint.path + pathTail(params), '', endpoint.method, token, contentType)
+      return request<T>(base + endpoint.path + pathTail(params), '', endpoint.method, token, contentType, headers)
     }
     // a list is a JSON array body (the batch saves)
-    return request<T>(base + endpoint.path, typeof params === 'number' ? String(params) : (params as Params), endpoint.method, token, contentType)
+    return request<T>(base + endpoint.path, typeof params === 'number' ? String(params) : (params as Params), endpoint.method, token, contentType, headers)
   }
 }
 

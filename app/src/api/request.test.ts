@@ -135,6 +135,15 @@ describe('catalogue operations', () => {
     expect(JSON.parse(String(f.calls[0].init.body))).toEqual([{ itemName: 'a', handleType: 'add' }])
   })
 
+  it.each([
+    ['workSave', { id: 1 }],
+    ['oprItemRemove', 7],
+  ] as const)('sends the headers one call adds (%s) beside its own', async (name, args) => {
+    const f = setup(json({ code: 200 }))
+    await bindOperation(endpointByName.get(name)!, tokens)('http://sys', args, { headers: { 'Idempotency-Key': 'k-12345678' } })
+    expect(f.calls[0].init.headers).toMatchObject({ 'Idempotency-Key': 'k-12345678', source: 'app', Authorization: 'sys-token' })
+  })
+
   it('sends getReportPath as form fields', async () => {
     const f = setup(json({ code: 200 }))
     await bindOperation(endpointByName.get('getReportPath')!, tokens)('http://h', { command: '日报表.xlt$20240305' })

@@ -69,7 +69,8 @@ async function readBody(res: Response): Promise<unknown> {
 
 /**
  * The one request function for both backends. It never throws: every call ends
- * in success (whatever the `code`), failure, or dropped.
+ * in success (whatever the `code`), failure, or dropped. `extraHeaders` are
+ * those of one call (the idempotency key of a ticket write).
  */
 export async function request<T = ApiEnvelope>(
   url: string,
@@ -77,11 +78,13 @@ export async function request<T = ApiEnvelope>(
   method: HttpMethod = 'GET',
   token?: string | null,
   contentType: string = JSON_CONTENT_TYPE,
+  extraHeaders: Readonly<Record<string, string>> = {},
 ): Promise<Outcome<T>> {
   const headers: Record<string, string> = {
     'content-type': contentType,
     'x-requested-with': 'XMLHttpRequest',
     source: 'app',
+    ...extraHeaders,
   }
   if (token) headers.Authorization = token
 

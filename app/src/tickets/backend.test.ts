@@ -67,4 +67,11 @@ describe('calling the system backend', () => {
     expect(await sys.call('getOprList', {})).toBeUndefined()
     expect(toast).not.toHaveBeenCalled()
   })
+
+  it('sends a write\'s idempotency key as its header, and a refusal the screen reads without a toast', async () => {
+    const { sys, call, toast } = caller({ kind: 'success', body: { code: 404, message: '操作票不存在' } })
+    expect(await sys.ask('oprItemRemove', 7, { idempotencyKey: 'k-12345678', refusalToast: false })).toMatchObject({ kind: 'refused' })
+    expect(call.mock.calls).toEqual([['oprItemRemove', 'http://h:8301', 7, { headers: { 'Idempotency-Key': 'k-12345678' } }]])
+    expect(toast).not.toHaveBeenCalled()
+  })
 })

@@ -9,14 +9,17 @@
 import type { OperationName } from '@contract/catalogue'
 import type { ApiEnvelope } from '@contract/records'
 import { isOk, useApi } from '@/api'
-import type { OperationArgs } from '@/api/catalogue'
+import type { CallOptions, OperationArgs } from '@/api/catalogue'
 import type { Outcome } from '@/api/request'
 import { systemBase } from '@/api/systemBase'
 import { toast } from '@/shell/toast'
 
 export const TRANSPORT_TOAST = '服务器地址错误或服务器未开启'
 
-export type Answer<T> =
+/** The header that carries a write's idempotency key. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+export type Answer<T = unknown> =
   | { kind: 'ok'; data: T; body: ApiEnvelope<T> }
   | { kind: 'refused'; message: string; body: ApiEnvelope<unknown> }
   | { kind: 'transport' }
@@ -26,13 +29,17 @@ export type Answer<T> =
 export interface AskOptions {
   /** Toast the transport failure (default); off where the screen shows its own error state. */
   transportToast?: boolean
+  /** Toast a refusal's message (default); off where the screen reads what the refusal means. */
+  refusalToast?: boolean
+  /** The key of a write that is safe to send again: the server answers the same key with its first answer. */
+  idempotencyKey?: string
 }
 
 /** Parameters of an operation, the identifier (or path segments) of one that takes it in the path, or a batch. */
 export type CallArgs = OperationArgs
 
 export interface SystemCallerDeps {
-  call: (name: OperationName, base: string, args?: CallArgs) => Promise<Outcome<unknown>>
+  call: (name: OperationName, base: string, args?: CallArgs, options?: CallOptions) => Promise<Outcome<unknown>>
   base: () => string
   toast: (message: string) => void
 }
@@ -43,7 +50,9 @@ const isReloginData = (error: unknown) =>
 export function createSystemCaller(deps: SystemCallerDeps) {
   /** Calls the operation and says how it ended; the user has been told what the screens tell. */
   async function ask<T = unknown>(name: OperationName, args?: CallArgs, options: AskOptions = {}): Promise<Answer<T>> {
-    const outcome = await deps.call(name, deps.base(), args)
+    const outcome = options.idempotencyKey === undefined
+      ? await deps.call(name, deps.base(), args)
+      : await deps.call(name, deps.base(), args, { headers: { [IDEMPOTENCY_HEADER]: options.idempotencyKey } })
     if (outcome.kind === 'dropped') return { kind: 'dropped' }
     if (outcome.kind === 'failure') {
       if (isReloginData(outcome.error)) return { kind: 'relogin' }
@@ -53,7 +62,7 @@ export function createSystemCaller(deps: SystemCallerDeps) {
     const body = (outcome.body !== null && typeof outcome.body === 'object' ? outcome.body : { code: '', data: null }) as ApiEnvelope<T>
     if (isOk(body)) return { kind: 'ok', data: body.data, body }
     const message = typeof body.message === 'string' ? body.message : ''
-    if (message !== '') deps.toast(message)
+    if (message !== '' && options.refusalToast !== false) deps.toast(message)
     return { kind: 'refused', message, body }
   }
 
@@ -70,7 +79,7 @@ let shared: ReturnType<typeof createSystemCaller> | undefined
 
 function caller() {
   shared ??= createSystemCaller({
-    call: (name, base, args) => useApi()[name](base, args),
+    call: (name, base, args, options) => useApi()[name](base, args, options),
     base: systemBase,
     toast: (message) => toast(message),
   })

@@ -1,9 +1,10 @@
-// The new-ticket dialog of the ticket list screen: a kind, an optional
-// template of that kind, and the role check before a form opens.
+// The new-ticket dialog of the ticket list screen: a kind (that of the tab it
+// was opened from), an optional template of that kind, which its author may
+// remove, and the role check before a form opens.
 
 import { reactive } from 'vue'
-import type { TemplateRow, TicketKind } from '@contract/records'
-import { OPERATION_CREATOR_ROLE, WORK_CREATOR_ROLE } from '@contract/tickets'
+import type { Id, TemplateRow, TicketKind } from '@contract/records'
+import { OPERATION_CREATOR_ROLE, sameId, WORK_CREATOR_ROLE } from '@contract/tickets'
 import { buildUrl } from '@/navigation/url'
 import { isTicketId } from './routeItem'
 
@@ -16,7 +17,18 @@ export interface NewTicketDeps {
   roles: () => readonly string[] | null | undefined
   open: (url: string) => void
   toast: (message: string) => void
+  /** The signed-in user, who may remove their own templates. */
+  userId?: () => Id | null | undefined
+  /** Asks whether to go on; true once the user confirmed. */
+  confirm?: (message: string) => Promise<boolean>
+  /** Removes a template of the kind on the server; true once it is gone. */
+  removeTemplate?: (kind: TicketKind, id: Id) => Promise<boolean>
 }
+
+export const TEMPLATE_REMOVED = '模板已删除'
+
+/** The confirmation before a template is removed. */
+export const removeTemplateQuestion = (name: string): string => `确认删除模板“${name}”？`
 
 /** The rows of a template reply that can be offered: a usable id and a name. */
 export function templateRows(data: unknown): TemplateRow[] {
@@ -46,8 +58,10 @@ export function createNewTicketDialog(deps: NewTicketDeps) {
     if (rows && state.kind === kind) state.templates = rows
   }
 
-  function open() {
+  /** Opens the dialog on the kind of the tab it is opened from, with that kind's templates as they are now. */
+  function open(kind?: TicketKind) {
     state.shown = true
+    if (kind !== undefined) void chooseKind(kind)
   }
 
   /** A kind button: another kind drops the chosen template; any kind loads its templates. */
@@ -63,6 +77,25 @@ export function createNewTicketDialog(deps: NewTicketDeps) {
   function chooseTemplate(row: TemplateRow) {
     state.templateId = String(row.id)
     state.templateName = row.templateName
+  }
+
+  /** The chosen template, when it is the signed-in user's own: only its author removes it. */
+  function ownChosen(): TemplateRow | undefined {
+    const row = state.templates.find((t) => String(t.id) === state.templateId)
+    return row && deps.userId && sameId(row.createUserId, deps.userId()) ? row : undefined
+  }
+
+  /** "删除模板": after a confirmation, the chosen template of the user's own goes, and the list of its kind is read again. */
+  async function removeChosen(): Promise<void> {
+    const row = ownChosen()
+    if (!row || !deps.confirm || !deps.removeTemplate) return
+    const kind = state.kind
+    if (!(await deps.confirm(removeTemplateQuestion(row.templateName)))) return
+    if (!(await deps.removeTemplate(kind, row.id))) return
+    deps.toast(TEMPLATE_REMOVED)
+    if (state.templateId === String(row.id)) clearTemplate()
+    state.templates = state.templates.filter((t) => t !== row)
+    await loadTemplates(kind)
   }
 
   function cancel() {
@@ -86,5 +119,5 @@ export function createNewTicketDialog(deps: NewTicketDeps) {
     state.shown = false
   }
 
-  return { state, open, chooseKind, chooseTemplate, cancel, confirm, loadTemplates }
+  return { state, open, chooseKind, chooseTemplate, ownChosen, removeChosen, cancel, confirm, loadTemplates }
 }

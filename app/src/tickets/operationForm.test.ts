@@ -3,7 +3,7 @@ import type { OperationItem } from '@contract/records'
 import { itemUrl, parseUrl } from '@/navigation/url'
 import {
   appendStep, blankTicket, directoryLists, flipSwitch, formButtons, formChecks, formOpening, namesFromDirectory,
-  removalOf, renameStep, stepLine, ticketFromTemplate, validateForm,
+  insertStep, moveStep, OPERATION_TIME_ORDER, removalOf, renameStep, stepLine, stepsFromTemplate, ticketFromTemplate, validateForm,
 } from './operationForm'
 
 const q = (url: string) => parseUrl(url).query
@@ -39,10 +39,13 @@ describe('how the form was opened', () => {
     expect(formButtons('template').map((b) => b.kind)).toEqual(['outlined', 'primary', 'outlined'])
   })
 
-  it('starts from a template without its id and with the signed-in user as operator', () => {
-    const t = ticketFromTemplate({ id: 8, templateName: '模板', unit: '一所', operatorId: 999, operatorIdName: '别人', custom: 1 }, { id: 101, name: '张伟' })
-    expect(t).not.toHaveProperty('id')
-    expect(t).toMatchObject({ unit: '一所', operatorId: 101, operatorIdName: '张伟', custom: 1, remark: '' })
+  it('starts from a template without its id, name and author, with the signed-in user as operator and a key of its own', () => {
+    const t = ticketFromTemplate(
+      { id: 8, templateName: '模板', createUserId: 106, clientKey: 'tpl', unit: '一所', operatorId: 999, operatorIdName: '别人', custom: 1 },
+      { id: 101, name: '张伟' }, () => 'own',
+    )
+    for (const gone of ['id', 'templateName', 'createUserId']) expect(t).not.toHaveProperty(gone)
+    expect(t).toMatchObject({ unit: '一所', operatorId: 101, operatorIdName: '张伟', custom: 1, remark: '', clientKey: 'own' })
   })
 })
 
@@ -53,13 +56,24 @@ describe('the checks before sending', () => {
   }
   const steps: OperationItem[] = [{ itemName: 'a', sort: 1 }]
 
-  it('pass a complete form; the switches and the order of the times are not checked', () => {
-    expect(validateForm({ ...full, operationBeginTime: '2024-05-06 10:00:00', operationEndTime: '2024-05-06 09:00:00' }, steps)).toBeNull()
+  it('pass a complete form; the switches are not checked', () => {
+    expect(validateForm({ ...full, operationBeginTime: '2024-05-06 09:00:00', operationEndTime: '2024-05-06 10:00:00' }, steps)).toBeNull()
+  })
+
+  it.each([
+    ['2024-05-06 10:00:00', '2024-05-06 09:00:00'],
+    ['2024-05-06 10:00:00', '2024-05-06 10:00:00'],
+  ])('refuse an operation beginning %s and ending %s', (begin, end) => {
+    expect(validateForm({ ...full, operationBeginTime: begin, operationEndTime: end }, steps)).toBe(OPERATION_TIME_ORDER)
   })
 
   it('go in the table order: each blank field, alone, gives its own toast', () => {
-    const toasts = ['unit', 'promoterId', 'recipientId', 'promoterTime', 'operationBeginTime', 'operationEndTime', 'operatorId', 'supervisorId', 'dutyDirectorId', 'operationTask']
-      .map((f) => validateForm({ ...full, [f]: '' }, steps))
+    const blank = (fields: string[]) => fields.map((f) => validateForm({ ...full, [f]: '' }, steps))
+    const reversed = validateForm({ ...full, operationBeginTime: '2024-05-06 10:00:00', operationEndTime: '2024-05-06 09:00:00' }, steps)
+    const toasts = [
+      ...blank(['unit', 'promoterId', 'recipientId', 'promoterTime', 'operationBeginTime', 'operationEndTime']), reversed,
+      ...blank(['operatorId', 'supervisorId', 'dutyDirectorId', 'operationTask']),
+    ]
     expect([...toasts, validateForm(full, []), validateForm({ ...full, remark: '' }, steps)]).toEqual(formChecks.map(([, t]) => t))
   })
 
@@ -108,7 +122,7 @@ describe('the step list', () => {
   it('numbers a new step after the steps before it, even when that repeats an old key', () => {
     const afterRemoval = [three[0], three[2]]
     const next = appendStep(afterRemoval, 'd')
-    expect(next.at(-1)).toEqual({ itemName: 'd', sort: 3, handleType: 'add' })
+    expect(next.at(-1)).toEqual({ itemName: 'd', sort: 3, handleType: 'add', clientKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(next.map((s, i) => stepLine(i, s))).toEqual(['(1) a', '(2) c', '(3) d'])
   })
 
@@ -117,6 +131,35 @@ describe('the step list', () => {
     expect(renameStep(list, 0, 'a2')[0]).toEqual({ id: 1, itemName: 'a2', sort: 1, handleType: 'edit' })
     expect(renameStep(list, 1, 'tpl2')[1]).toEqual({ itemName: 'tpl2', sort: 2, id: 70, businessId: 8, handleType: 'add' })
     expect(list[0].itemName).toBe('a')
+  })
+
+  it.each([
+    ['before', 1, ['a', '验电', 'b', 'c']],
+    ['after', 1, ['a', 'b', '验电', 'c']],
+    ['before', 0, ['验电', 'a', 'b', 'c']],
+    ['after', 2, ['a', 'b', 'c', '验电']],
+  ] as const)('inserts a step %s step %i and renumbers the keys by place', (side, index, names) => {
+    const next = insertStep(three, index, side, '验电', () => 'k')
+    expect(next.map((s) => s.itemName)).toEqual(names)
+    expect(next.map((s) => s.sort)).toEqual([1, 2, 3, 4])
+    expect(next.find((s) => s.itemName === '验电')).toEqual({ itemName: '验电', sort: names.indexOf('验电') + 1, handleType: 'add', clientKey: 'k' })
+    // a stored step whose key moved is sent again with it
+    for (const s of next.filter((x) => x.id !== undefined)) expect(s.handleType).toBe(s.sort === three.find((t) => t.id === s.id)!.sort ? undefined : 'edit')
+  })
+
+  it('moves a step and renumbers the keys of those that moved', () => {
+    expect(moveStep(three, 2, 0)).toEqual([
+      { id: 3, itemName: 'c', sort: 1, handleType: 'edit' },
+      { id: 1, itemName: 'a', sort: 2, handleType: 'edit' },
+      { id: 2, itemName: 'b', sort: 3, handleType: 'edit' },
+    ])
+    expect(moveStep(three, 1, 1)).toEqual(three)
+  })
+
+  it('copies the steps of a template as new steps of the ticket, each with a key of its own', () => {
+    let n = 0
+    const copied = stepsFromTemplate([{ id: 70, businessId: 8, itemName: 'tpl', sort: 1, clientKey: 'template-key' }], () => `k${++n}`)
+    expect(copied).toEqual([{ id: 70, businessId: 8, itemName: 'tpl', sort: 1, handleType: 'add', clientKey: 'k1' }])
   })
 
   it.each([

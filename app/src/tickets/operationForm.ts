@@ -5,7 +5,10 @@
 import type { Id, OperationItem, OperationTicket, OperationUserDirectory, TicketUser } from '@contract/records'
 import { operationStepsFor, sameId } from '@contract/tickets'
 import type { Query } from '@/navigation/url'
-import { markEdited } from './marks'
+import { randomKey, withNewClientKey } from './clientKeys'
+import { markAllAdded, markEdited } from './marks'
+import { insertAt, moveItem, renumber, type Side } from './ordering'
+import { endsAfter } from './time'
 import { readRouteId, readTicketItem, type TicketRow } from './routeItem'
 import type { ActionButton } from './ui/actions'
 
@@ -71,11 +74,16 @@ export function blankTicket(): OperationTicket {
   }
 }
 
-/** A template as the start of a new ticket: without its id, with the signed-in user as operator. */
-export function ticketFromTemplate(template: Record<string, unknown>, user: { id?: Id | null; name?: string | null }): OperationTicket {
-  const { id: _templateId, ...rest } = template
-  return { ...blankTicket(), ...rest, operatorId: user.id ?? '', operatorIdName: user.name ?? '' } as OperationTicket
+/**
+ * A template as the start of a new ticket: without its id, its author and its
+ * name, with the signed-in user as operator and a key of its own.
+ */
+export function ticketFromTemplate(template: Record<string, unknown>, user: { id?: Id | null; name?: string | null }, key: () => string = randomKey): OperationTicket {
+  const { id: _templateId, createUserId: _author, templateName: _name, ...rest } = template
+  return withNewClientKey({ ...blankTicket(), ...rest, operatorId: user.id ?? '', operatorIdName: user.name ?? '' } as OperationTicket, key)
 }
+
+export const OPERATION_TIME_ORDER = '操作结束时间应晚于操作开始时间'
 
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 
@@ -90,6 +98,7 @@ export const formChecks: readonly Check[] = [
   [field('promoterTime'), '请选择发令时间'],
   [field('operationBeginTime'), '请选择操作开始时间'],
   [field('operationEndTime'), '请选择操作结束时间'],
+  [(t) => !endsAfter(t.operationBeginTime, t.operationEndTime), OPERATION_TIME_ORDER],
   [field('operatorId'), '请选择操作人'],
   [field('supervisorId'), '请选择监护人'],
   [field('dutyDirectorId'), '请选择值班负责人'],
@@ -166,10 +175,23 @@ export function directoryLists(data: unknown): OperationUserDirectory {
 
 // ---------------------------------------------------------------- steps
 
-/** A new step at the end: marked "add", sorted after the steps before it. */
-export function appendStep(steps: readonly OperationItem[], itemName: string): OperationItem[] {
-  return [...steps, { itemName, sort: steps.length + 1, handleType: 'add' }]
+/** A new step at the end: marked "add", sorted after the steps before it, with a key of its own. */
+export function appendStep(steps: readonly OperationItem[], itemName: string, key: () => string = randomKey): OperationItem[] {
+  return [...steps, withNewClientKey({ itemName, sort: steps.length + 1, handleType: 'add' as const }, key)]
 }
+
+/** A new step before or after the one at `index`; the keys of all steps are renumbered by place. */
+export function insertStep(steps: readonly OperationItem[], index: number, side: Side, itemName: string, key: () => string = randomKey): OperationItem[] {
+  const step = withNewClientKey({ itemName, sort: 0, handleType: 'add' as const }, key)
+  return renumber(insertAt(steps, side === 'before' ? index : index + 1, step))
+}
+
+/** The step at `from` dragged to `to`; the keys of all steps are renumbered by place. */
+export const moveStep = (steps: readonly OperationItem[], from: number, to: number): OperationItem[] => renumber(moveItem(steps, from, to))
+
+/** The steps of a template as new steps of this ticket, each with a key of its own. */
+export const stepsFromTemplate = (steps: readonly OperationItem[], key: () => string = randomKey): OperationItem[] =>
+  markAllAdded(steps).map((s) => withNewClientKey(s, key))
 
 /** The step at the position with its new name and the mark an edit gives. */
 export function renameStep(steps: readonly OperationItem[], index: number, itemName: string): OperationItem[] {

@@ -4,24 +4,27 @@
 import { computed, reactive, ref } from 'vue'
 import type { Id, OperationItem, OperationUserDirectory } from '@contract/records'
 import { operationStatuses } from '@contract/records'
-import type { OperationName } from '@contract/catalogue'
 import type { Query } from '@/navigation/url'
-import type { Answer, CallArgs } from './backend'
-import { markAllAdded } from './marks'
+import { allPages } from './allPages'
+import { withNewClientKey } from './clientKeys'
 import {
-  appendStep, blankTicket, directoryLists, flipSwitch, formButtons, formOpening, namesFromDirectory, removalOf,
-  renameStep, stepList, ticketFromTemplate, type FormOpening, type SwitchField,
+  appendStep, blankTicket, directoryLists, flipSwitch, formButtons, formOpening, insertStep, moveStep, namesFromDirectory, removalOf,
+  renameStep, stepsFromTemplate, ticketFromTemplate, type FormOpening, type SwitchField,
 } from './operationForm'
+import type { Side } from './ordering'
 import { createOperationSaver, type FormModel } from './operationSave'
 import { isTicketId } from './routeItem'
+import type { Ask } from './writeGuard'
 
 export const NO_STEP_NAME = '请输入操作项名称'
 
 export interface FormDeps {
-  ask: <T = unknown>(name: OperationName, args?: CallArgs) => Promise<Answer<T>>
+  ask: Ask
   reviewNote: (ticketId: Id) => Promise<string | undefined>
   toast: (message: string) => void
   done: () => void
+  /** The signed-in user, whose own tickets a new one is looked for among when its save went unanswered. */
+  userId?: () => Id | null | undefined
 }
 
 export interface SignedInUser {
@@ -59,11 +62,10 @@ export function createOperationForm(deps: FormDeps) {
   }
 
   async function loadSteps(businessId: Id, fromTemplate: boolean) {
-    const answer = await deps.ask('getOprItemList', { pageNum: 1, pageSize: 100, businessId })
-    if (answer.kind !== 'ok') return
-    const steps = stepList(answer.data)
+    const steps = await allPages<OperationItem>(deps.ask, 'getOprItemList', { businessId })
+    if (!steps) return
     // steps of a template are new under this ticket, whichever reply came first
-    form.steps = fromTemplate ? markAllAdded(steps) : steps
+    form.steps = fromTemplate ? stepsFromTemplate(steps) : steps
     loaded.steps = true
   }
 
@@ -82,8 +84,7 @@ export function createOperationForm(deps: FormDeps) {
     opening.value = o
     switch (o.mode) {
       case 'blank':
-        form.ticket.operatorId = user.id ?? ''
-        form.ticket.operatorIdName = user.name ?? ''
+        form.ticket = withNewClientKey({ ...form.ticket, operatorId: user.id ?? '', operatorIdName: user.name ?? '' })
         loaded.ticket = true
         loaded.steps = true
         void loadDirectory(false)
@@ -116,20 +117,28 @@ export function createOperationForm(deps: FormDeps) {
 
   // ---------------------------------------------------------------- step dialog
 
-  const stepDialog = reactive({ shown: false, index: null as number | null, text: '' })
+  /** The open step dialog: a new step at the end (`index` null), one beside another (`insert`), or an edit. */
+  const stepDialog = reactive({ shown: false, index: null as number | null, insert: null as { index: number; side: Side } | null, text: '' })
 
   function newStep() {
     if (!stepsEditable.value) return
-    Object.assign(stepDialog, { shown: true, index: null, text: '' })
+    Object.assign(stepDialog, { shown: true, index: null, insert: null, text: '' })
   }
 
   function editStep(index: number) {
     if (!stepsEditable.value || !form.steps[index]) return
-    Object.assign(stepDialog, { shown: true, index, text: String(form.steps[index].itemName ?? '') })
+    Object.assign(stepDialog, { shown: true, index, insert: null, text: String(form.steps[index].itemName ?? '') })
+  }
+
+  /** From the dialog of a step: a new step before or after it instead; what was typed for the step is dropped. */
+  function insertBeside(side: Side) {
+    const index = stepDialog.index
+    if (!stepDialog.shown || index === null || !stepsEditable.value) return
+    Object.assign(stepDialog, { index: null, insert: { index, side }, text: '' })
   }
 
   function closeStepDialog() {
-    Object.assign(stepDialog, { shown: false, index: null, text: '' })
+    Object.assign(stepDialog, { shown: false, index: null, insert: null, text: '' })
   }
 
   // the dialogs act only while they are open: a tap that lands while one closes does nothing
@@ -137,8 +146,16 @@ export function createOperationForm(deps: FormDeps) {
     if (!stepDialog.shown) return
     const name = stepDialog.text
     if (name.trim() === '') return deps.toast(NO_STEP_NAME)
-    form.steps = stepDialog.index === null ? appendStep(form.steps, name) : renameStep(form.steps, stepDialog.index, name)
+    const { insert, index } = stepDialog
+    form.steps = insert ? insertStep(form.steps, insert.index, insert.side, name)
+      : index === null ? appendStep(form.steps, name) : renameStep(form.steps, index, name)
     closeStepDialog()
+  }
+
+  /** A step dragged to another place. */
+  function moveStepTo(from: number, to: number) {
+    if (!stepsEditable.value || from === to) return
+    form.steps = moveStep(form.steps, from, to)
   }
 
   async function deleteStep() {
@@ -151,28 +168,35 @@ export function createOperationForm(deps: FormDeps) {
       form.steps = form.steps.filter((s) => s !== target)
     }
     if (removalOf(step, isTicketId(form.ticket.id)) === 'local') return drop(step)
-    const answer = await deps.ask('oprItemRemove', step.id as Id)
+    // after an unanswered write, the steps are read back first: a step removed meanwhile is gone from the list then
+    if (saver.guard.unsettled && ((await saver.settle()) === 'failed' || !form.steps.includes(step))) return
+    const answer = await saver.guard.write('oprItemRemove', step.id as Id)
     if (answer.kind === 'ok') drop(step)
   }
 
   // ---------------------------------------------------------------- template dialog
 
-  const templateDialog = reactive({ shown: false })
+  /** The name typed for the template: empty each time the dialog opens, never the source template's. */
+  const templateDialog = reactive({ shown: false, name: '' })
+
+  function openTemplate() {
+    Object.assign(templateDialog, { shown: true, name: '' })
+  }
 
   async function confirmTemplate() {
     if (!templateDialog.shown) return
-    if (await saver.saveTemplate(String(form.ticket.templateName ?? ''))) templateDialog.shown = false
+    if (await saver.saveTemplate(templateDialog.name)) templateDialog.shown = false
   }
 
   async function press(key: string) {
     if (!ready.value) return
-    if (key === 'saveTemplate') templateDialog.shown = true
+    if (key === 'saveTemplate') openTemplate()
     else if (key === 'submit' || key === 'save') await saver.run(key)
   }
 
   return {
     form, opening, mode, directory, reviewNote, loaded, saver, editable, buttons, rowStatus, returned, isStored, ready,
-    stepsEditable, open, setField, flip, stepDialog, newStep, editStep, closeStepDialog, confirmStep, deleteStep,
+    stepsEditable, open, setField, flip, stepDialog, newStep, editStep, insertBeside, closeStepDialog, confirmStep, moveStepTo, deleteStep,
     templateDialog, confirmTemplate, press,
   }
 }

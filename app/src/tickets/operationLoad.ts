@@ -1,13 +1,14 @@
-// The review and execution screens load the ticket and its steps at once and
-// show them as they arrive.
+// The review and execution screens load the ticket and its steps (every page
+// of them) at once and show them as they arrive; after a write that went
+// unanswered they read both back the same way.
 
 import { reactive } from 'vue'
-import type { OperationName } from '@contract/catalogue'
 import type { Id, OperationItem, OperationTicket } from '@contract/records'
-import type { Answer, CallArgs } from './backend'
-import { stepList } from './operationForm'
+import { isRecord } from '@/api/json'
+import { allPages } from './allPages'
+import type { Ask } from './writeGuard'
 
-export type Ask = <T = unknown>(name: OperationName, args?: CallArgs) => Promise<Answer<T>>
+export type { Ask }
 
 export interface LoadedOperation {
   ticket: (Partial<OperationTicket> & Record<string, unknown>) | null
@@ -17,14 +18,24 @@ export interface LoadedOperation {
 export function createOperationLoad(ask: Ask) {
   const loaded = reactive<LoadedOperation>({ ticket: null, steps: [] })
 
-  function load(id: Id): void {
-    void ask<Record<string, unknown> | null>('oprDetail', id).then((answer) => {
-      if (answer.kind === 'ok' && answer.data && typeof answer.data === 'object') loaded.ticket = { ...answer.data }
-    })
-    void ask('getOprItemList', { pageNum: 1, pageSize: 100, businessId: id }).then((answer) => {
-      if (answer.kind === 'ok') loaded.steps = stepList(answer.data)
-    })
+  async function loadTicket(id: Id): Promise<boolean> {
+    const answer = await ask<Record<string, unknown> | null>('oprDetail', id)
+    if (answer.kind !== 'ok' || !isRecord(answer.data)) return false
+    loaded.ticket = { ...answer.data }
+    return true
   }
 
-  return { loaded, load }
+  async function loadSteps(id: Id): Promise<boolean> {
+    const steps = await allPages<OperationItem>(ask, 'getOprItemList', { businessId: id })
+    if (!steps) return false
+    loaded.steps = steps
+    return true
+  }
+
+  function load(id: Id): void {
+    void loadTicket(id)
+    void loadSteps(id)
+  }
+
+  return { loaded, load, loadTicket, loadSteps }
 }

@@ -6,9 +6,11 @@ import type { AuditRecord, Id } from '@contract/records'
 import { auditTypes } from '@contract/records'
 import { operationStepsFor } from '@contract/tickets'
 import type { Query } from '@/navigation/url'
+import { doneToasts } from './doneToasts'
 import { NO_REVIEW_NOTE, reviewButtons } from './operationActions'
 import { createOperationLoad, type Ask } from './operationLoad'
 import { readTicketItem, type TicketRow } from './routeItem'
+import { createWriteGuard } from './writeGuard'
 
 export interface ReviewDeps {
   ask: Ask
@@ -17,7 +19,8 @@ export interface ReviewDeps {
 }
 
 export function createOperationReview(deps: ReviewDeps) {
-  const { loaded, load } = createOperationLoad(deps.ask)
+  const { loaded, load, loadTicket } = createOperationLoad(deps.ask)
+  const guard = createWriteGuard(deps.ask)
   const row = ref<TicketRow | null>(null)
   const userId = ref<Id | null | undefined>(null)
   const note = ref('')
@@ -54,12 +57,23 @@ export function createOperationReview(deps: ReviewDeps) {
     if (!record) return
     if (note.value.trim() === '') return deps.toast(NO_REVIEW_NOTE)
     progress.sending = true
+    const finish = () => {
+      progress.finished = true
+      deps.toast(doneToasts[action])
+      deps.done()
+    }
     try {
-      const answer = await deps.ask('auditSave', { ...record } as Record<string, unknown>)
-      if (answer.kind === 'ok') {
-        progress.finished = true
-        deps.done()
-      }
+      // after a decision that went unanswered: the ticket has moved on when it was recorded
+      let decided = false
+      const known = await guard.settle(async () => {
+        if (!(await loadTicket(record.businessId))) return false
+        decided = String(loaded.ticket?.operationStatus ?? '') !== record.auditNode
+        return true
+      })
+      if (!known) return
+      if (decided) return finish()
+      const answer = await guard.write('auditSave', { ...record } as Record<string, unknown>)
+      if (answer.kind === 'ok') finish()
     } finally {
       progress.sending = false
     }

@@ -24,17 +24,18 @@ const newSteps = (): OperationItem[] => [
 /** A saver whose requests answer from per-operation scripts (the last answer repeats). */
 function harness(model: Partial<FormModel> = {}, script: Partial<Record<OperationName, Answer<unknown>[]>> = {}) {
   const form = reactive<FormModel>({ ticket: { ...filled }, steps: newSteps(), ...model } as FormModel)
-  const sent: { name: OperationName; args: unknown }[] = []
+  const sent: { name: OperationName; args: unknown; key?: string }[] = []
   const toasts: string[] = []
   let done = 0
   const saver = createOperationSaver(form, {
-    ask: async <T>(name: OperationName, args?: unknown) => {
-      sent.push({ name, args: JSON.parse(JSON.stringify(args ?? null)) })
+    ask: async <T>(name: OperationName, args?: unknown, options?: { idempotencyKey?: string }) => {
+      sent.push({ name, args: JSON.parse(JSON.stringify(args ?? null)), ...(options?.idempotencyKey ? { key: options.idempotencyKey } : {}) })
       const answers = script[name] ?? [ok()]
       return (answers.length > 1 ? answers.shift()! : answers[0]) as Answer<T>
     },
     toast: (m) => toasts.push(m),
     done: () => { done++ },
+    userId: () => 101,
   })
   return { form, saver, sent, toasts, names: () => sent.map((s) => s.name), doneCount: () => done }
 }
@@ -81,7 +82,7 @@ describe('saving and submitting the operation form', () => {
     expect(await h.saver.run('save')).toBe(true)
     expect(h.names()).toEqual(['oprSave', 'batchSaveOprItem'])
     expect(h.sent[0].args).toMatchObject({ id: 9, unit: '改过的单位' })
-    expect(h.sent[1]).toEqual({ name: 'batchSaveOprItem', args: [] })
+    expect(h.sent[1]).toMatchObject({ name: 'batchSaveOprItem', args: [] })
   })
 
   it.each([
@@ -126,17 +127,84 @@ describe('saving and submitting the operation form', () => {
     expect(h.sent.slice(4)).toMatchObject([{ name: 'batchSaveOprItem', args: [] }, { name: 'updateStatus' }])
   })
 
-  it('reloads the stored steps first when the reload after a refusal did not answer', async () => {
+  it('after a status change that went unanswered, reads the ticket and its steps back and sends no step twice', async () => {
+    const stored = [{ id: 501, businessId: 41, itemName: '检查1G01断路器在合位', sort: 1 }, { id: 502, businessId: 41, itemName: '拉开1G01断路器', sort: 2 }]
     const h = harness({ ticket: { ...filled, id: 41, operationStatus: '0' } }, {
       updateStatus: [{ kind: 'transport' }, ok()],
-      getOprItemList: [{ kind: 'transport' }, ok({ list: [{ id: 1, itemName: 'x', sort: 1 }] })],
+      oprDetail: [ok({ ...filled, id: 41, operationStatus: '0' })],
+      getOprItemList: [ok({ total: 2, list: stored })],
+    })
+    expect(await h.saver.run('submit')).toBe(false)
+    expect(await h.saver.run('submit')).toBe(true)
+    expect(h.names()).toEqual(['batchSaveOprItem', 'updateStatus', 'oprDetail', 'getOprItemList', 'batchSaveOprItem', 'updateStatus'])
+    expect(h.sent[4].args).toEqual([])
+    expect(h.form.steps).toEqual(stored)
+  })
+
+  it('after a submission that went unanswered but was stored, sends nothing more and closes', async () => {
+    const h = harness({ ticket: { ...filled, id: 41, operationStatus: '0' } }, {
+      updateStatus: [{ kind: 'transport' }],
+      oprDetail: [ok({ ...filled, id: 41, operationStatus: '1' })],
+    })
+    expect(await h.saver.run('submit')).toBe(false)
+    expect(await h.saver.run('save')).toBe(true)
+    expect(h.names()).toEqual(['batchSaveOprItem', 'updateStatus', 'oprDetail'])
+    expect(h.toasts).toEqual(['提交成功'])
+    expect(h.doneCount()).toBe(1)
+  })
+
+  it('after a new ticket\'s save that went unanswered but was stored, finds it by its key and stores it no second time', async () => {
+    const h = harness({ ticket: { ...filled, clientKey: 'form-key' }, steps: newSteps().map((s, i) => ({ ...s, clientKey: `s${i}` })) }, {
+      oprSave: [{ kind: 'transport' }],
+      getOprList: [ok({ total: 2, list: [{ id: 40, clientKey: 'other' }, { ...filled, id: 41, number: 'CZ-41', operationStatus: '0', clientKey: 'form-key' }] })],
+      getOprItemList: [ok({ total: 0, list: [] })],
+    })
+    h.form.ticket.unit = '改过的单位'
+    expect(await h.saver.run('submit')).toBe(false)
+    expect(await h.saver.run('submit')).toBe(true)
+    expect(h.names()).toEqual(['oprSave', 'getOprList', 'getOprItemList', 'batchSaveOprItem', 'updateStatus'])
+    expect(h.sent[1].args).toMatchObject({ pageNum: 1, appQueryUserId: 101 })
+    expect(h.sent[3].args).toHaveLength(2)
+    // what the user typed stays; the server's fields come in
+    expect(h.sent[4].args).toMatchObject({ id: 41, number: 'CZ-41', unit: '改过的单位', clientKey: 'form-key' })
+  })
+
+  it('after a new ticket\'s save that did not reach the server, sends it again under the same key', async () => {
+    const h = harness({ ticket: { ...filled, clientKey: 'form-key' } }, {
+      oprSave: [{ kind: 'transport' }, ok({ id: 41, operationStatus: '0' })],
+      getOprList: [ok({ total: 0, list: [] })],
+    })
+    expect(await h.saver.run('save')).toBe(false)
+    expect(await h.saver.run('save')).toBe(true)
+    const saves = h.sent.filter((c) => c.name === 'oprSave')
+    expect(saves).toHaveLength(2)
+    expect(saves[0].key).toMatch(/^[0-9a-f]{32}$/)
+    expect(saves[1].key).toBe(saves[0].key)
+  })
+
+  it('after a step batch that went unanswered but was stored, sends only the steps still missing', async () => {
+    const steps = [...newSteps(), { itemName: '验明确无电压', sort: 3, handleType: 'add' as const }].map((s, i) => ({ ...s, clientKey: `s${i}` }))
+    const h = harness({ ticket: { ...filled, id: 41, operationStatus: '0' }, steps }, {
+      batchSaveOprItem: [{ kind: 'transport' }, ok()],
+      oprDetail: [ok({ ...filled, id: 41, operationStatus: '0' })],
+      // a platform that stored part of it: the first two steps
+      getOprItemList: [ok({ total: 2, list: steps.slice(0, 2).map((s, i) => ({ ...s, id: 600 + i, businessId: 41, handleType: undefined })) })],
+    })
+    expect(await h.saver.run('submit')).toBe(false)
+    expect(await h.saver.run('submit')).toBe(true)
+    expect(h.names()).toEqual(['batchSaveOprItem', 'oprDetail', 'getOprItemList', 'batchSaveOprItem', 'updateStatus'])
+    expect((h.sent[3].args as OperationItem[]).map((s) => s.itemName)).toEqual(['验明确无电压'])
+  })
+
+  it('sends nothing while what the server holds cannot be read back', async () => {
+    const h = harness({ ticket: { ...filled, id: 41, operationStatus: '0' } }, {
+      updateStatus: [{ kind: 'transport' }],
+      oprDetail: [{ kind: 'transport' }],
     })
     await h.saver.run('submit')
-    await new Promise((r) => setTimeout(r))
-    expect(h.saver.progress.stepsUnsynced).toBe(true)
-    expect(await h.saver.run('submit')).toBe(true)
-    expect(h.names()).toEqual(['batchSaveOprItem', 'updateStatus', 'getOprItemList', 'getOprItemList', 'batchSaveOprItem', 'updateStatus'])
-    expect(h.sent[4].args).toEqual([])
+    expect(await h.saver.run('submit')).toBe(false)
+    expect(await h.saver.run('submit')).toBe(false)
+    expect(h.names()).toEqual(['batchSaveOprItem', 'updateStatus', 'oprDetail', 'oprDetail'])
   })
 
   it('stops when the stored ticket comes back without an id', async () => {
@@ -192,6 +260,20 @@ describe('storing the form as a template', () => {
     expect(h.names()).toEqual(['templateSave', 'batchSaveOprItem', 'batchSaveOprItem', 'templateSave', 'batchSaveOprItem'])
     expect((h.sent[2].args as OperationItem[])[0].businessId).toBe('T1')
     expect((h.sent[4].args as OperationItem[])[0].businessId).toBe('T2')
+  })
+
+  it('after a template save that went unanswered, finds the user\'s template of that name and sends only its missing steps', async () => {
+    const steps = newSteps().map((s, i) => ({ ...s, clientKey: `s${i}` }))
+    const h = harness({ steps }, {
+      templateSave: [{ kind: 'transport' }],
+      getOprTempList: [ok([{ id: 'T6', templateName: '模板乙', createUserId: 106 }, { id: 'T5', templateName: '模板乙', createUserId: 101 }])],
+      getOprItemList: [ok({ total: 1, list: [{ ...steps[0], id: 90, businessId: 'T5', handleType: undefined }] })],
+    })
+    expect(await h.saver.saveTemplate('模板乙')).toBe(false)
+    expect(await h.saver.saveTemplate('模板乙')).toBe(true)
+    expect(h.names()).toEqual(['templateSave', 'getOprTempList', 'getOprItemList', 'batchSaveOprItem'])
+    expect(h.sent[3].args).toEqual([{ ...steps[1], businessId: 'T5' }])
+    expect(h.toasts).toEqual(['保存模板成功'])
   })
 })
 

@@ -236,4 +236,63 @@ describe('the execution screen', () => {
     await exec.confirmDiscard()
     expect([exec.discard.shown, h.doneCount()]).toEqual([false, 1])
   })
+
+  it('a step whose tick went unanswered: the next tap reads the steps back and goes on from what is stored', async () => {
+    const { h, exec } = await opened(['1', '1'], 101, {
+      oprItemUpdate: [{ kind: 'transport' }, ok()],
+      getOprItemList: [ok({ list: steps('1', '1') }), ok({ total: 2, list: steps('2', '1') })],
+    })
+    await exec.tick(0)
+    expect(exec.loaded.steps[0].itemStatus).toBe('1')
+    await exec.tick(1)
+    expect(h.sent.map((s) => s.name)).toEqual(['oprDetail', 'getOprItemList', 'oprItemUpdate', 'oprDetail', 'getOprItemList', 'oprItemUpdate'])
+    expect(h.last().args).toMatchObject({ id: 301, itemStatus: '2' })
+    expect(exec.loaded.steps.map((s) => s.itemStatus)).toEqual(['2', '2'])
+  })
+
+  it('"执行完毕" that went unanswered but was stored: the next tap sends nothing more and closes', async () => {
+    const { h, exec } = await opened(['2', '2'], 101, {
+      updateStatus: [{ kind: 'transport' }],
+      oprDetail: [ok(ticket('3')), ok(ticket('4'))],
+      getOprItemList: [ok({ list: steps('2', '2') })],
+    })
+    await exec.finish()
+    expect(h.doneCount()).toBe(0)
+    await exec.finish()
+    expect(h.sent.filter((s) => s.name === 'updateStatus')).toHaveLength(1)
+    expect(h.toasts).toEqual(['已执行'])
+    expect(h.doneCount()).toBe(1)
+  })
+
+  it('shows and carries out a ticket of more steps than one page holds', async () => {
+    const many = Array.from({ length: 150 }, () => '2' as const)
+    const all = steps(...many)
+    const { h, exec } = await opened([], 101, {
+      getOprItemList: [ok({ total: 150, list: all.slice(0, 100) }), ok({ total: 150, list: all.slice(100) })],
+    })
+    expect(h.sent.filter((s) => s.name === 'getOprItemList').map((s) => (s.args as { pageNum: number }).pageNum)).toEqual([1, 2])
+    expect(exec.loaded.steps).toHaveLength(150)
+    await exec.finish()
+    expect(h.last()).toMatchObject({ name: 'updateStatus', args: { targetOperationStatus: '4' } })
+  })
+})
+
+describe('a review decision that went unanswered', () => {
+  it.each([
+    ['was recorded: the ticket has moved on, nothing more is sent', ticket('2'), 1],
+    ['was not recorded: it is sent again', ticket('1'), 2],
+  ])('%s', async (_what, stored, decisions) => {
+    const h = harness({ oprDetail: [ok(ticket('1')), ok(stored)], auditSave: [{ kind: 'transport' }, ok()] })
+    const review = createOperationReview(h.deps)
+    review.open(open(ticket('1')), 102)
+    await settle()
+    review.note.value = '同意'
+    await review.decide('pass')
+    expect(h.doneCount()).toBe(0)
+    await review.decide('pass')
+    expect(h.sent.filter((s) => s.name === 'auditSave')).toHaveLength(decisions)
+    expect(h.sent.filter((s) => s.name === 'oprDetail')).toHaveLength(2)
+    expect(h.toasts).toEqual(['审核通过'])
+    expect(h.doneCount()).toBe(1)
+  })
 })

@@ -84,4 +84,16 @@ describe('return and refresh', () => {
     expect(reloads).toEqual([])
     expect(deps.navigateBack).not.toHaveBeenCalled()
   })
+
+  it('tells the list the kind of the ticket acted on, and nothing when none is named', async () => {
+    const shown: unknown[] = []
+    const tickets: Screen = { exposed: { [LIST_REFRESH]: (what: unknown) => shown.push(what) }, unloaded: false }
+    const ticket = screen()
+    const { deps } = stackOf(tickets, ticket)
+    await returnToList(ticket, deps)({ kind: 2 })
+    const other = screen()
+    const again = stackOf(tickets, other)
+    await returnToList(other, again.deps)()
+    expect(shown).toEqual([{ kind: 2 }, {}])
+  })
 })

@@ -131,4 +131,50 @@ describe('a ticket list', () => {
     await sent[0].answer({ kind: 'ok', data: { total: 3, list: [{ number: 'A' }, null, 'x', [1]] as never }, body: { code: 200, data: null } })
     expect(numbers()).toEqual(['A'])
   })
+
+  it('reloads the pages shown in place: the same pages asked again, the rows replaced at once', async () => {
+    const { list, sent, numbers } = harness()
+    void list.refresh()
+    await sent[0].answer(page(1, 10, 25))
+    void list.nextPage()
+    await sent[1].answer(page(11, 10, 25))
+    const reload = list.reloadInPlace()
+    expect(sent.slice(2).map((s) => s.query.pageNum)).toEqual([1])
+    // rows stay shown while the fresh pages come
+    expect(numbers()).toHaveLength(20)
+    await sent[2].answer(page(2, 10, 24))
+    await sent[3].answer(page(12, 10, 24))
+    await reload
+    expect(sent.slice(2).map((s) => s.query.pageNum)).toEqual([1, 2])
+    expect(numbers()[0]).toBe('CZ-2')
+    expect(numbers()).toHaveLength(20)
+    expect([list.query.pageNum, list.state.indicator, list.state.total]).toEqual([2, 'more', 24])
+  })
+
+  it('a reload in place stops at a short page, and a list that shrank pages on from what it holds', async () => {
+    const { list, sent, numbers } = harness()
+    void list.refresh()
+    await sent[0].answer(page(1, 10, 20))
+    void list.nextPage()
+    await sent[1].answer(page(11, 10, 20))
+    const reload = list.reloadInPlace()
+    await sent[2].answer(page(1, 7, 7))
+    await reload
+    expect(sent).toHaveLength(3)
+    expect(numbers()).toHaveLength(7)
+    expect([list.query.pageNum, list.state.indicator]).toEqual([1, 'noMore'])
+  })
+
+  it('asks nothing to reload while a page is on its way or before the first has come, and loses no rows to a failed reload', async () => {
+    const { list, sent, numbers } = harness()
+    void list.refresh()
+    await list.reloadInPlace()
+    expect(sent).toHaveLength(1)
+    await sent[0].answer(page(1, 10, 10))
+    const reload = list.reloadInPlace()
+    await sent[1].answer({ kind: 'transport' })
+    await reload
+    expect(numbers()).toHaveLength(10)
+    expect(list.state.error).toBe(true)
+  })
 })

@@ -106,7 +106,41 @@ export function createTicketList(initial: TicketListQuery, deps: TicketListDeps)
     return refresh()
   }
 
-  return { query, state, rows, refresh, nextPage, changeKind }
+  /**
+   * The pages shown so far asked for again, their rows replacing the old ones at once: the
+   * list is fresh where the user left it, at the same place on the page. Nothing is asked
+   * while a page is on its way (that reply is fresh enough) or before the first has come.
+   */
+  async function reloadInPlace(): Promise<void> {
+    if (pending || state.total === undefined) return
+    const run = ++generation
+    const kind = state.kind
+    const pages = query.pageNum
+    const fresh: ListRow[] = []
+    let total = 0
+    pending = true
+    for (let pageNum = 1; pageNum <= pages; pageNum++) {
+      const answer = await deps.load(kind, { ...query, pageNum })
+      if (run !== generation) return
+      if (answer.kind !== 'ok') {
+        pending = false
+        state.error = answer.kind === 'transport'
+        return
+      }
+      const page = listOf(answer.data)
+      total = totalOf(answer.data)
+      fresh.push(...page.map((record) => ({ key: `r${serial++}`, kind, record, view: rowView(kind, record) })))
+      if (page.length < query.pageSize) break
+    }
+    pending = false
+    state.error = false
+    state.total = total
+    rows.value = fresh
+    query.pageNum = Math.max(1, Math.ceil(fresh.length / query.pageSize))
+    state.indicator = query.pageNum * query.pageSize >= total ? 'noMore' : 'more'
+  }
+
+  return { query, state, rows, refresh, nextPage, changeKind, reloadInPlace }
 }
 
 export type TicketList = ReturnType<typeof createTicketList>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dateTimeText, nowText, parseDateTime, shortTime } from './time'
+import { dateTimeText, endsAfter, nowText, parseDateTime, shortTime } from './time'
 
 describe('ticket times', () => {
   afterEach(() => vi.useRealTimers())
@@ -30,5 +30,16 @@ describe('ticket times', () => {
     [null, ''],
   ])('shows %j short as %j', (text, short) => {
     expect(shortTime(text)).toBe(short)
+  })
+
+  it.each([
+    ['2024-05-06 08:00:00', '2024-05-06 08:00:01', true],
+    ['2024-05-06 08:00:00', '2024-05-06 08:00:00', false],
+    ['2024-05-06 08:00:00', '2024-05-05 23:59:59', false],
+    ['2024-12-31 23:00:00', '2025-01-01 01:00:00', true],
+    ['', '2024-05-06 08:00:00', true],
+    ['2024-05-06 08:00:00', null, true],
+  ])('%j then %j: in order %s', (start, end, inOrder) => {
+    expect(endsAfter(start, end)).toBe(inOrder)
   })
 })

@@ -30,3 +30,13 @@ export function shortTime(text: unknown): string {
   if (typeof text !== 'string') return ''
   return FULL_TIME.test(text) ? text.slice(2, -3) : text
 }
+
+/**
+ * Whether two times of a ticket are in order: the end after the start. Times
+ * not yet filled in, or not of the full form, are not compared (true); local
+ * texts of the full form compare in time order.
+ */
+export function endsAfter(start: unknown, end: unknown): boolean {
+  if (typeof start !== 'string' || typeof end !== 'string' || !FULL_TIME.test(start) || !FULL_TIME.test(end)) return true
+  return end > start
+}

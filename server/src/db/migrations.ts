@@ -425,6 +425,24 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE monitor_signins ADD COLUMN system_token_hash TEXT;
     `,
   },
+  {
+    version: 1630,
+    name: 'first answers of ticket writes by their idempotency keys',
+    sql: `
+      -- the answer a write gave under a client's key, per account, replayed
+      -- when the same key comes again; kept for a bounded time (created_at)
+      CREATE TABLE idempotent_replies (
+        user_id     INTEGER NOT NULL,
+        key         TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        status      INTEGER NOT NULL,
+        body        TEXT NOT NULL,
+        created_at  INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      ) WITHOUT ROWID;
+      CREATE INDEX idempotent_replies_age ON idempotent_replies(created_at);
+    `,
+  },
 ]
 
 /** Applies every migration not yet recorded, in version order. Returns the versions applied. */

@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => api.close())
 
 const periods = async (businessId: unknown): Promise<Json[]> =>
-  (await api.get('viewer1', '/mobile/work/dailyDuration/list', { pageSize: 1000, pageNum: 1, businessId })).data.list
+  (await api.get('operator1', '/mobile/work/dailyDuration/list', { pageSize: 1000, pageNum: 1, businessId })).data.list
 const newPeriod = (t: Json, startTime: string, endTime: string) => ({
   id: '', businessId: t.id, startTime, endTime, sort: 1, status: '0', operation: '', editable: true, handleType: 'add',
 })
@@ -46,7 +46,8 @@ describe('daily work periods', () => {
     ['by another user', 'licensor1', '2025-01-07 08:30:00', '2025-01-07 17:30:00', '只有该工作票的工作负责人张伟可以填写开工和收工时间'],
     ['without a finish time', 'operator1', '2025-01-07 08:30:00', '', '请选择收工时间'],
     ['without a start time', 'operator1', '', '2025-01-07 17:30:00', '请选择开工时间'],
-    ['finishing before the start', 'operator1', '2025-01-07 17:30:00', '2025-01-07 08:30:00', '收工时间不能早于开工时间'],
+    ['finishing before the start', 'operator1', '2025-01-07 17:30:00', '2025-01-07 08:30:00', '收工时间应晚于开工时间'],
+    ['finishing as it starts', 'operator1', '2025-01-07 08:30:00', '2025-01-07 08:30:00', '收工时间应晚于开工时间'],
   ] as const)('are refused %s', async (_what, user, start, end, message) => {
     const t = await extended()
     expect(refused(await api.post(user, '/mobile/work/dailyDuration/save', newPeriod(t, start, end)), message)).toBe(true)

@@ -8,6 +8,7 @@ import { badRequest } from '../http/envelope'
 import { elementRecord, findElement, isNewElement, keptFields, listElements } from './elements'
 import { conflict, forbidden, notFound, type Caller, type TicketEnv } from './env'
 import { bodyList, localTime, requiredId, sortKey, stored, type Body, type Page } from './input'
+import { checkTimeOrder, periodTimeOrder } from './timeOrder'
 import { requireWork } from './workStore'
 
 const COLUMNS = new Set(['id', 'businessId', 'sort', 'handleType'])
@@ -31,7 +32,7 @@ function periodFields(body: Body): Body {
   out.endTime = localTime(body.endTime, '收工时间')
   if (out.startTime === '') throw badRequest('请选择开工时间')
   if (out.endTime === '') throw badRequest('请选择收工时间')
-  if (String(out.endTime) < String(out.startTime)) throw badRequest('收工时间不能早于开工时间')
+  checkTimeOrder(out, periodTimeOrder)
   out.status = typeof body.status === 'string' ? body.status : '0'
   out.operation = typeof body.operation === 'string' ? body.operation : ''
   out.editable = typeof body.editable === 'boolean' ? body.editable : true

@@ -5,16 +5,23 @@
 import type Database from 'better-sqlite3'
 import { ok } from '../http/envelope'
 import type { Handler } from '../http/handler'
-import { write } from './caller'
+import { checkOwnerReadable } from './access'
+import { callerOf, write } from './caller'
 import type { Caller, TicketEnv } from './env'
 import { pageOf, pathId, requiredId, type Body, type Page } from './input'
 
 type ListElements = (db: Database.Database, businessId: number, page: Page) => unknown
 
-/** The elements of the ticket or template the query's `businessId` names, 100 a page unless asked for up to `maxSize`. */
-export const elementPage = (label: string, maxSize: number, list: ListElements): Handler => ({ req, ctx }) => {
-  const q = (req.query ?? {}) as Body
-  return ok(list(ctx.db, requiredId(q.businessId, label), pageOf(q, 100, maxSize)), '查询成功')
+/**
+ * The elements of the ticket or template the query's `businessId` names, 100 a
+ * page unless asked for up to `maxSize`, for a caller who may read the ticket.
+ */
+export const elementPage = (label: string, maxSize: number, list: ListElements): Handler => (args) => {
+  const q = (args.req.query ?? {}) as Body
+  const businessId = requiredId(q.businessId, label)
+  const page = pageOf(q, 100, maxSize)
+  checkOwnerReadable(args.ctx.db, callerOf(args), businessId)
+  return ok(list(args.ctx.db, businessId, page), '查询成功')
 }
 
 /** Removes the record whose id ends the path, in one transaction for the caller. */

@@ -44,7 +44,8 @@ const truth: Record<string, (kind: Kind, t: Json, user: number) => boolean> = {
   party: (k, t, u) => (statusOf(k, t) === (k === 0 ? '0' : '1')
     ? sameId(named(k, t)[0], u)
     : named(k, t).some((id) => sameId(id, u)) || t.history.some((h: Json) => h.user_id === u)),
-  all: () => true,
+  // a draft only for its author; the rest for every account with a ticket role
+  all: (k, t, u) => (statusOf(k, t) === (k === 0 ? '0' : '1') ? sameId(named(k, t)[0], u) : u !== ID.viewer1),
 }
 
 function queryFor(scope: string, user: User, kind: Kind): Record<string, unknown> {
@@ -159,7 +160,7 @@ describe('the list queries', () => {
     ['reviewed by me', 'operation_tickets', { scope: 'reviewed', kinds: [0], userId: 102 }],
     ['work tickets I take part in', 'work_tickets', { scope: 'party', kinds: [1], userId: 101 }],
     ['work to-do', 'work_tickets', { scope: 'todo', kinds: [2], userId: 101 }],
-    ['every work ticket of a kind', 'work_tickets', { scope: 'all', kinds: [1], userId: 101 }],
+    ['every work ticket of a kind', 'work_tickets', { scope: 'all', readsAll: true, kinds: [1], userId: 101 }],
   ])('page the %s along an index, without sorting', (_what, t, criteria) => {
     const sql = listSql(api.s.ctx.db, t, criteria)
     const detail = plan(sql.page, sql.params)

@@ -6,7 +6,8 @@
 // - `auditStatus` 1: awaiting the caller's review, 2: reviewed by the caller;
 // - `appQueryUserId`: tickets the caller takes part in (one not yet submitted
 //   only for the user who draws it up);
-// - none of these: every ticket.
+// - none of these: every ticket the caller may read: a draft only for its
+//   author, the others for the accounts with a ticket role.
 //
 // `number` and `unit` narrow by part of the text, `beginOperationBeginTime`
 // and `endOperationEndTime` by the day the ticket's (planned) work begins on or
@@ -16,6 +17,7 @@
 import type Database from 'better-sqlite3'
 import { sameId } from '../../../contract/tickets'
 import { likePattern } from '../db/like'
+import { drafts, hasTicketRole } from './access'
 import { forbidden, type Caller } from './env'
 import { filterDate, pageOf, queryInteger, text, type Body, type Page } from './input'
 import { statement } from './statements'
@@ -24,6 +26,8 @@ export type Scope = 'todo' | 'review' | 'reviewed' | 'party' | 'all'
 
 export interface ListCriteria {
   scope: Scope
+  /** Whether the caller has a ticket role, so that every submitted ticket is theirs to read (the scope "all" needs it). */
+  readsAll?: boolean
   /** Ticket kinds listed: [0] for operation tickets, [1], [2] or [1, 2] for work tickets. */
   kinds: readonly number[]
   userId: number
@@ -57,7 +61,7 @@ export function criteriaOf(query: Body, caller: Caller, kind: 'operation' | 'wor
     const workType = queryInteger(query.workType, '工作票种类')
     kinds = workType === 1 || workType === 2 ? [workType] : [1, 2]
   }
-  const criteria: ListCriteria = { scope, kinds, userId: caller.id }
+  const criteria: ListCriteria = { scope, readsAll: hasTicketRole(caller), kinds, userId: caller.id }
   const number = text(query.number, '票据编号', 100).trim()
   if (number) criteria.number = number
   const unit = text(query.unit, '单位', 100).trim()
@@ -105,8 +109,13 @@ function scopeSql(db: Database.Database, table: string, c: ListCriteria): Sql {
           .get(...c.kinds, c.userId, mark) as number,
       }
     }
-    case 'all':
-      return { from: `${table} t`, where: kindWhere, params: kindParams, order: 't.id DESC' }
+    case 'all': {
+      // a draft is its author's alone; without a ticket role only the own drafts (there are none) are left
+      const draft = drafts[table === 'work_tickets' ? 'work' : 'operation']
+      const own = `t.${draft.column} = ?`
+      const where = c.readsAll ? `(t.status <> ? OR ${own})` : `(t.status = ? AND ${own})`
+      return { from: `${table} t`, where: [...kindWhere, where], params: [...kindParams, draft.status, c.userId], order: 't.id DESC' }
+    }
   }
 }
 

@@ -1,26 +1,28 @@
 // System backend: operation tickets, their steps, templates and directory.
 
 import { ok } from '../http/envelope'
+import { readOperation } from './access'
 import type { HandlerMap } from '../http/handler'
 import { callerOf, sendJsonData, write } from './caller'
+import { always, counted, withoutId } from './creationLimit'
 import { elementPage, removal } from './handlerMakers'
+import { idempotentWrites } from './idempotency'
 import { bodyRecord, pageOf, pathId, type Body } from './input'
 import { criteriaOf, pageJson, operationList } from './lists'
 import { batchSaveItems, listItems, removeItem, updateItem } from './operationItems'
-import { requireOperation } from './operationStore'
 import { changeOperationStatus, saveOperation } from './operations'
-import { listOperationTemplates, operationTemplate, saveOperationTemplate } from './operationTemplates'
+import { listOperationTemplates, operationTemplate, removeOperationTemplate, saveOperationTemplate } from './operationTemplates'
 import { directory, operationLists } from './people'
 
 const query = (q: unknown) => (q ?? {}) as Body
 
-export const operationHandlers: HandlerMap = {
+export const operationHandlers: HandlerMap = idempotentWrites({
   getOprList(args) {
     const { criteria, page } = criteriaOf(query(args.req.query), callerOf(args), 'operation')
     return sendJsonData(args, pageJson(operationList(args.ctx.db, criteria, page)), '查询成功')
   },
-  oprDetail: ({ req, ctx }) => ok(requireOperation(ctx.db, pathId(req.params, '操作票编号')), '查询成功'),
-  oprSave: (args) => ok(write(args, (env, caller) => saveOperation(env, caller, bodyRecord(args.req.body))), '保存成功'),
+  oprDetail: (args) => ok(readOperation(args.ctx.db, callerOf(args), pathId(args.req.params, '操作票编号')), '查询成功'),
+  oprSave: counted(withoutId, (args) => ok(write(args, (env, caller) => saveOperation(env, caller, bodyRecord(args.req.body))), '保存成功')),
   updateStatus: (args) => ok(write(args, (env, caller) => changeOperationStatus(env, caller, bodyRecord(args.req.body)))),
   getOprItemList: elementPage('票据编号', 500, listItems),
   batchSaveOprItem: (args) => ok(write(args, (env, caller) => batchSaveItems(env, caller, args.req.body)), '保存成功'),
@@ -28,7 +30,8 @@ export const operationHandlers: HandlerMap = {
   oprItemRemove: removal('操作项编号', removeItem),
   getOprTempList: ({ req, ctx }) => ok(listOperationTemplates(ctx.db, pageOf(query(req.query), 100, 100)), '查询成功'),
   getTempDe: ({ req, ctx }) => ok(operationTemplate(ctx.db, pathId(req.params, '模板编号')), '查询成功'),
-  templateSave: (args) => ok(write(args, (env, caller) => saveOperationTemplate(env, caller, bodyRecord(args.req.body))), '保存成功'),
+  templateSave: counted(always, (args) => ok(write(args, (env, caller) => saveOperationTemplate(env, caller, bodyRecord(args.req.body))), '保存成功')),
+  oprTemplateRemove: removal('模板编号', removeOperationTemplate),
   getOprUserList: ({ ctx }) => ok(directory(ctx.db, operationLists), '查询成功'),
-}
+})
 

@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => api.close())
 
 const items = async (businessId: unknown): Promise<Json[]> =>
-  (await api.get('viewer1', '/mobile/opr/item/list', { pageNum: 1, pageSize: 100, businessId })).data.list
+  (await api.get('operator1', '/mobile/opr/item/list', { pageNum: 1, pageSize: 100, businessId })).data.list
 const tick = (item: Json, user: 'operator1' | 'guardian1' = 'operator1', itemStatus = '2') =>
   api.put(user, '/mobile/opr/item/save', { ...item, itemStatus })
 

@@ -11,6 +11,7 @@ import { notFound } from './env'
 import { stored, type Body } from './input'
 import { labelOf, operationStatusLabels } from './labels'
 import { syncParties } from './marks'
+import { operationNames, withDirectoryNames } from './people'
 
 export const OPERATION_KIND = 0
 
@@ -37,8 +38,8 @@ export function requireOperation(db: Database.Database, id: number): Body {
 /** Stores a ticket record (new or changed) with its status label. */
 export function writeOperation(env: TicketEnv, ticket: Body, isNew: boolean): void {
   const status = String(ticket.operationStatus)
-  // the label goes with the record, so that a list sends the stored text as it is
-  const record: Body = { ...ticket, operationStatusLabel: labelOf(operationStatusLabels, status) }
+  // the label goes with the record, so that a list sends the stored text as it is; the names are the directory's
+  const record: Body = { ...withDirectoryNames(env.db, ticket, operationNames), operationStatusLabel: labelOf(operationStatusLabels, status) }
   const waitingField = actorOf(operationTransitions, status)
   const reviewerField = reviewerOf(operationTransitions, status)
   const now = env.clock()

@@ -53,8 +53,8 @@ const WORDS: Record<string, string> = { 0: '操作人张伟', 1: '监护人李�
 const wrongActors = STEPS.flatMap(([from, action]) => USERS.filter((u) => u !== ACTOR_OF[from])
   .map((u) => [from, action, u, `只有该操作票的${WORDS[from]}可以`] as [string, Action, User, string]))
 
-const detail = async (id: unknown) => (await api.get('viewer1', `/mobile/opr/detail/${id}`)).data
-const historyLength = async (id: unknown) => (await api.get('viewer1', '/mobile/opr/audit/list', { pageNum: 1, pageSize: 100, businessId: id })).data.total
+const detail = async (id: unknown) => (await api.get('operator1', `/mobile/opr/detail/${id}`)).data
+const historyLength = async (id: unknown) => (await api.get('operator1', '/mobile/opr/audit/list', { pageNum: 1, pageSize: 100, businessId: id })).data.total
 
 describe('the operation ticket state machine', () => {
   // from status, action, acting user -> the new status, or a refusal containing the text

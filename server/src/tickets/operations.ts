@@ -17,6 +17,7 @@ import { nextNumber } from './numbers'
 import { OPERATION_KIND, requireOperation, writeOperation } from './operationStore'
 import { operationPeople, readPeople } from './people'
 import { reviewDecision, statusChange, type Machine } from './stepRules'
+import { checkTimeOrder, operationTimeOrder } from './timeOrder'
 import type Database from 'better-sqlite3'
 
 export const operationMachine: Machine<OperationTransition> = {
@@ -54,8 +55,9 @@ export function operationDraft(db: Database.Database, body: Body): Body {
   return out
 }
 
-/** Two reviews by two other people: nobody reviews their own ticket, nobody reviews twice. */
+/** Its times in order, and two reviews by two other people: nobody reviews their own ticket, nobody reviews twice. */
 export function checkSeparation(ticket: Body): void {
+  checkTimeOrder(ticket, operationTimeOrder)
   if (sameId(ticket.supervisorId, ticket.operatorId)) throw badRequest('监护人不能是操作人本人')
   if (sameId(ticket.dutyDirectorId, ticket.operatorId)) throw badRequest('值班负责人不能是操作人本人')
   if (sameId(ticket.supervisorId, ticket.dutyDirectorId)) throw badRequest('监护人与值班负责人不能是同一人')

@@ -7,6 +7,7 @@ import type { TicketUser } from '../../../contract/records'
 import { badRequest } from '../http/envelope'
 import type { Body } from './input'
 import { optionalId } from './input'
+import { statement } from './statements'
 
 /** Directory lists and the roles whose users they hold. */
 export const directoryRoles = {
@@ -46,7 +47,40 @@ export const workPeople: readonly PersonField[] = [
 ]
 
 export function userName(db: Database.Database, id: number): string | undefined {
-  return db.prepare('SELECT name FROM sys_users WHERE id = ?').pluck().get(id) as string | undefined
+  return statement(db, 'SELECT name FROM sys_users WHERE id = ?').pluck().get(id) as string | undefined
+}
+
+/** A person id field of a record and the field that carries the person's name. */
+export interface NamedPerson {
+  id: string
+  name: string
+}
+
+/** Every person field of an operation ticket or template, the operator's included. */
+export const operationNames: readonly NamedPerson[] = [...operationPeople, { id: 'operatorId', name: 'operatorIdName' }]
+
+/** Every person field of a work ticket or template: the people it names and the changes of its person in charge. */
+export const workNames: readonly NamedPerson[] = [
+  ...workPeople,
+  { id: 'directorId', name: 'directorName' },
+  { id: 'oldDirectorId', name: 'oldDirectorName' },
+  { id: 'changeDirectorNewUser', name: 'changeDirectorNewUserName' },
+]
+
+/**
+ * The record with the directory's name beside each of its person ids, whatever
+ * the request said: a name without its id, or beside another id, is never
+ * stored. A field pair the record does not carry at all stays absent.
+ */
+export function withDirectoryNames(db: Database.Database, record: Body, fields: readonly NamedPerson[]): Body {
+  const out = { ...record }
+  for (const f of fields) {
+    if (!(f.id in out) && !(f.name in out)) continue
+    const id = out[f.id]
+    const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN
+    out[f.name] = Number.isSafeInteger(n) && n > 0 ? userName(db, n) ?? '' : ''
+  }
+  return out
 }
 
 export function hasAnyRole(db: Database.Database, userId: number, roles: readonly string[]): boolean {

@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => api.close())
 
 const measures = async (businessId: unknown): Promise<Json[]> =>
-  (await api.get('viewer1', '/mobile/work/safetyMeasures/list', { pageNum: 1, pageSize: 100, businessId })).data.list
+  (await api.get('operator1', '/mobile/work/safetyMeasures/list', { pageNum: 1, pageSize: 100, businessId })).data.list
 const tick = (m: Json, user: 'issuer1' | 'operator1' = 'issuer1') =>
   api.post(user, '/mobile/work/safetyMeasures/save', { ...m, executeStatus: '2' })
 

@@ -9,8 +9,8 @@ beforeAll(async () => {
 afterAll(() => api.close())
 
 const history = async (id: unknown): Promise<Json[]> =>
-  (await api.get('viewer1', '/mobile/opr/audit/list', { pageNum: 1, pageSize: 100, businessId: id })).data.list
-const note = async (id: unknown) => (await api.get('viewer1', `/mobile/opr/audit/detail/${id}/1/null`)).data
+  (await api.get('operator1', '/mobile/opr/audit/list', { pageNum: 1, pageSize: 100, businessId: id })).data.list
+const note = async (id: unknown) => (await api.get('operator1', `/mobile/opr/audit/detail/${id}/1/null`)).data
 
 describe('the user directory', () => {
   const names = (list: Json[]) => list.map((u) => u.name)
@@ -134,10 +134,52 @@ describe('templates', () => {
   })
 
   it('lets only the template\'s owner change its steps', async () => {
-    const t = (await api.post('operator1', '/mobile/opr/template/save', { ...OPERATION_DRAFT, templateName: '模板' })).data
+    const t = (await api.post('operator1', '/mobile/opr/template/save', { ...OPERATION_DRAFT, templateName: '操作项归属模板' })).data
     const step = { businessId: t.id, itemName: '检查10kV母线电压正常', sort: 1, handleType: 'add' }
     expect(refused(await api.post('guardian1', '/mobile/opr/item/batchSave', [step]), '只有保存该模板的用户')).toBe(true)
     expect((await api.post('operator1', '/mobile/opr/item/batchSave', [step])).code).toBe(200)
+  })
+})
+
+describe('template names and removal', () => {
+  it.each([
+    ['operation', '/mobile/opr/template/save', OPERATION_DRAFT],
+    ['work', '/mobile/work/template/save', { ...WORK_DRAFT, templateType: 1 }],
+  ] as const)('an author never gives two %s templates one name; another author may', async (_kind, path, draft) => {
+    const name = `同名模板（${path}）`
+    expect((await api.post('operator1', path, { ...draft, templateName: name })).code).toBe(200)
+    expect(refused(await api.post('operator1', path, { ...draft, templateName: ` ${name} ` }), '您已有同名模板')).toBe(true)
+    if (path.includes('/work/')) {
+      expect((await api.post('director2', path, { ...draft, templateName: name })).code).toBe(200)
+      // the other kind has its own picker
+      expect((await api.post('operator1', path, { ...draft, templateType: 2, templateName: name })).code).toBe(200)
+    }
+  })
+
+  it.each([
+    ['operation', '/mobile/opr/template/save', OPERATION_DRAFT, '/mobile/opr/template/remove/', (id: unknown) => `/mobile/opr/template/${id}`,
+      '/mobile/opr/item/list'],
+    ['work', '/mobile/work/template/save', { ...WORK_DRAFT, templateType: 1, ...WORK_LISTS }, '/mobile/work/template/remove/',
+      (id: unknown) => `/mobile/work/template/detail/${id}`, '/mobile/work/task/list'],
+  ] as const)('a %s template is removed by its author alone, with what belongs to it', async (_kind, save, draft, remove, detail, elements) => {
+    const t = (await api.post('operator1', save, { ...draft, templateName: `待删除模板（${save}）` })).data
+    expect(t.createUserId).toBe(ID.operator1)
+    if (save.includes('/opr/')) {
+      await api.post('operator1', '/mobile/opr/item/batchSave', [{ businessId: t.id, itemName: '检查10kV母线电压正常', sort: 1, handleType: 'add' }])
+    }
+    const query = { pageNum: 1, pageSize: 100, businessId: t.id }
+    expect((await api.get('operator1', elements, query)).data.total).toBe(1)
+    expect(refused(await api.del('director2', `${remove}${t.id}`), '只能删除自己保存的模板')).toBe(true)
+    expect((await api.del('operator1', `${remove}${t.id}`)).code).toBe(200)
+    expect((await api.get('operator1', detail(t.id))).code).toBe(404)
+    expect((await api.get('operator1', elements, query)).data.total).toBe(0)
+    expect((await api.del('operator1', `${remove}${t.id}`)).code).toBe(404)
+  })
+
+  it('lists each template with the id of its author', async () => {
+    const op = (await api.get('viewer1', '/mobile/opr/template/list', { pageNum: 1, pageSize: 100 })).data as Json[]
+    const work = (await api.get('viewer1', '/mobile/work/template/list', { pageNum: 1, pageSize: 100, templateType: 2 })).data.list as Json[]
+    for (const t of [...op, ...work]) expect([ID.operator1, ID.director2]).toContain(t.createUserId)
   })
 })
 

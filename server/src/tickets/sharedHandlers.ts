@@ -3,9 +3,11 @@
 
 import { ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
-import { write } from './caller'
+import { checkOwnerReadable } from './access'
+import { callerOf, write } from './caller'
 import { initData } from './dictionary'
 import { historyPage, latestDecision } from './history'
+import { idempotentWrites } from './idempotency'
 import { pageOf, pathId, requiredId, type Body } from './input'
 import { review } from './reviews'
 
@@ -16,16 +18,19 @@ function examPath(params: unknown): { id: number, node?: string } {
   return { id: pathId(params, '票据编号'), node: node && node !== 'null' && node !== 'undefined' ? node : undefined }
 }
 
-export const sharedTicketHandlers: HandlerMap = {
+export const sharedTicketHandlers: HandlerMap = idempotentWrites({
   auditSave: (args) => ok(write(args, (env, caller) => review(env, caller, args.req.body)), '审核成功'),
-  auditList({ req, ctx }) {
-    const q = (req.query ?? {}) as Body
+  auditList(args) {
+    const q = (args.req.query ?? {}) as Body
     const page = pageOf(q, 100, 100)
-    return ok(historyPage(ctx.db, requiredId(q.businessId, '票据编号'), page.pageNum, page.pageSize), '查询成功')
+    const businessId = requiredId(q.businessId, '票据编号')
+    checkOwnerReadable(args.ctx.db, callerOf(args), businessId)
+    return ok(historyPage(args.ctx.db, businessId, page.pageNum, page.pageSize), '查询成功')
   },
-  examDe({ req, ctx }) {
-    const { id, node } = examPath(req.params)
-    return ok(latestDecision(ctx.db, id, node) ?? { remark: '' }, '查询成功')
+  examDe(args) {
+    const { id, node } = examPath(args.req.params)
+    checkOwnerReadable(args.ctx.db, callerOf(args), id)
+    return ok(latestDecision(args.ctx.db, id, node) ?? { remark: '' }, '查询成功')
   },
   getInitData: ({ req, ctx }) => ok(initData(ctx.db, String((req.params as Record<string, unknown>).id ?? '')), '查询成功'),
-}
+})

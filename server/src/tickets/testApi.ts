@@ -1,8 +1,10 @@
 // Test helpers for the ticket service: both listeners over a fresh seeded
 // database, the seeded users signed in, and calls made as the client makes them.
 
+import type { LightMyRequestResponse } from 'fastify'
 import { JSON_CONTENT_TYPE } from '../../../contract/catalogue'
 import { issueToken } from '../auth/tokens'
+import type { Settings } from '../settings'
 import { closeServers, testServers, type TestServer } from '../testing'
 
 export const USERS = ['operator1', 'guardian1', 'duty1', 'issuer1', 'licensor1', 'director2', 'viewer1'] as const
@@ -37,11 +39,14 @@ export interface TicketApi {
   post<T = Json>(user: User, path: string, body: unknown): Promise<Reply<T>>
   put<T = Json>(user: User, path: string, body: unknown): Promise<Reply<T>>
   del<T = Json>(user: User, path: string): Promise<Reply<T>>
+  /** A call with further headers, answered as it came. */
+  raw(user: User, method: 'POST' | 'PUT' | 'DELETE', path: string, body: unknown, headers: Record<string, string>): Promise<LightMyRequestResponse>
   close(): Promise<void>
 }
 
-export async function ticketApi(): Promise<TicketApi> {
-  const s = testServers()
+/** The ticket service over a fresh seeded database; tests create far more tickets a minute than a person. */
+export async function ticketApi(settings: Partial<Settings> = {}): Promise<TicketApi> {
+  const s = testServers({ ticketCreationsPerMinute: 1_000_000, ...settings })
   const tokens = {} as Record<User, string>
   const monitorTokens = {} as Record<User, string>
   // tokens as sign-in hands them out (signing in itself is tested with the accounts)
@@ -49,15 +54,15 @@ export async function ticketApi(): Promise<TicketApi> {
     tokens[u] = issueToken(s.ctx, 'system', ID[u])
     monitorTokens[u] = issueToken(s.ctx, 'monitor', MONITOR_NO[u])
   }
-  const call = async (user: User, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) => {
-    const res = await s.system.inject({
+  const send = (user: User, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown, headers: Record<string, string> = {}) =>
+    s.system.inject({
       method,
       url,
-      headers: { authorization: tokens[user], 'content-type': JSON_CONTENT_TYPE },
+      headers: { authorization: tokens[user], 'content-type': JSON_CONTENT_TYPE, ...headers },
       ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
     })
-    return res.json() as Reply
-  }
+  const call = async (user: User, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) =>
+    (await send(user, method, url, body)).json() as Reply
   return {
     s,
     tokens,
@@ -71,6 +76,7 @@ export async function ticketApi(): Promise<TicketApi> {
     post: (user, path, body) => call(user, 'POST', path, body),
     put: (user, path, body) => call(user, 'PUT', path, body),
     del: (user, path) => call(user, 'DELETE', path),
+    raw: (user, method, path, body, headers) => send(user, method, path, body, headers),
     close: async () => {
       await closeServers(s)
     },

@@ -3,27 +3,29 @@
 
 import { badRequest, ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
+import { readWork } from './access'
 import { callerOf, sendJsonData, write } from './caller'
 import { removeDailyPeriod, listPeriods, saveDailyPeriod, saveDailyPeriods } from './dailyPeriods'
+import { always, counted, withoutId } from './creationLimit'
 import { elementPage, removal } from './handlerMakers'
+import { idempotentWrites } from './idempotency'
 import { bodyRecord, pageOf, pathId, queryInteger, type Body } from './input'
 import { criteriaOf, pageJson, workList } from './lists'
 import { directory, workLists } from './people'
 import { executeMeasure, listMeasures, removeMeasure } from './safetyMeasures'
 import { changeWorkStatus, removeWork, saveWork } from './works'
-import { requireWork } from './workStore'
 import { listTasks, removeTask } from './workTasks'
-import { listWorkTemplates, saveWorkTemplate, workTemplate } from './workTemplates'
+import { listWorkTemplates, removeWorkTemplate, saveWorkTemplate, workTemplate } from './workTemplates'
 
 const query = (q: unknown) => (q ?? {}) as Body
 
-export const workHandlers: HandlerMap = {
+export const workHandlers: HandlerMap = idempotentWrites({
   workList(args) {
     const { criteria, page } = criteriaOf(query(args.req.query), callerOf(args), 'work')
     return sendJsonData(args, pageJson(workList(args.ctx.db, criteria, page)), '查询成功')
   },
-  workDetail: ({ req, ctx }) => ok(requireWork(ctx.db, pathId(req.params, '工作票编号')), '查询成功'),
-  workSave: (args) => ok(write(args, (env, caller) => saveWork(env, caller, bodyRecord(args.req.body))), '保存成功'),
+  workDetail: (args) => ok(readWork(args.ctx.db, callerOf(args), pathId(args.req.params, '工作票编号')), '查询成功'),
+  workSave: counted(withoutId, (args) => ok(write(args, (env, caller) => saveWork(env, caller, bodyRecord(args.req.body))), '保存成功')),
   workRemove: removal('工作票编号', removeWork),
   updateWorkStatus: (args) => ok(write(args, (env, caller) => changeWorkStatus(env, caller, bodyRecord(args.req.body)))),
   workTemplateList({ req, ctx }) {
@@ -33,7 +35,8 @@ export const workHandlers: HandlerMap = {
     return ok(listWorkTemplates(ctx.db, kind, pageOf(q, 100, 100)), '查询成功')
   },
   getWorkTempDe: ({ req, ctx }) => ok(workTemplate(ctx.db, pathId(req.params, '模板编号')), '查询成功'),
-  workTemplateSave: (args) => ok(write(args, (env, caller) => saveWorkTemplate(env, caller, bodyRecord(args.req.body))), '保存模板成功'),
+  workTemplateSave: counted(always, (args) => ok(write(args, (env, caller) => saveWorkTemplate(env, caller, bodyRecord(args.req.body))), '保存模板成功')),
+  workTemplateRemove: removal('模板编号', removeWorkTemplate),
   getWorkUser: ({ ctx }) => ok(directory(ctx.db, workLists), '查询成功'),
   getWorkTaskList: elementPage('票据编号', 500, listTasks),
   taskRemove: removal('工作任务编号', removeTask),
@@ -44,4 +47,4 @@ export const workHandlers: HandlerMap = {
   dailyDurationSave: (args) => ok(write(args, (env, caller) => saveDailyPeriod(env, caller, bodyRecord(args.req.body))), '保存成功'),
   dailyDurationRemove: removal('开工和收工时间编号', removeDailyPeriod),
   dailyDurationBatchSave: (args) => ok(write(args, (env, caller) => saveDailyPeriods(env, caller, args.req.body)), '保存成功'),
-}
+})

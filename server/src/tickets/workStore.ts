@@ -11,6 +11,7 @@ import { notFound } from './env'
 import { stored, type Body } from './input'
 import { labelOf, workStatusLabels } from './labels'
 import { syncParties } from './marks'
+import { withDirectoryNames, workNames } from './people'
 
 const idOrNull = (v: unknown): number | null => (typeof v === 'number' ? v : null)
 
@@ -34,8 +35,8 @@ export function requireWork(db: Database.Database, id: number): Body {
 /** Stores a work ticket record (new or changed) with its status label. */
 export function writeWork(env: TicketEnv, ticket: Body, isNew: boolean): void {
   const status = String(ticket.workStatus)
-  // the label goes with the record, so that a list sends the stored text as it is
-  const record: Body = { ...ticket, workStatusLabel: labelOf(workStatusLabels, status) }
+  // the label goes with the record, so that a list sends the stored text as it is; the names are the directory's
+  const record: Body = { ...withDirectoryNames(env.db, ticket, workNames), workStatusLabel: labelOf(workStatusLabels, status) }
   const waitingField = actorOf(workTransitions, status)
   const reviewerField = reviewerOf(workTransitions, status)
   const values = {

@@ -63,7 +63,7 @@ const STEPS: [string, WorkStep, User, string][] = [
 const wrongActors = STEPS.flatMap(([from, step, actor, words]) => USERS.filter((u) => u !== actor)
   .map((u) => [from, step, u, `只有该工作票的${words}可以`] as [string, Variant, User, string]))
 
-const historyLength = async (id: unknown) => (await api.get('viewer1', '/mobile/opr/audit/list', { pageNum: 1, pageSize: 100, businessId: id })).data.total
+const historyLength = async (id: unknown) => (await api.get('operator1', '/mobile/opr/audit/list', { pageNum: 1, pageSize: 100, businessId: id })).data.total
 
 describe('the work ticket state machine', () => {
   // from status, step, acting user -> the new status and the fields it wrote, or a refusal containing the text
@@ -206,7 +206,7 @@ describe('what a work step may change', () => {
     const t = await workAt(api, '2')
     await workStep(api, 'issuer1', t, 'tick')
     await workStep(api, 'issuer1', t, 'returnAtIssue')
-    const measures = (await api.get('viewer1', '/mobile/work/safetyMeasures/list', { pageNum: 1, pageSize: 100, businessId: t.id })).data.list
+    const measures = (await api.get('operator1', '/mobile/work/safetyMeasures/list', { pageNum: 1, pageSize: 100, businessId: t.id })).data.list
     expect(measures.map((m: Json) => m.executeStatus)).toEqual(['1', '1', '1', '1', '1'])
     const back = await load(api, t.id)
     expect((await workStep(api, 'operator1', back, 'submit')).code).toBe(200)
@@ -234,7 +234,7 @@ describe('drawing up a work ticket', () => {
   })
 
   it('creates tasks copied from a template as new ones and changes an edited task in place', async () => {
-    const tasks = async (id: unknown) => (await api.get('viewer1', '/mobile/work/task/list', { pageNum: 1, pageSize: 100, businessId: id })).data.list as Json[]
+    const tasks = async (id: unknown) => (await api.get('operator1', '/mobile/work/task/list', { pageNum: 1, pageSize: 100, businessId: id })).data.list as Json[]
     const template = await workAt(api, '1')
     const [copied] = await tasks(template.id)
     const t = (await api.post('operator1', '/mobile/work/save', { workType: 1, unit: 'x', norvWorkTaskList: [{ ...copied, handleType: 'add' }] })).data

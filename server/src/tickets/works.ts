@@ -20,6 +20,7 @@ import { pick } from './operations'
 import { directoryRoles, hasAnyRole, readPeople, userName, workPeople } from './people'
 import { allMeasures, allMeasuresExecuted, measureCount, resetMeasures, saveMeasures } from './safetyMeasures'
 import { checkActor, reviewDecision, statusChange, type Machine } from './stepRules'
+import { checkTimeOrder, extensionTimeOrder, workTimeOrder } from './timeOrder'
 import { applyStamps, checkRequired, differs, readWrites } from './workSteps'
 import { requireWork, writeWork } from './workStore'
 import { allTasks, saveTasks } from './workTasks'
@@ -76,8 +77,9 @@ export function workDraft(db: Database.Database, body: Body): Body {
   return out
 }
 
-/** Nobody issues or permits their own work, and the issuer does not permit it. */
+/** The planned times in order; nobody issues or permits their own work, and the issuer does not permit it. */
 function checkSeparation(ticket: Body): void {
+  checkTimeOrder(ticket, workTimeOrder)
   if (sameId(ticket.issuerId, ticket.directorId)) throw badRequest('工作签发人不能兼任该工作的工作负责人')
   if (sameId(ticket.licensor, ticket.directorId)) throw badRequest('工作许可人不能兼任该工作的工作负责人')
   if (sameId(ticket.issuerId, ticket.licensor)) throw badRequest('工作签发人与工作许可人不能是同一人')
@@ -213,6 +215,7 @@ export function changeWorkStatus(env: TicketEnv, caller: Caller, body: Body): Bo
     checkSubmittable(env.db, next)
   }
   if (row.action === 'changeDirector') next = checkNewDirector(env.db, next)
+  if (row.action === 'extend') checkTimeOrder(next, extensionTimeOrder)
   const key = `${from}:${row.action}`
   checkRequired(key, next)
   next = applyStamps(env, caller, key, next)

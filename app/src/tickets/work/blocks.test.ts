@@ -110,11 +110,16 @@ describe('blocks with inputs', () => {
     expect([f.confirmation, f.confirmationEditable]).toEqual([shown, editable])
   })
 
-  it('shows the note to the issuer of a first-kind ticket only, editable while it awaits issue', () => {
+  it('shows the note of a first-kind ticket to its issuer, editable while it awaits issue, and once written to everyone, read-only', () => {
     expect(blockFlags(ctx({ workStatus: '2' }, { isIssuer: true })).note).toBe(true)
     expect(blockFlags(ctx({ workStatus: '2' }, { isIssuer: true }, 2)).note).toBe(false)
     expect(blockFlags(ctx({ workStatus: '2' }, { isDirector: true })).note).toBe(false)
     expect(blockFlags(ctx({ workStatus: '4' }, { isIssuer: true })).noteEditable).toBe(false)
+    for (const parts of [{ isDirector: true }, { isLicensor: true }, {}]) {
+      const f = blockFlags(ctx({ workStatus: '3', note: '10kV Ⅱ段母线带电' }, parts))
+      expect([f.note, f.noteEditable]).toEqual([true, false])
+    }
+    expect(blockFlags(ctx({ workStatus: '2', note: '母线带电' }, { isDirector: true })).noteEditable).toBe(false)
   })
 
   it('shows the supplementary measures to the permitter with a caption by kind', () => {
@@ -123,6 +128,10 @@ describe('blocks with inputs', () => {
     expect([f1.supplement, f1.supplementEditable, f1.supplementCaption]).toEqual([true, true, '补充工作地点保留带电部分和安全措施'])
     expect([f2.supplement, f2.supplementEditable, f2.supplementCaption]).toEqual([true, false, '补充安全措施'])
     expect(blockFlags(ctx({ workStatus: '4' }, { isDirector: true })).supplement).toBe(false)
+    // written, the person in charge and the later steps read them
+    const later = blockFlags(ctx({ workStatus: '6', supplementSafetyMeasures: '加挂标示牌' }, { isDirector: true }))
+    expect([later.supplement, later.supplementEditable]).toEqual([true, false])
+    expect(blockFlags(ctx({ workStatus: '4', supplementSafetyMeasures: '草稿' }, { isDirector: true })).supplementEditable).toBe(false)
   })
 
   it.each([
@@ -133,7 +142,9 @@ describe('blocks with inputs', () => {
   })
 
   it.each([
-    ['2', true], ['4', true], ['7', true], ['13', true], ['11', true], ['3', false], ['12', false], ['6', false], ['14', false],
+    ['2', true], ['4', true], ['7', true], ['8', true], ['13', true], ['3', false], ['12', false], ['6', false], ['14', false],
+    // no review is taken on a ticket ended, abandoned, held, or back with its person in charge
+    ['11', false], ['10', false], ['9', false], ['1', false], ['5', false],
   ])('review note input in status %s: %s', (status, shown) => {
     expect(blockFlags(ctx({ workStatus: status })).reviewInput).toBe(shown)
   })

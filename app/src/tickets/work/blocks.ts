@@ -3,6 +3,7 @@
 
 import type { WorkKind, WorkTicket } from '@contract/records'
 import { requestFlags, workStatuses as wk } from '@contract/records'
+import { reviewerOf, workTransitions } from '@contract/tickets'
 import { isFilled } from './filled'
 
 export interface ViewContext {
@@ -122,34 +123,48 @@ export function rowText(value: unknown, localTime: (d: Date) => string): string 
   return ISO_TIME.test(value) ? localTime(new Date(value)) : value
 }
 
-/** Statuses in which the review note input is not offered. */
-const noReviewInput: readonly string[] = [wk.issued, wk.received, wk.permitted, wk.workEndAccepted]
-
 /** The blocks with inputs, and whether each is shown and editable. */
 export function blockFlags(c: ViewContext) {
   const t = c.ticket
   const status = String(t.workStatus ?? '')
-  const refused = (flag: unknown, askedStatus: string) => isFilled(flag) && flag !== requestFlags.approved && status !== askedStatus
+  const refusals = refusalNodes(t)
   return {
     measureBoxes: c.kind === 1 && status === wk.awaitingIssue,
-    note: c.kind === 1 && c.isIssuer,
-    noteEditable: status === wk.awaitingIssue,
+    // the issuer writes it; once written, everyone after reads it
+    note: c.kind === 1 && (c.isIssuer || isFilled(t.note)),
+    noteEditable: c.isIssuer && status === wk.awaitingIssue,
     receipt: c.isDirector && (status === wk.issued || isFilled(t.receiveDutyPersonSignature)),
     receiptEditable: status === wk.issued,
     confirmation: status === wk.received || isFilled(t.confirmStaffSignature),
     confirmationEditable: status === wk.received,
-    supplement: c.isLicensor && (status === wk.awaitingPermission || isFilled(t.supplementSafetyMeasures)),
-    supplementEditable: status === wk.awaitingPermission,
+    // the permitter writes them; once written, everyone after reads them
+    supplement: (c.isLicensor && status === wk.awaitingPermission) || isFilled(t.supplementSafetyMeasures),
+    supplementEditable: c.isLicensor && status === wk.awaitingPermission,
     supplementCaption: c.kind === 1 ? '补充工作地点保留带电部分和安全措施' : '补充安全措施',
-    changeRefusalNote: refused(t.changeDirectorFlag, wk.directorChangeAsked),
-    delayRefusalNote: refused(t.delayFlag, wk.extensionAsked),
+    changeRefusalNote: refusals.change !== undefined,
+    delayRefusalNote: refusals.delay !== undefined,
     periods: t.delayFlag === requestFlags.approved,
     periodsEditable: t.delayFlag === requestFlags.approved && c.isDirector && status === wk.permitted,
-    reviewInput: !noReviewInput.includes(status),
+    // only where a review is taken: not on a ticket ended, abandoned or waiting for a status change
+    reviewInput: reviewerOf(workTransitions, status) !== undefined,
   }
 }
 
 export type BlockFlags = ReturnType<typeof blockFlags>
+
+/**
+ * The statuses whose refusal notes the change and extension blocks show: a refused
+ * change of the person in charge was decided in "7", a refused extension in "8".
+ * Each block shows the note of its own refusal, whichever was decided last.
+ */
+export function refusalNodes(ticket: Partial<WorkTicket>): { change?: string; delay?: string } {
+  const status = String(ticket.workStatus ?? '')
+  const refused = (flag: unknown, asked: string) => isFilled(flag) && flag !== requestFlags.approved && status !== asked
+  return {
+    ...(refused(ticket.changeDirectorFlag, wk.directorChangeAsked) ? { change: wk.directorChangeAsked } : {}),
+    ...(refused(ticket.delayFlag, wk.extensionAsked) ? { delay: wk.extensionAsked } : {}),
+  }
+}
 
 /** The requests that follow the ticket once it has loaded. */
 export function followUps(ticket: Partial<WorkTicket>, kind: WorkKind) {

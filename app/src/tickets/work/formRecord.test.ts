@@ -58,15 +58,18 @@ describe('the submission after a save', () => {
 })
 
 describe('opening the form', () => {
-  it('makes a template a new ticket of the user\'s', () => {
-    const t = ticketFromTemplate({ id: 3, templateName: 'T', templateType: 1, unit: '一班', directorId: 9, directorName: '别人' }, user)
-    expect(t).toEqual({ templateName: 'T', templateType: 1, unit: '一班', directorId: 101, directorName: '张三' })
+  it('makes a template a new ticket of the user\'s, without the template\'s id, name, kind or author, with a key of its own', () => {
+    const t = ticketFromTemplate({ id: 3, templateName: 'T', templateType: 1, createUserId: 9, clientKey: 'tpl', unit: '一班', directorId: 9, directorName: '别人' }, user)
+    expect(t).toEqual({ unit: '一班', directorId: 101, directorName: '张三', clientKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
   })
 
   it('marks loaded elements by the opening mode alone', () => {
     expect(loadedElements(tasks, true).map((t) => t.handleType)).toEqual(['add', 'add', 'add'])
     expect(loadedElements(tasks, false).map((t) => t.handleType)).toEqual([undefined, undefined, undefined])
     expect(loadedElements(tasks, true)[0]).toMatchObject({ id: 1, businessId: 9, title: 'a' })
+    // copies of a template's elements are new ones, each with a key of its own
+    const keys = loadedElements([...tasks, ...tasks], true).map((t) => t.clientKey)
+    expect(new Set(keys).size).toBe(tasks.length * 2)
   })
 
   it('looks names up by identifier and keeps those it cannot find', () => {

@@ -4,6 +4,7 @@
 import type { Id, SafetyMeasure, TicketUser, WorkKind, WorkTask, WorkTemplate, WorkTicket, WorkUserDirectory } from '@contract/records'
 import { workStatuses as wk } from '@contract/records'
 import { sameId, statusStep, workTransitions } from '@contract/tickets'
+import { withNewClientKey } from '../clientKeys'
 import { markAllAdded, markedElements } from '../marks'
 import type { Actor } from './steps'
 
@@ -58,24 +59,24 @@ export function submitRecord(stored: Ticket): Ticket {
   }
 }
 
-/** A blank ticket of the user's: they are its person in charge. */
+/** A blank ticket of the user's: they are its person in charge; it has a key of its own. */
 export function blankTicket(user: Actor): Ticket {
-  return {
+  return withNewClientKey({
     unit: '', directorId: user.id, directorName: user.name, issuerId: '', issuerName: '', licensor: '', licensorName: '',
     planStartTime: '', planEndTime: '', classGroup: '', classMembers: '',
-  }
+  })
 }
 
-/** A template as a new ticket: without its id, with the user as its person in charge. */
+/** A template as a new ticket: without its id, author and name, with the user as its person in charge and a key of its own. */
 export function ticketFromTemplate(template: Partial<WorkTemplate> & Record<string, unknown>, user: Actor): Ticket {
   const copy: Ticket = { ...template }
-  delete copy.id
-  return { ...copy, directorId: user.id, directorName: user.name }
+  for (const f of ['id', 'createUserId', 'templateName', 'templateType']) delete copy[f]
+  return withNewClientKey({ ...copy, directorId: user.id, directorName: user.name })
 }
 
-/** Loaded elements: all new under the ticket when they come from a template, unmarked otherwise. */
+/** Loaded elements: all new under the ticket, each with a key of its own, when they come from a template; unmarked otherwise. */
 export function loadedElements<T extends { handleType?: unknown }>(elements: readonly T[], fromTemplate: boolean): T[] {
-  if (fromTemplate) return markAllAdded(elements as (T & { handleType?: 'add' | 'edit' | null })[])
+  if (fromTemplate) return markAllAdded(elements as (T & { handleType?: 'add' | 'edit' | null })[]).map((e) => withNewClientKey(e))
   return elements.map((e) => {
     const copy = { ...e }
     delete copy.handleType

@@ -14,6 +14,12 @@ vi.mock('@/api', async (original) => {
 })
 vi.mock('@/shell/toast', () => ({ toast: (m: string) => seen.toasts.push(m), hideLoading: () => {}, showLoading: () => {} }))
 vi.mock('../returnToList', () => ({ useReturnToList: () => async () => { seen.returns += 1 } }))
+// a test may answer the confirmations itself; the others see Vant's own
+const confirmations = vi.hoisted(() => ({ answer: null as null | (() => Promise<'confirm'>) }))
+vi.mock('@/shell/dialogs', async (original) => {
+  const real = await original<typeof import('@/shell/dialogs')>()
+  return { ...real, showConfirmDialog: (o: Parameters<typeof real.showConfirmDialog>[0]) => confirmations.answer?.() ?? real.showConfirmDialog(o) }
+})
 
 const directory = {
   directorUserList: [{ id: 101, name: '张伟' }, { id: 106, name: '刘洋' }],
@@ -52,6 +58,7 @@ beforeEach(() => {
   useAppStore().user_sys = { id: 101, name: '张伟' }
   localStorage.setItem('baseUrl_sys', JSON.stringify('http://sys:8301'))
   sys.reset()
+  confirmations.answer = null
   seen.toasts.length = 0
   seen.returns = 0
   document.body.innerHTML = ''
@@ -138,7 +145,7 @@ describe('saving and submitting', () => {
     const [saved] = sys.sent('workSave') as Record<string, unknown>[]
     expect(saved).toMatchObject({ workType: 1, directorId: 101, unit: '检修一班' })
     expect(saved.id).toBeUndefined()
-    expect(saved.norvWorkTaskList).toEqual([{ ...templateTasks[0], handleType: 'add' }])
+    expect(saved.norvWorkTaskList).toEqual([{ ...templateTasks[0], handleType: 'add', clientKey: expect.stringMatching(/^[0-9a-f]{32}$/) }])
     expect((saved.norvWorkSafetyMeasuresList as SafetyMeasure[]).map((m) => [m.content, m.sort, m.parentId])).toEqual([
       ['应拉断路器', 1000, null], ['断开101开关', 1001, 41], ['断开102开关', 1002, heading.id],
     ])
@@ -339,5 +346,136 @@ describe('storing as a template', () => {
     expect(seen.toasts.at(-1)).toBe('保存模板成功')
     expect(form.state.template.show).toBe(false)
     expect(seen.returns).toBe(0)
+  })
+})
+
+describe('a write of the form that went unanswered', () => {
+  it('a new ticket\'s save stored: the next tap finds it by its key and sends no ticket, task or measure twice', async () => {
+    sys.answer('workSave', transport(), (args) => ok({ ...(args as object), version: 1 }))
+    const form = await openForm('/pages/vote/form/workTicketForm?templateId=3&templateType=1')
+    const key = form.state.ticket.clientKey
+    const [task] = form.state.tasks
+    const [heading, sub] = form.state.measures
+    expect(new Set([key, task.clientKey, heading.clientKey, sub.clientKey]).size).toBe(4)
+    await form.press('save')
+    expect(seen.toasts).toEqual(['服务器地址错误或服务器未开启'])
+    // what the server stored under that key, as the lists give it
+    const storedTicketRow = { ...template, id: 12, number: 'GZ-012', workType: 1, workStatus: '1', version: 0, directorId: 101, clientKey: key }
+    sys.answer('workList', ok({ total: 2, list: [{ id: 11, clientKey: 'another' }, storedTicketRow] }))
+    sys.answer('getWorkTaskList', ok({ total: 1, list: [{ ...task, id: 120, businessId: 12, handleType: undefined }] }))
+    sys.answer('safetyMeasuresList', ok({ total: 2, list: [
+      { ...heading, id: 130, businessId: 12, handleType: undefined },
+      { ...sub, id: 131, businessId: 12, parentId: 130, handleType: undefined },
+    ] }))
+    form.state.ticket.classMembers = '甲、乙、丙'
+    await form.press('save')
+    expect(sys.names().filter((n) => ['workSave', 'workList', 'getWorkTaskList', 'safetyMeasuresList'].includes(n)).slice(-4))
+      .toEqual(['workList', 'getWorkTaskList', 'safetyMeasuresList', 'workSave'])
+    expect(sys.sent('workList')).toEqual([expect.objectContaining({ appQueryUserId: 101, workType: 1, pageNum: 1 })])
+    const second = (sys.sent('workSave') as Record<string, unknown>[])[1]
+    expect(second).toMatchObject({ id: 12, number: 'GZ-012', version: 0, classMembers: '甲、乙、丙', norvWorkTaskList: [], norvWorkSafetyMeasuresList: [] })
+    expect(seen.toasts.at(-1)).toBe('已保存')
+    expect(seen.returns).toBe(1)
+  })
+
+  it('a stored ticket\'s save stored: the next tap sends the version the server holds now', async () => {
+    sys.answer('workSave', transport(), (args) => ok(args))
+    const form = await stored()
+    form.state.ticket.unit = '检修二班'
+    await form.press('save')
+    sys.answer('workDetail', ok({ ...storedTicket, version: 5, unit: '检修二班' }))
+    await form.press('save')
+    const saves = sys.sent('workSave') as Record<string, unknown>[]
+    expect(saves.map((t) => [t.version, t.unit])).toEqual([[4, '检修二班'], [5, '检修二班']])
+  })
+
+  it('a submission stored: the next tap sends nothing more and returns to the list', async () => {
+    sys.answer('workSave', (args) => ok({ ...(args as object), version: 5 }))
+    sys.answer('updateWorkStatus', transport())
+    const form = await stored()
+    await form.press('submit')
+    expect(seen.returns).toBe(0)
+    sys.answer('workDetail', ok({ ...storedTicket, workStatus: '2', version: 6 }))
+    await form.press('submit')
+    expect(sys.sent('updateWorkStatus')).toHaveLength(1)
+    expect(sys.sent('workSave')).toHaveLength(1)
+    expect(seen.toasts.at(-1)).toBe('提交成功')
+    expect(seen.returns).toBe(1)
+  })
+
+  it('a removal of the ticket stored: the next "确认删除" finds it gone and returns', async () => {
+    sys.answer('workRemove', transport())
+    const form = await stored()
+    confirmations.answer = async () => 'confirm'
+    const confirm = async () => {
+      await form.press('remove')
+      await flushPromises()
+    }
+    await confirm()
+    expect(seen.returns).toBe(0)
+    sys.answer('workDetail', { kind: 'success', body: { code: 404, message: '工作票不存在', data: null } })
+    await confirm()
+    expect(sys.sent('workRemove')).toHaveLength(1)
+    expect(seen.toasts.at(-1)).toBe('已删除')
+    expect(seen.returns).toBe(1)
+  })
+
+  it('a template stored: "确定" again finds the user\'s template of that name and stores it no second time', async () => {
+    sys.answer('workTemplateSave', transport())
+    const form = await openForm('/pages/vote/form/workTicketForm?templateId=3&templateType=1')
+    await form.press('template')
+    expect(form.state.template.name).toBe('')
+    form.state.template.name = '主变检修（新）'
+    await form.confirmTemplate()
+    sys.answer('workTemplateList', ok({ total: 1, list: [{ id: 30, templateName: '主变检修（新）', createUserId: 101 }] }))
+    await form.confirmTemplate()
+    expect(sys.sent('workTemplateSave')).toHaveLength(1)
+    expect(sys.sent('workTemplateList')).toEqual([{ pageSize: 100, pageNum: 1, templateType: 1 }])
+    expect(form.state.template.show).toBe(false)
+    expect(seen.toasts.at(-1)).toBe('保存模板成功')
+  })
+})
+
+describe('places of tasks and measures', () => {
+  it('inserts a task before another and drags one to the end, the keys renumbered and sent with the next save', async () => {
+    const form = await stored()
+    form.openTask(1)
+    form.insertTaskBeside('before')
+    expect([form.state.task.show, form.state.task.draft.title]).toEqual([true, ''])
+    Object.assign(form.state.task.draft, { title: '1号主变', content: '验电' })
+    form.confirmTask()
+    expect(form.state.tasks.map((t) => [t.content, t.sort, t.handleType])).toEqual([['试验', 1, undefined], ['验电', 2, 'add'], ['清扫', 3, 'edit']])
+    form.moveTaskTo(0, 2)
+    expect(form.state.tasks.map((t) => [t.content, t.sort])).toEqual([['验电', 1], ['清扫', 2], ['试验', 3]])
+    await form.press('save')
+    const [saved] = sys.sent('workSave') as { norvWorkTaskList: WorkTask[] }[]
+    expect(saved.norvWorkTaskList.map((t) => [t.id, t.content, t.sort])).toEqual([[undefined, '验电', 1], [92, '清扫', 2], [91, '试验', 3]])
+  })
+
+  it('inserts and drags sub-measures only among their heading\'s, their keys from the heading\'s upward', async () => {
+    sys.answer('safetyMeasuresList', ok({ list: [
+      { id: 95, businessId: 9, parentId: null, content: '应拉断路器', sort: 1000 },
+      { id: 96, businessId: 9, parentId: 95, content: '拉开QF1', sort: 1001 },
+      { id: 97, businessId: 9, parentId: 95, content: '拉开QS1', sort: 1002 },
+      { id: 98, businessId: 9, parentId: null, content: '应装接地线', sort: 2000 },
+      { id: 99, businessId: 9, parentId: 98, content: '装设1#接地线', sort: 2001 },
+    ] }))
+    const form = await stored()
+    expect(form.measureGroup(0)).toEqual([])
+    expect(form.measureGroup(2)).toEqual([1, 2])
+    form.editMeasure(2)
+    form.insertMeasureBeside('before')
+    form.state.measure.draft!.content = '验明QF1确无电压'
+    form.confirmMeasure()
+    const line = () => form.state.measures.map((m) => [m.content, m.sort, m.handleType ?? ''])
+    expect(line()).toEqual([
+      ['应拉断路器', 1000, ''], ['拉开QF1', 1001, ''], ['验明QF1确无电压', 1002, 'add'], ['拉开QS1', 1003, 'edit'],
+      ['应装接地线', 2000, ''], ['装设1#接地线', 2001, ''],
+    ])
+    form.moveMeasureTo(3, 1)
+    expect(line().slice(1, 4)).toEqual([['拉开QS1', 1001, 'edit'], ['拉开QF1', 1002, 'edit'], ['验明QF1确无电压', 1003, 'add']])
+    // not into another heading
+    form.moveMeasureTo(1, 5)
+    expect(line()[5]).toEqual(['装设1#接地线', 2001, ''])
   })
 })

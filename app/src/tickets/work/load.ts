@@ -5,7 +5,8 @@
 
 import type { DailyWorkPeriod, DictEntry, Id, SafetyMeasure, WorkTask, WorkUserDirectory } from '@contract/records'
 import { isRecord } from '@/api/json'
-import { callSystem } from '../backend'
+import { allPages } from '../allPages'
+import { askSystem, callSystem } from '../backend'
 import { dictEntries, people, WORK_WAY_DICT, workWayLabel } from './dictionary'
 import { displayOrder } from './measures'
 
@@ -20,8 +21,6 @@ export function listOf<T>(data: unknown): T[] {
 /** A record reply, or undefined when the reply holds none. */
 export const recordOf = (data: unknown): Ticket | undefined => (isRecord(data) ? { ...data } : undefined)
 
-const elementQuery = (businessId: Id) => ({ pageNum: 1, pageSize: 100, businessId })
-
 export async function loadTicket(id: Id): Promise<Ticket | undefined> {
   const reply = await callSystem('workDetail', id)
   return reply && recordOf(reply.data)
@@ -32,15 +31,13 @@ export async function loadTemplate(id: Id): Promise<Ticket | undefined> {
   return reply && recordOf(reply.data)
 }
 
-export async function loadTasks(businessId: Id): Promise<WorkTask[] | undefined> {
-  const reply = await callSystem('getWorkTaskList', elementQuery(businessId))
-  return reply && listOf<WorkTask>(reply.data)
-}
+/** Every task, in every page. */
+export const loadTasks = (businessId: Id): Promise<WorkTask[] | undefined> => allPages<WorkTask>(askSystem, 'getWorkTaskList', { businessId })
 
-/** The safety measures in display order: each heading followed by its sub-measures. */
+/** Every safety measure, in display order: each heading followed by its sub-measures. */
 export async function loadMeasures(businessId: Id): Promise<SafetyMeasure[] | undefined> {
-  const reply = await callSystem('safetyMeasuresList', elementQuery(businessId))
-  return reply && displayOrder(listOf<SafetyMeasure>(reply.data))
+  const list = await allPages<SafetyMeasure>(askSystem, 'safetyMeasuresList', { businessId })
+  return list && displayOrder(list)
 }
 
 export async function loadPeriods(businessId: Id): Promise<DailyWorkPeriod[] | undefined> {

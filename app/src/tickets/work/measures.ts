@@ -4,7 +4,9 @@
 
 import type { SafetyMeasure } from '@contract/records'
 import { sameId } from '@contract/tickets'
+import { randomKey, withNewClientKey } from '../clientKeys'
 import { markEdited } from '../marks'
+import { insertAt, moveItem, renumber, type Side } from '../ordering'
 
 /** Headings are keyed 1000, 2000, ...; a heading has room for 999 sub-measures. */
 export const HEADING_STEP = 1000
@@ -60,16 +62,46 @@ export function newMeasureId(list: readonly SafetyMeasure[]): string {
 }
 
 /** A new heading, ready for the measure dialog. */
-export function newHeading(list: readonly SafetyMeasure[]): SafetyMeasure {
-  return { id: newMeasureId(list), parentId: null, content: '', sort: newHeadingSort(list), handleType: 'add' }
+export function newHeading(list: readonly SafetyMeasure[], key: () => string = randomKey): SafetyMeasure {
+  return withNewClientKey({ id: newMeasureId(list), parentId: null, content: '', sort: newHeadingSort(list), handleType: 'add' as const }, key)
 }
 
 /** A new sub-measure of `parent` and the list position it is inserted at. */
-export function newSubMeasure(list: readonly SafetyMeasure[], parent: SafetyMeasure): { measure: SafetyMeasure; index: number } {
+export function newSubMeasure(list: readonly SafetyMeasure[], parent: SafetyMeasure, key: () => string = randomKey): { measure: SafetyMeasure; index: number } {
   const { sort, index } = subMeasurePlace(list, parent)
-  const measure: SafetyMeasure = { id: newMeasureId(list), parentId: parent.id, content: '', sort, handleType: 'add' }
+  const measure: SafetyMeasure = withNewClientKey({ id: newMeasureId(list), parentId: parent.id, content: '', sort, handleType: 'add' as const }, key)
   return { measure, index }
 }
+
+/** A new sub-measure beside the sub-measure at `index`, under the same heading; its key is given when it is placed. */
+export function newSiblingMeasure(list: readonly SafetyMeasure[], index: number, key: () => string = randomKey): SafetyMeasure | undefined {
+  const sibling = list[index]
+  if (!sibling || isHeading(sibling)) return undefined
+  return withNewClientKey({ id: newMeasureId(list), parentId: sibling.parentId, content: '', sort: 0, handleType: 'add' as const }, key)
+}
+
+/** The places (list indices) of a heading's sub-measures, in list order. */
+export const subMeasurePlaces = (list: readonly SafetyMeasure[], parentId: unknown): number[] =>
+  list.flatMap((m, i) => (!isHeading(m) && sameId(m.parentId, parentId) ? [i] : []))
+
+/** The sub-measures of a heading keyed from the heading's key upward by one, in list order. */
+export function renumberSubMeasures(list: readonly SafetyMeasure[], parentId: unknown): SafetyMeasure[] {
+  const heading = list.find((m) => isHeading(m) && sameId(m.id, parentId))
+  if (!heading) return [...list]
+  return renumber(list, key(heading) + 1, subMeasurePlaces(list, parentId))
+}
+
+/** The sub-measure at `from` dragged to `to` among its heading's; their keys are renumbered. */
+export function moveSubMeasure(list: readonly SafetyMeasure[], from: number, to: number): SafetyMeasure[] {
+  const moved = list[from]
+  if (!moved || isHeading(moved)) return [...list]
+  const places = subMeasurePlaces(list, moved.parentId)
+  if (!places.includes(to)) return [...list]
+  return renumberSubMeasures(moveItem(list, from, to), moved.parentId)
+}
+
+/** The fields of a measure the user edits. */
+export const MEASURE_CONTENT = ['content', 'sort', 'parentId'] as const
 
 /**
  * Display order of a loaded list: headings by key, each followed by its
@@ -98,12 +130,15 @@ export type MeasurePlace =
   | { kind: 'edit'; index: number }
   | { kind: 'heading' }
   | { kind: 'sub'; index: number }
+  /** Before or after the sub-measure at `index`, its heading's sub-measures then renumbered. */
+  | { kind: 'beside'; index: number; side: Side }
 
 /** The list with the dialog's measure in place: edited in place, a heading at the end, a sub-measure at its place. */
 export function placeMeasure(list: readonly SafetyMeasure[], measure: SafetyMeasure, place: MeasurePlace): SafetyMeasure[] {
   if (place.kind === 'edit') return list.map((m, i) => (i === place.index ? markEdited(measure) : m))
   if (place.kind === 'heading') return [...list, measure]
-  return [...list.slice(0, place.index), measure, ...list.slice(place.index)]
+  if (place.kind === 'sub') return insertAt(list, place.index, measure)
+  return renumberSubMeasures(insertAt(list, place.side === 'before' ? place.index : place.index + 1, measure), measure.parentId)
 }
 
 /** How "删除" of the measure dialog goes: refused while a heading has sub-measures, else locally or on the server. */

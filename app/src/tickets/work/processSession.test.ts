@@ -53,7 +53,7 @@ beforeEach(() => {
 })
 
 describe('loading', () => {
-  it('fills the review record and loads what the ticket calls for', async () => {
+  it('fills the review record and loads what the ticket calls for: after an approved extension, the refusal note of the change', async () => {
     useAppStore().user_sys = people.director
     const ticket = { ...base, workStatus: '6', changeDirectorFlag: '2', delayFlag: '1' }
     sys.answer('workDetail', ok(ticket))
@@ -61,7 +61,10 @@ describe('loading', () => {
     await p.open(parseUrl(itemUrl('/pages/vote/workTicket', ticket, { templateType: '1' })).query)
     await flushPromises()
     expect(p.state.audit).toMatchObject({ auditType: '2', businessId: 7, auditUser: 101, auditNode: '6', remark: '' })
-    expect(sys.names().sort()).toEqual(['dailyDurationList', 'getWorkTaskList', 'getWorkUser', 'safetyMeasuresList', 'workDetail'])
+    expect(sys.names().sort()).toEqual(['dailyDurationList', 'examDe', 'getWorkTaskList', 'getWorkUser', 'safetyMeasuresList', 'workDetail'])
+    // the change was decided in "7": its own note, not the extension's approval decided later
+    expect(sys.sent('examDe')).toEqual([[7, '1', '7']])
+    expect([p.flags().changeRefusalNote, p.state.refusal.change]).toEqual([true, '人员不足，不同意变更'])
     expect(p.state.directors).toEqual([{ id: 106, name: '刘洋' }])
     expect(p.state.buttons.map((b) => b.text)).toEqual(['负责人变更', '延期申请', '废弃', '工作终结'])
   })
@@ -73,8 +76,9 @@ describe('loading', () => {
     const p = useWorkProcessing(clock)
     await p.open(parseUrl(itemUrl('/pages/vote/workTicket', ticket, { templateType: '1' })).query)
     await flushPromises()
-    expect(p.state.audit.remark).toBe('人员不足，不同意变更')
+    expect(p.state.refusal.change).toBe('人员不足，不同意变更')
     expect(p.flags().changeRefusalNote).toBe(true)
+    expect(sys.sent('examDe')).toContainEqual([7, '1', '7'])
   })
 
   it.each([
@@ -312,6 +316,7 @@ describe('daily work periods', () => {
     await p.confirmPeriod()
     expect(sys.sent('dailyDurationSave')[0]).toEqual({
       id: '', businessId: 7, startTime: '2026-05-07 08:00:00', endTime: '2026-05-07 17:00:00', sort: 2, status: '0', operation: '', editable: true, handleType: 'add',
+      clientKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(p.state.periods.map((x) => x.id)).toEqual([50, 51])
 
@@ -353,5 +358,92 @@ describe('daily work periods', () => {
     const later = await open('13', 'director', { delayFlag: '1' })
     later.openPeriod()
     expect(later.state.period.show).toBe(false)
+  })
+})
+
+describe('a step whose write went unanswered', () => {
+  const transport = { kind: 'failure' as const, error: new TypeError('Failed to fetch') }
+
+  it('the issuer\'s pass, save stored: the next tap sends no save again and no stale version, and keeps what was typed', async () => {
+    sys.answer('workSave', transport)
+    const p = await open('2', 'issuer', { note: '' })
+    p.state.ticket.note = '10kV Ⅱ段母线带电'
+    p.state.audit.remark = '同意签发'
+    await p.press('pass')
+    expect(seen.toasts).toEqual(['服务器地址错误或服务器未开启'])
+    expect([p.state.ticket.note, p.state.audit.remark]).toEqual(['10kV Ⅱ段母线带电', '同意签发'])
+    // the server stored the note and raised the version
+    sys.answer('workDetail', ok({ ...base, workStatus: '2', version: 4, note: '10kV Ⅱ段母线带电' }))
+    await p.press('pass')
+    expect(sys.names()).toEqual(['workSave', 'workDetail', 'getWorkTaskList', 'safetyMeasuresList', 'auditSave'])
+    expect(sys.sent('auditSave')).toEqual([expect.objectContaining({ auditStatus: '1', auditNode: '2', remark: '同意签发' })])
+    expect(seen.toasts.at(-1)).toBe('审核通过')
+    expect(seen.returns).toBe(1)
+  })
+
+  it('the issuer\'s pass, save not stored: the note is saved with the version the server holds', async () => {
+    sys.answer('workSave', transport, ok({ ...base, version: 4 }))
+    const p = await open('2', 'issuer', { note: '' })
+    p.state.ticket.note = '10kV Ⅱ段母线带电'
+    p.state.audit.remark = '同意签发'
+    await p.press('pass')
+    sys.answer('workDetail', ok({ ...base, workStatus: '2', version: 3, note: '' }))
+    await p.press('pass')
+    expect((sys.sent('workSave') as Record<string, unknown>[]).map((t) => [t.version, t.note])).toEqual([[3, '10kV Ⅱ段母线带电'], [3, '10kV Ⅱ段母线带电']])
+    expect(sys.sent('auditSave')).toHaveLength(1)
+  })
+
+  it.each([
+    ['recorded: the ticket has moved on, nothing is sent again', '3', 1],
+    ['not recorded: the decision is sent again', '2', 2],
+  ])('the decision %s', async (_what, statusAfter, decisions) => {
+    sys.answer('auditSave', transport, ok())
+    const p = await open('2', 'issuer')
+    p.state.audit.remark = '同意签发'
+    await p.press('pass')
+    sys.answer('workDetail', ok({ ...base, workStatus: statusAfter, version: 4 }))
+    await p.press('pass')
+    expect(sys.sent('auditSave')).toHaveLength(decisions)
+    expect(sys.sent('workSave')).toHaveLength(1)
+    expect(seen.returns).toBe(1)
+  })
+
+  it('a receipt stored: the next tap sends nothing and returns with its toast', async () => {
+    sys.answer('updateWorkStatus', transport)
+    const p = await open('3', 'director')
+    p.state.ticket.receiveDutyPersonSignature = '王芳'
+    await p.press('receive')
+    sys.answer('workDetail', ok({ ...base, workStatus: '12', version: 4, receiveDutyPersonSignature: '王芳' }))
+    await p.press('receive')
+    expect(sys.sent('updateWorkStatus')).toHaveLength(1)
+    expect(seen.toasts.at(-1)).toBe('已接收')
+    expect(seen.returns).toBe(1)
+  })
+
+  it('a new daily period stored: "确定" again finds it by its key and stores no second one', async () => {
+    sys.answer('dailyDurationSave', transport)
+    const p = await open('6', 'director', { delayFlag: '1' })
+    p.openPeriod()
+    Object.assign(p.state.period.draft, { startTime: '2026-05-07 08:00:00', endTime: '2026-05-07 17:00:00' })
+    await p.confirmPeriod()
+    expect(p.state.period.show).toBe(true)
+    const key = (sys.sent('dailyDurationSave')[0] as { clientKey: string }).clientKey
+    sys.answer('dailyDurationList', ok({ total: 1, list: [{ id: 60, businessId: 7, startTime: '2026-05-07 08:00:00', endTime: '2026-05-07 17:00:00', sort: 1, clientKey: key }] }))
+    await p.confirmPeriod()
+    expect(sys.sent('dailyDurationSave')).toHaveLength(1)
+    expect(p.state.periods.map((x) => x.id)).toEqual([60])
+    expect(p.state.period.show).toBe(false)
+    expect(seen.toasts.at(-1)).toBe('已保存')
+  })
+
+  it('a tick stored: the next tap reads the measures back and goes on from them', async () => {
+    sys.answer('safetyMeasuresSave', transport, ok())
+    const p = await open('2', 'issuer', {}, '1', measures)
+    await p.tick(1)
+    expect(p.state.measures[1].executeStatus).toBe('1')
+    sys.answer('safetyMeasuresList', ok({ total: 3, list: [measures[0], { ...measures[1], executeStatus: '2' }, measures[2]] }))
+    await p.tick(2)
+    expect(sys.sent('safetyMeasuresSave')).toEqual([expect.objectContaining({ id: 11 }), expect.objectContaining({ id: 12, executeStatus: '2' })])
+    expect(p.state.measures.map((m) => m.executeStatus)).toEqual(['2', '2', '2'])
   })
 })

@@ -7,14 +7,17 @@ import { inject, reactive, type InjectionKey } from 'vue'
 import { showConfirmDialog } from '@/shell/dialogs'
 import type { AuditRecord, DailyWorkPeriod, DictEntry, Id, SafetyMeasure, TicketUser, WorkKind, WorkTask } from '@contract/records'
 import { auditStatuses, auditTypes } from '@contract/records'
-import { sameId, workStepsFor } from '@contract/tickets'
+import { reviewStep, sameId, workStepsFor, workTransitions } from '@contract/tickets'
 import type { Query } from '@/navigation/url'
 import { toast } from '@/shell/toast'
-import { askSystem, callSystem } from '../backend'
+import { askSystem } from '../backend'
+import { randomKey } from '../clientKeys'
+import { doneToasts, type DoneAction } from '../doneToasts'
 import { loadReviewNote } from '../reviewNote'
 import { readTicketItem, type TicketRow } from '../routeItem'
 import { dateTimeText } from '../time'
-import { blockFlags, followUps, type ViewContext } from './blocks'
+import { createWriteGuard } from '../writeGuard'
+import { blockFlags, followUps, refusalNodes, type ViewContext } from './blocks'
 import { processButtons, readKind, type ProcessButton } from './buttons'
 import { otherDirectors } from './dictionary'
 import { loadDirectory, loadMeasures, loadPeriods, loadTasks, loadTicket, loadWorkWays, recordOf, type Ticket } from './load'
@@ -26,9 +29,19 @@ import {
 import { useLeave, useSignedInActor } from './session'
 import { afterTick, MEASURES_PENDING_TOAST, measuresPending, tickDecision } from './ticking'
 
-type PeriodDraft = Pick<DailyWorkPeriod, 'startTime' | 'endTime'>
+type PeriodDraft = Pick<DailyWorkPeriod, 'startTime' | 'endTime' | 'clientKey'>
 
 const clockNow = (): Clock => clockAt(new Date(), dateTimeText)
+
+/** The fields the screen's own inputs fill (the note, the signatures, the supplementary measures): what the user typed stays when the ticket is read back. */
+const SCREEN_TYPED = [...new Set(workTransitions.filter((t) => ['pass', 'receive', 'confirm'].includes(t.action)).flatMap((t) => t.writes ?? []))]
+
+const pick = (record: Ticket, fields: readonly string[]): Ticket => Object.fromEntries(fields.filter((f) => f in record).map((f) => [f, record[f]]))
+
+/** The action of a button, as its success toast names it. */
+const doneActionOf: Record<StatusStep, DoneAction> = {
+  receive: 'receive', confirm: 'confirm', changeDirector: 'changeDirector', extend: 'extend', abandon: 'abandon', endWork: 'endWork', endTicket: 'endTicket',
+}
 
 export function useWorkProcessing(clock: () => Clock = clockNow) {
   const user = useSignedInActor()
@@ -46,6 +59,8 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
     directors: [] as TicketUser[],
     workWays: [] as DictEntry[],
     audit: { auditType: auditTypes.work, remark: '' } as Partial<AuditRecord> & { remark: string },
+    /** The notes of a refused change of the person in charge and of a refused extension, shown in their blocks. */
+    refusal: { change: '', delay: '' },
     busy: false,
     /** The step succeeded and the screen is closing: nothing more is sent. */
     closing: false,
@@ -66,6 +81,14 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   const flags = () => blockFlags(view())
 
   const leave = useLeave(state)
+  const guard = createWriteGuard(askSystem)
+  /** The ticket as last read back after an unanswered write: what of a step is stored already. */
+  let readBackCopy: Ticket | null = null
+
+  function finish(action: DoneAction) {
+    toast(doneToasts[action])
+    leave(state.kind ? { kind: state.kind } : {})
+  }
 
   // ---------------------------------------------------------------- loading
 
@@ -88,12 +111,48 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
     state.ready = true
     Object.assign(state.audit, { businessId: ticket.id, auditUser: user().id, auditNode: String(ticket.workStatus ?? '') })
     const next = followUps(ticket, state.kind!)
+    const nodes = refusalNodes(ticket)
     await Promise.all([
       next.directors ? loadDirectors() : undefined,
       next.reviewNote ? loadReviewNote(ticket.id as Id).then((note) => { if (note !== undefined) state.audit.remark = note }) : undefined,
+      // each refused request shows the note of its own refusal
+      ...(['change', 'delay'] as const).map((which) => nodes[which] === undefined ? undefined
+        : loadReviewNote(ticket.id as Id, nodes[which]).then((note) => { if (note !== undefined) state.refusal[which] = note })),
       next.periods ? loadPeriods(ticket.id as Id).then((list) => { if (list) state.periods = list }) : undefined,
       next.dictionary ? loadWorkWays(state) : undefined,
     ])
+  }
+
+  /**
+   * What the server holds after a write went unanswered: the ticket (what the user typed into
+   * the screen's inputs stays), its tasks, measures and periods.
+   */
+  async function readBack(): Promise<boolean> {
+    const id = (state.ticket.id ?? state.row?.id) as Id | undefined
+    if (id === undefined) return false
+    const [ticket, tasks, measures] = await Promise.all([
+      loadTicket(id), loadTasks(id), state.kind === 1 ? loadMeasures(id) : Promise.resolve([] as SafetyMeasure[]),
+    ])
+    if (!ticket || !tasks || !measures) return false
+    if (ticket.delayFlag === '1') {
+      const periods = await loadPeriods(id)
+      if (!periods) return false
+      state.periods = periods
+    }
+    readBackCopy = ticket
+    state.ticket = { ...ticket, ...pick(state.ticket, SCREEN_TYPED) }
+    state.tasks = tasks
+    state.measures = measures
+    return true
+  }
+
+  /** Before a step is sent after an unanswered write: 'moved' when the ticket has left the status the screen acted in. */
+  async function settleStep(): Promise<'ready' | 'moved' | 'failed'> {
+    if (!guard.unsettled) return 'ready'
+    const node = String(state.audit.auditNode ?? '')
+    const known = await guard.settle(readBack)
+    if (!known) return 'failed'
+    return String(state.ticket.workStatus ?? '') !== node ? 'moved' : 'ready'
   }
 
   async function loadDirectors() {
@@ -138,27 +197,42 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
    */
   const reviewPending = () => workStepsFor(state.ticket, user().id).some((t) => t.via === 'review')
 
-  /** The step's fields are stored with workSave, then the decision with auditSave. */
+  /**
+   * The step's fields are stored with workSave, then the decision with auditSave. After an
+   * unanswered write only what is missing is sent: no save when the typed fields are stored
+   * already, nothing when the decision was recorded.
+   */
   async function pass() {
+    const settled = await settleStep()
+    if (settled === 'failed') return
+    if (settled === 'moved') return finish('pass')
     if (reviewPending()) {
       const blocked = passBlocked(state.ticket, state.kind!, state.audit.remark)
       if (blocked) return toast(blocked)
     }
-    const record = { ...state.ticket, ...passFields(state.ticket, user(), clock()) }
-    const saved = await callSystem('workSave', record)
-    if (!saved) return
-    // the fields are stored now, and the version rose with them: a repeated tap after a refused
-    // decision must carry the new version, while the screen shows the ticket as it was loaded
-    Object.assign(state.ticket, versionOf(saved.data))
-    const decided = await callSystem('auditSave', { ...state.audit, auditStatus: auditStatuses.passed })
-    if (decided) leave()
+    const row = reviewStep(workTransitions, String(state.ticket.workStatus ?? ''), auditStatuses.passed)
+    const stored = readBackCopy
+    const typedStored = stored !== null && (row?.writes ?? []).every((f) => JSON.stringify(stored[f] ?? null) === JSON.stringify(state.ticket[f] ?? null))
+    if (!typedStored) {
+      const record = { ...state.ticket, ...passFields(state.ticket, user(), clock()) }
+      const saved = await guard.write('workSave', record)
+      if (saved.kind !== 'ok') return
+      // the fields are stored now, and the version rose with them: a repeated tap after a refused
+      // decision must carry the new version, while the screen shows the ticket as it was loaded
+      Object.assign(state.ticket, versionOf(saved.data))
+    }
+    const decided = await guard.write('auditSave', { ...state.audit, auditStatus: auditStatuses.passed })
+    if (decided.kind === 'ok') finish('pass')
   }
 
   async function reject() {
+    const settled = await settleStep()
+    if (settled === 'failed') return
+    if (settled === 'moved') return finish('reject')
     const blocked = reviewPending() ? rejectBlocked(state.audit.remark) : undefined
     if (blocked) return toast(blocked)
-    const decided = await callSystem('auditSave', { ...state.audit, auditStatus: auditStatuses.rejected })
-    if (decided) leave()
+    const decided = await guard.write('auditSave', { ...state.audit, auditStatus: auditStatuses.rejected })
+    if (decided.kind === 'ok') finish('reject')
   }
 
   async function receive() {
@@ -169,9 +243,13 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   }
 
   async function changeStatus(action: StatusStep, fields: Ticket): Promise<boolean> {
-    const sent = await callSystem('updateWorkStatus', { ...state.ticket, ...fields, ...statusChange(action) })
-    if (!sent) return false
-    leave()
+    const settled = await settleStep()
+    if (settled === 'failed') return false
+    if (settled === 'ready') {
+      const sent = await guard.write('updateWorkStatus', { ...state.ticket, ...fields, ...statusChange(action) })
+      if (sent.kind !== 'ok') return false
+    }
+    finish(doneActionOf[action])
     return true
   }
 
@@ -208,14 +286,24 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
 
   async function tick(index: number) {
     if (state.closing) return
+    if (guard.unsettled) {
+      const m = state.measures[index]
+      if (!m || state.pending.has(String(m.id))) return
+      state.pending.add(String(m.id))
+      try {
+        if (!(await guard.settle(readBack))) return
+      } finally {
+        state.pending.delete(String(m.id))
+      }
+    }
     const decision = tickDecision(state.measures, index, { isIssuer: view().isIssuer, status: String(state.ticket.workStatus ?? ''), pending: state.pending })
     if (decision.kind === 'ignore') return
     if (decision.kind === 'refuse') return toast(decision.toast)
     const id = String(decision.measure.id)
     state.pending.add(id)
     try {
-      const saved = await callSystem('safetyMeasuresSave', { ...decision.measure })
-      if (!saved) return
+      const saved = await guard.write('safetyMeasuresSave', { ...decision.measure })
+      if (saved.kind !== 'ok') return
       const at = state.measures.findIndex((m) => String(m.id) === id)
       if (at >= 0) state.measures = afterTick(state.measures, at)
     } finally {
@@ -228,7 +316,8 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   function openPeriod(index = -1) {
     if (!flags().periodsEditable) return
     const p = state.periods[index]
-    state.period = { show: true, index: p ? index : -1, draft: { startTime: p?.startTime ?? '', endTime: p?.endTime ?? '' } }
+    // a new period takes a key of its own, to be found again if the answer to its save is lost
+    state.period = { show: true, index: p ? index : -1, draft: { startTime: p?.startTime ?? '', endTime: p?.endTime ?? '', clientKey: p ? p.clientKey : randomKey() } }
   }
 
   function closePeriod() {
@@ -239,28 +328,44 @@ export function useWorkProcessing(clock: () => Clock = clockNow) {
   function confirmPeriod() {
     if (!state.period.show) return
     return exclusive(async () => {
-      const { draft, index } = state.period
+      const { draft } = state.period
       const blocked = periodBlocked(draft)
       if (blocked) return toast(blocked)
+      const removedId = state.periods[state.period.index]?.id
+      if (!(await guard.settle(readBack))) return
+      // after a read back: a new period whose save went unanswered is in the list now, and is changed there
+      let index = state.period.index >= 0 ? state.periods.findIndex((p) => sameId(p.id, removedId)) : -1
+      if (index < 0 && draft.clientKey) index = state.periods.findIndex((p) => p.clientKey === draft.clientKey)
       const old = state.periods[index]
+      if (old && old.startTime === draft.startTime && old.endTime === draft.endTime) {
+        state.period.show = false
+        return toast(doneToasts.period)
+      }
       const record = old ? editedPeriod({ ...old, ...draft }) : newPeriod(state.periods, state.ticket.id as Id, draft)
-      const saved = await callSystem('dailyDurationSave', { ...record })
-      if (!saved) return
+      const saved = await guard.write('dailyDurationSave', { ...record })
+      if (saved.kind !== 'ok') return
       const back = recordOf(saved.data) as DailyWorkPeriod | undefined
       state.periods = storedPeriod(state.periods, back ?? record, old ? index : undefined)
       state.period.show = false
+      toast(doneToasts.period)
     })
   }
 
   function deletePeriod() {
     if (!state.period.show) return
     return exclusive(async () => {
-      const p = state.periods[state.period.index]
-      if (!p) return
-      const answer = await askSystem('dailyDurationRemove', p.id)
-      if (answer.kind !== 'ok') return
-      state.periods = state.periods.filter((x) => x !== p)
+      const id = state.periods[state.period.index]?.id
+      if (id === undefined) return
+      if (!(await guard.settle(readBack))) return
+      const p = state.periods.find((x) => sameId(x.id, id))
+      // removed by the write that went unanswered
+      if (p) {
+        const answer = await guard.write('dailyDurationRemove', p.id)
+        if (answer.kind !== 'ok') return
+        state.periods = state.periods.filter((x) => x !== p)
+      }
       state.period.show = false
+      toast(doneToasts.removePeriod)
     })
   }
 

@@ -3,7 +3,7 @@
 
 import type { Id } from '@contract/records'
 import { useAppStore } from '@/state/store'
-import { useReturnToList } from '../returnToList'
+import { useReturnToList, type ListReturn } from '../returnToList'
 import type { Actor } from './steps'
 
 /** The signed-in user as the steps sign with it, read at each call. */
@@ -12,11 +12,11 @@ export function useSignedInActor(): () => Actor {
   return () => ({ id: (store.user_sys?.id as Id | undefined) ?? '', name: String(store.user_sys?.name ?? '') })
 }
 
-/** Back to the list, which reloads; from then on `closing` says that every tap is ignored. */
-export function useLeave(state: { closing: boolean }): () => void {
+/** Back to the list, which reloads (showing the kind given); from then on `closing` says that every tap is ignored. */
+export function useLeave(state: { closing: boolean }): (shown?: ListReturn) => void {
   const back = useReturnToList()
-  return () => {
+  return (shown) => {
     state.closing = true
-    void back()
+    void back(shown)
   }
 }

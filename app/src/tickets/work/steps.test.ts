@@ -111,6 +111,14 @@ describe('the action dialogs', () => {
     expect(dialogBlocked(content, filled, 1)).toBeUndefined()
   })
 
+  it.each([
+    ['2026-05-07 17:30:00', '有效期延长至应晚于计划结束时间'],
+    ['2026-05-07 12:00:00', '有效期延长至应晚于计划结束时间'],
+    ['2026-05-07 17:30:01', undefined],
+  ])('an extension to %s of a work planned to end at 17:30: %s', (delayTime, toast) => {
+    expect(dialogBlocked('apply', { planEndTime: '2026-05-07 17:30:00', delayTime, delayRemark: '备件未到' }, 1)).toBe(toast)
+  })
+
   it('asks a second-kind ticket only for the end time, a first-kind one for the earthing leads first', () => {
     const bare = { licensorCheckEndTime: '' }
     expect(dialogBlocked('endTicket', bare, 2)).toBe('工作票终结时间不能为空！')

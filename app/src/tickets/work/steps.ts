@@ -6,6 +6,7 @@ import type { Id, WorkKind, WorkTicket } from '@contract/records'
 import { requestFlags, workStatuses as wk } from '@contract/records'
 import type { WorkAction } from '@contract/tickets'
 import { workTransitions } from '@contract/tickets'
+import { endsAfter } from '../time'
 
 /** The signed-in user as the steps sign with it. */
 export interface Actor {
@@ -134,9 +135,14 @@ const checks: Record<DialogContent, readonly { field: keyof WorkTicket; toast: s
   abandon: [],
 }
 
-/** Why confirming the dialog stops, if it does. */
+export const EXTENSION_ORDER_TOAST = '有效期延长至应晚于计划结束时间'
+
+/** Why confirming the dialog stops, if it does; an extension must reach beyond the planned end. */
 export function dialogBlocked(content: DialogContent, ticket: Fields, kind: WorkKind): string | undefined {
-  return checks[content].find((c) => (c.kind === undefined || c.kind === kind) && empty(ticket[c.field]))?.toast
+  const missing = checks[content].find((c) => (c.kind === undefined || c.kind === kind) && empty(ticket[c.field]))?.toast
+  if (missing) return missing
+  if (content === 'apply' && !endsAfter(ticket.planEndTime, ticket.delayTime)) return EXTENSION_ORDER_TOAST
+  return undefined
 }
 
 /** The fields confirming the dialog writes. */

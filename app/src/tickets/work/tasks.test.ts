@@ -24,7 +24,7 @@ describe('the task dialog', () => {
   it('keys a new task by the number of tasks before it, even after a removal', () => {
     const list: WorkTask[] = [{ id: 1, title: 'a', content: 'x', sort: 1 }, { id: 3, title: 'c', content: 'z', sort: 3 }]
     const next = addTask(list, { title: 'd', content: 'w' })
-    expect(next[2]).toEqual({ title: 'd', content: 'w', sort: 3, handleType: 'add' })
+    expect(next[2]).toEqual({ title: 'd', content: 'w', sort: 3, handleType: 'add', clientKey: expect.stringMatching(/^[0-9a-f]{32}$/) })
     expect(next.slice(0, 2)).toEqual(list)
   })
 

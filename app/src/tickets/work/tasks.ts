@@ -2,8 +2,10 @@
 // and how a confirmed or removed task changes the list.
 
 import type { WorkKind, WorkTask } from '@contract/records'
-import { markEdited } from '../marks'
 import { jsonText } from '@/api/json'
+import { randomKey, withNewClientKey } from '../clientKeys'
+import { markEdited } from '../marks'
+import { insertAt, moveItem, renumber, type Side } from '../ordering'
 
 export interface TaskCaptions {
   title: string
@@ -35,10 +37,24 @@ export function taskBlocked(task: Partial<WorkTask>, kind: WorkKind): string | u
   return undefined
 }
 
+type TaskFields = Pick<WorkTask, 'title' | 'address' | 'content'>
+
 /** The list with a new task appended: its key is the number of tasks before it plus one. */
-export function addTask(list: readonly WorkTask[], task: Pick<WorkTask, 'title' | 'address' | 'content'>): WorkTask[] {
-  return [...list, { ...task, sort: list.length + 1, handleType: 'add' }]
+export function addTask(list: readonly WorkTask[], task: TaskFields, key: () => string = randomKey): WorkTask[] {
+  return [...list, withNewClientKey({ ...task, sort: list.length + 1, handleType: 'add' as const }, key)]
 }
+
+/** A new task before or after the one at `index`; the keys of all tasks are renumbered by place. */
+export function insertTask(list: readonly WorkTask[], index: number, side: Side, task: TaskFields, key: () => string = randomKey): WorkTask[] {
+  const added = withNewClientKey({ ...task, sort: 0, handleType: 'add' as const }, key)
+  return renumber(insertAt(list, side === 'before' ? index : index + 1, added))
+}
+
+/** The task at `from` dragged to `to`; the keys of all tasks are renumbered by place. */
+export const moveTask = (list: readonly WorkTask[], from: number, to: number): WorkTask[] => renumber(moveItem(list, from, to))
+
+/** The fields of a task the user edits. */
+export const TASK_CONTENT = ['title', 'address', 'content', 'sort'] as const
 
 /** The list with the task at `index` replaced by its edited copy. */
 export function replaceTask(list: readonly WorkTask[], index: number, edited: WorkTask): WorkTask[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SafetyMeasure, WorkKind, WorkTask, WorkTicket } from '@contract/records'
-import { formBlocked } from './validation'
+import { formBlocked, PLAN_TIME_ORDER } from './validation'
 
 const task: WorkTask = { title: '1号主变', content: '检修', sort: 1 }
 const measure: SafetyMeasure = { id: 'n1', parentId: null, content: '断开电源', sort: 1000 }
@@ -61,7 +61,10 @@ describe('the work ticket form checks', () => {
     expect(check(2, { remark: '', safetyMeasures: '', workWay: '' })).toBe('请选择工作位置')
   })
 
-  it('does not compare the planned times', () => {
-    expect(check(1, { planStartTime: '2026-02-01 08:00:00', planEndTime: '2026-01-01 08:00:00' })).toBeUndefined()
+  it.each([
+    ['2026-02-01 08:00:00', '2026-01-01 08:00:00'],
+    ['2026-01-01 08:00:00', '2026-01-01 08:00:00'],
+  ])('refuses a work planned to start %s and end %s, before the class checks', (start, end) => {
+    expect(check(2, { planStartTime: start, planEndTime: end, classGroup: '' })).toBe(PLAN_TIME_ORDER)
   })
 })

@@ -2,6 +2,9 @@
 // first that fails gives its toast and nothing is sent.
 
 import type { SafetyMeasure, WorkKind, WorkTask, WorkTicket } from '@contract/records'
+import { endsAfter } from '../time'
+
+export const PLAN_TIME_ORDER = '计划结束时间应晚于计划开始时间'
 
 export interface FormContent {
   ticket: Partial<WorkTicket>
@@ -30,6 +33,7 @@ export const formChecks: readonly Check[] = [
   field('licensor', '请选择工作许可人'),
   field('planStartTime', '请选择计划开始时间'),
   field('planEndTime', '请选择计划结束时间'),
+  { fails: (c) => !endsAfter(c.ticket.planStartTime, c.ticket.planEndTime), toast: PLAN_TIME_ORDER },
   field('classGroup', '请输入班组'),
   field('classMembers', '请输入班组成员'),
   field('workWay', '请选择工作位置', 2),

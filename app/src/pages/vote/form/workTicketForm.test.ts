@@ -95,7 +95,7 @@ describe('the work ticket form screen', () => {
     expect(wrapper.find('[data-action="history"]').exists()).toBe(true)
     expect(wrapper.find('[data-field="reviewNote"] textarea').element).toHaveProperty('value', '请补充工作位置')
     expect(wrapper.find('[data-row="task"]').text()).toBe('10kV电缆 | 1号沟 | 更换终端头')
-    expect(wrapper.find('[data-field="unit"] input').element).toHaveProperty('value', '<b>检修一班</b>')
+    expect(wrapper.find('[data-field="unit"] textarea').element).toHaveProperty('value', '<b>检修一班</b>')
     expect(wrapper.find('b').exists()).toBe(false)
     expect(wrapper.find('[data-field="workWay"] input').element).toHaveProperty('value', '户外')
     expect(wrapper.findAll('[data-block="actions"] button').map((b) => b.text())).toEqual(['删除', '提交', '保存'])
