@@ -5,9 +5,8 @@ import type { Context } from '../context'
 /**
  * Ends every session of a monitoring user except the one holding `keepTokenHash`:
  * the user's other monitoring tokens, and every system token of the system
- * user of the same name (a system token does not say which sign-in it followed,
- * so the caller's own goes too; the caller signs in again after the change).
- * Returns how many tokens were revoked.
+ * user of the same name, the caller's own too (the caller signs in again after
+ * the change). Returns how many tokens were revoked.
  */
 export function endOtherSessions(ctx: Context, userno: number, keepTokenHash: string): number {
   return ctx.db.transaction(() => {

@@ -53,7 +53,7 @@ export const accountHandlers: HandlerMap = {
       return fail('用户名或密码错误')
     }
     throttle.succeeded(username, req.ip)
-    const token = issueToken(ctx, 'monitor', row.userno)
+    const token = issueToken(ctx, 'monitor', row.userno, uid ? { uid } : {})
     if (uid) recordSignIn(ctx, row.userno, uid, token)
     return { code: 200, message: '登录成功', data: { token, user: monitorUserRecord(row) } } satisfies ApiEnvelope<LoginReply>
   },
