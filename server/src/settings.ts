@@ -1,6 +1,6 @@
 // What a deployment of the simulator may change: ports, token lifetime, the
 // mobileLogin window, the client's origins, the folders it serves, its
-// time-outs and socket limits, and how long alarms are kept.
+// time-outs, socket and sign-in limits, and how long alarms are kept.
 
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -47,6 +47,12 @@ export interface Settings {
   alarmHistoryDays: number
   /** Pause between two parts of a streamed chat answer (env OUTSIDE_PART_MS, default 40). */
   outsidePartMs: number
+  /** Live monitoring sign-ins of one account; a new one beyond ends the oldest (env SIGNINS_PER_ACCOUNT). */
+  signInsPerAccount: number
+  /** Devices one account is signed in from; a new one beyond ends the one signed in from least recently (env DEVICES_PER_ACCOUNT). */
+  devicesPerAccount: number
+  /** Successful sign-ins a minute, per account and per client address (env SIGNINS_PER_MINUTE, SIGNINS_PER_MINUTE_ADDRESS). */
+  signInsPerMinute: { account: number, address: number }
   /** What the version check and the update service answer. */
   update: UpdateSettings
 }
@@ -142,6 +148,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     socketsPerAddress: positive(env.SOCKETS_PER_ADDRESS, 64, 'SOCKETS_PER_ADDRESS'),
     socketsPerCid: 4,
     alarmHistoryDays: positive(env.ALARM_HISTORY_DAYS, 365, 'ALARM_HISTORY_DAYS'),
+    signInsPerAccount: positive(env.SIGNINS_PER_ACCOUNT, 32, 'SIGNINS_PER_ACCOUNT'),
+    devicesPerAccount: positive(env.DEVICES_PER_ACCOUNT, 10, 'DEVICES_PER_ACCOUNT'),
+    signInsPerMinute: {
+      account: positive(env.SIGNINS_PER_MINUTE, 20, 'SIGNINS_PER_MINUTE'),
+      address: positive(env.SIGNINS_PER_MINUTE_ADDRESS, 120, 'SIGNINS_PER_MINUTE_ADDRESS'),
+    },
     update: updateSettings(env),
     outsidePartMs: nonNegative(env.OUTSIDE_PART_MS, 40, 'OUTSIDE_PART_MS'),
     ...overrides,

@@ -9,12 +9,15 @@ import type { Backend } from '../../../contract/catalogue'
 import type { Context } from '../context'
 import { readKept } from '../db/readCache'
 import { statement } from '../db/statements'
+import { announceEnded } from './endings'
 
 export interface TokenOwner {
   backend: Backend
   /** `userno` of a monitoring user, `id` of a system user. */
   userId: number
   tokenHash: string
+  /** When the token ends by itself, on the context's clock. */
+  expiresAt: number
 }
 
 export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
@@ -56,10 +59,11 @@ export function checkToken(ctx: Context, backend: Backend, token: string | undef
     ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
     return null
   }
-  return { backend, userId: row.userId, tokenHash }
+  return { backend, userId: row.userId, tokenHash, expiresAt: row.expiresAt }
 }
 
 /** Ends a token; the system tokens handed out under it end with it (a trigger of the table). */
 export function revokeToken(ctx: Context, tokenHash: string): void {
   ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash)
+  announceEnded(ctx, [tokenHash])
 }

@@ -2,6 +2,8 @@
 
 import { verifyPassword } from '../auth/password'
 import { recordSignIn, signOut } from '../auth/signins'
+import { endSignInsBeyondCaps } from '../auth/signInCaps'
+import { isRefusal, signInRate } from '../auth/signInRate'
 import { signInThrottle } from '../auth/throttle'
 import { issueToken, revokeToken } from '../auth/tokens'
 import { fail } from '../http/envelope'
@@ -46,8 +48,11 @@ export const accountHandlers: HandlerMap = {
     const throttle = signInThrottle(ctx)
     const refused = throttle.check(username, req.ip)
     if (refused) return refused
+    const place = signInRate(ctx).take(username, req.ip)
+    if (isRefusal(place)) return place
     const row = findMonitorUser(ctx, username)
     const valid = await verifyPassword(password, row?.password_hash ?? null)
+    place.done(Boolean(row && valid))
     if (!row || !valid) {
       throttle.failed(username, req.ip)
       return fail('用户名或密码错误')
@@ -55,6 +60,7 @@ export const accountHandlers: HandlerMap = {
     throttle.succeeded(username, req.ip)
     const token = issueToken(ctx, 'monitor', row.userno, uid ? { uid } : {})
     if (uid) recordSignIn(ctx, row.userno, uid, token)
+    endSignInsBeyondCaps(ctx, row.userno)
     return { code: 200, message: '登录成功', data: { token, user: monitorUserRecord(row) } } satisfies ApiEnvelope<LoginReply>
   },
 
