@@ -72,6 +72,13 @@ export interface LoginRequest {
   password: string
   /** Push client identifier of this device. */
   uid: string
+  /**
+   * The secret the last successful sign-in of this device to the account
+   * handed out (`LoginReply.deviceSecret`), when the device holds one: a
+   * known device is not slowed by failed sign-ins elsewhere. A field of this
+   * project's own, beside those of the platform.
+   */
+  deviceSecret?: string
 }
 
 /** The monitoring backend's user record. */
@@ -91,6 +98,8 @@ export interface MonitorUser {
 export interface LoginReply {
   token: string
   user: MonitorUser
+  /** A new secret of this device for the account, when the sign-in named the device (`uid`); kept in the secure store. */
+  deviceSecret?: string
 }
 /** Another name for `LoginReply`, the payload of the `login` reply. */
 export type LoginData = LoginReply
