@@ -23,6 +23,7 @@ import { registerClient } from './web/client'
 import { registerFraming } from './web/framing'
 import { registerOutside } from './outside/register'
 import { redactingLogger } from './http/redact'
+import { limitConnections } from './http/connectionLimit'
 
 export interface Servers {
   monitor: FastifyInstance
@@ -67,7 +68,7 @@ const clientErrorText: Record<string, string> = {
 }
 
 function baseServer(ctx: Context, options: BuildOptions): FastifyInstance {
-  const { requestTimeoutMs, idleTimeoutMs } = ctx.settings
+  const { requestTimeoutMs, idleTimeoutMs, headersTimeoutMs } = ctx.settings
   const app = Fastify({
     logger: redactingLogger(options.logger ?? false),
     bodyLimit: 10 * 1024 * 1024,
@@ -76,8 +77,13 @@ function baseServer(ctx: Context, options: BuildOptions): FastifyInstance {
     requestTimeout: requestTimeoutMs,
     connectionTimeout: idleTimeoutMs,
     keepAliveTimeout: 5000,
-    http: { headersTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeoutMs / 4)) },
+    http: {
+      headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.min(headersTimeoutMs, requestTimeoutMs) / 4)),
+    },
   })
+  // before any request: a limit of connections per address, and a first head in time
+  limitConnections(app.server, ctx)
 
   // JSON bodies: an empty one (the client's DELETE with a JSON content type) is no body
   const json = app.getDefaultJsonParser('error', 'error')

@@ -35,6 +35,10 @@ export interface Settings {
   requestTimeoutMs: number
   /** A connection with nothing sent either way for this long is closed. */
   idleTimeoutMs: number
+  /** A connection must have sent a whole request head by then (env HEADERS_TIMEOUT_MS). */
+  headersTimeoutMs: number
+  /** TCP connections one client address may hold to either listener (env CONNECTIONS_PER_ADDRESS). */
+  connectionsPerAddress: number
   /** An alarm socket or relay connection that has not registered by then is closed (env SOCKET_REGISTRATION_MS). */
   socketRegistrationMs: number
   /** Open sockets are pinged this often, and dropped when the last ping went unanswered. */
@@ -143,6 +147,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     simControls: env.SIM_CONTROLS === '1',
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     idleTimeoutMs: 60_000,
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
+    connectionsPerAddress: positive(env.CONNECTIONS_PER_ADDRESS, 256, 'CONNECTIONS_PER_ADDRESS'),
     socketRegistrationMs: positive(env.SOCKET_REGISTRATION_MS, 5000, 'SOCKET_REGISTRATION_MS'),
     socketPingMs: 30_000,
     socketsPerAddress: positive(env.SOCKETS_PER_ADDRESS, 64, 'SOCKETS_PER_ADDRESS'),
