@@ -51,6 +51,10 @@ export interface Settings {
   alarmHistoryDays: number
   /** Pause between two parts of a streamed chat answer (env OUTSIDE_PART_MS, default 40). */
   outsidePartMs: number
+  /** Worker threads of the speech stand-ins (env SPEECH_WORKERS, default 2). */
+  speechWorkers: number
+  /** Speech jobs that may wait for a worker; one more is refused as busy (env SPEECH_QUEUE, default 4). */
+  speechQueue: number
   /** Live monitoring sign-ins of one account; a new one beyond ends the oldest (env SIGNINS_PER_ACCOUNT). */
   signInsPerAccount: number
   /** Devices one account is signed in from; a new one beyond ends the one signed in from least recently (env DEVICES_PER_ACCOUNT). */
@@ -162,6 +166,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     },
     update: updateSettings(env),
     outsidePartMs: nonNegative(env.OUTSIDE_PART_MS, 40, 'OUTSIDE_PART_MS'),
+    speechWorkers: positive(env.SPEECH_WORKERS, 2, 'SPEECH_WORKERS'),
+    speechQueue: nonNegative(env.SPEECH_QUEUE, 4, 'SPEECH_QUEUE'),
     ...overrides,
   }
 }
