@@ -196,8 +196,14 @@ export interface UpdateRecord {
   wgtUrl?: string
   /** Full installer package, handed to the system. */
   apkUrl?: string
-  /** SHA-256 of the resource package, in base64; the package is installed only when it matches. */
+  /** SHA-256 of the resource package, in lowercase hexadecimal, the form the live-update plugin checks the download against. */
   wgtChecksum?: string
+  /**
+   * Ed25519 signature of that SHA-256 (its 32 bytes), in base64, by the update
+   * service's key: the app hands a package to the plugin only when it verifies
+   * with the public key of its configuration.
+   */
+  wgtSignature?: string
 }
 
 /** The profile form's record. */

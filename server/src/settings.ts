@@ -72,9 +72,16 @@ export interface UpdateSettings {
   currentVersion: string
   /** Whether the version query names the resource package (the built client as a zip). */
   resourcePackage: boolean
+  /** The full address the app downloads the resource package from; never taken from a request. */
+  packageUrl: string
   /** Address of a full installer package; empty for none. */
   installerPackageUrl: string
+  /** The update service's Ed25519 private key (PKCS #8, DER in base64) that signs each resource package. */
+  signingKey: string
 }
+
+/** Where the update service serves the resource package. */
+export const PACKAGE_PATH = '/update/package/norv-client.zip'
 
 /** The client's own version: what a freshly built app reports. */
 export function clientVersion(): string {
@@ -88,14 +95,19 @@ function flag(value: string | undefined, fallback: boolean, name: string): boole
   throw new Error(`${name} must be 0 or 1, got "${value}"`)
 }
 
-/** Update settings from UPDATE_FLAG, UPDATE_VERSION, UPDATE_RESOURCE and UPDATE_INSTALLER_URL over the seed's. */
-export function updateSettings(env: Record<string, string | undefined>): UpdateSettings {
+/**
+ * Update settings from UPDATE_FLAG, UPDATE_VERSION, UPDATE_RESOURCE, UPDATE_PACKAGE_URL (default: the
+ * package on this monitoring listener at localhost), UPDATE_INSTALLER_URL and UPDATE_SIGNING_KEY over the seed's.
+ */
+export function updateSettings(env: Record<string, string | undefined>, monitorPort = 8300): UpdateSettings {
   const seeded = seedSettings.update
   return {
     flag: flag(env.UPDATE_FLAG, seeded.flag, 'UPDATE_FLAG'),
     currentVersion: env.UPDATE_VERSION || clientVersion(),
     resourcePackage: flag(env.UPDATE_RESOURCE, seeded.resourcePackage, 'UPDATE_RESOURCE'),
+    packageUrl: env.UPDATE_PACKAGE_URL || seeded.packageUrl || `http://localhost:${monitorPort}${PACKAGE_PATH}`,
     installerPackageUrl: env.UPDATE_INSTALLER_URL ?? seeded.installerPackageUrl,
+    signingKey: env.UPDATE_SIGNING_KEY || seeded.signingKey,
   }
 }
 
@@ -164,7 +176,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       account: positive(env.SIGNINS_PER_MINUTE, 20, 'SIGNINS_PER_MINUTE'),
       address: positive(env.SIGNINS_PER_MINUTE_ADDRESS, 120, 'SIGNINS_PER_MINUTE_ADDRESS'),
     },
-    update: updateSettings(env),
+    update: updateSettings(env, monitorPort),
     outsidePartMs: nonNegative(env.OUTSIDE_PART_MS, 40, 'OUTSIDE_PART_MS'),
     speechWorkers: positive(env.SPEECH_WORKERS, 2, 'SPEECH_WORKERS'),
     speechQueue: nonNegative(env.SPEECH_QUEUE, 4, 'SPEECH_QUEUE'),

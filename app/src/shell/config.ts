@@ -7,8 +7,12 @@ export interface ClientConfig {
   agreementServer: string
   pushRelay: { path: string }
   outside: Record<string, unknown>
-  /** Address of the update service; empty means the monitoring backend's. */
-  update: { server: string }
+  /**
+   * Address of the update service (empty: the monitoring backend's), and the
+   * public key (Ed25519, the raw 32 bytes in base64) its resource packages
+   * must be signed with; without one no package is installed.
+   */
+  update: { server: string; publicKey: string }
 }
 
 export const defaultConfig: ClientConfig = {
@@ -16,7 +20,7 @@ export const defaultConfig: ClientConfig = {
   agreementServer: '',
   pushRelay: { path: '/push/relay' },
   outside: {},
-  update: { server: '' },
+  update: { server: '', publicKey: '' },
 }
 
 let current: ClientConfig = defaultConfig
