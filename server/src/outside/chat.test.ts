@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeServers, testServers, type TestServer } from '../testing'
-import { answerFor } from './answers'
+import { answerFor, QUESTION_READ } from './answers'
 import { CHAT_PATH } from './chat'
 import { demoCredentials, signChatToken, verifyChatToken } from './credentials'
 import { passages } from './knowledge'
@@ -133,5 +133,11 @@ describe('the knowledge base', () => {
     ['今天吃什么', '知识库里暂时没有找到'],
   ])('talks back to "%s"', (question, part) => {
     expect(answerFor(question)).toContain(part)
+  })
+
+  it('reads the first thousand characters of a question, never a whole document pasted in', () => {
+    const pasted = `你好${' '.repeat(QUESTION_READ)}倒闸操作的顺序是什么`
+    expect(answerFor(pasted)).toBe(answerFor('你好'))
+    expect(answerFor(pasted.slice(0, QUESTION_READ + 50))).not.toContain('倒闸操作顺序')
   })
 })

@@ -8,6 +8,7 @@
 import { randomBytes, randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
+import { RECOGNITION_BODY_LIMIT } from '../http/bodyLimits'
 import { isRecord } from '../http/fields'
 import { PoolBusy } from './audio/pool'
 import { RATE } from './audio/recognise'
@@ -110,7 +111,7 @@ export function recordingOf(body: unknown, nowMs: number): { samples: Int16Array
 }
 
 export function registerRecogniser(app: FastifyInstance, ctx: Context): void {
-  app.post(RECOGNITION_PATH, async (req) => {
+  app.post(RECOGNITION_PATH, { bodyLimit: RECOGNITION_BODY_LIMIT }, async (req) => {
     const { json } = (req.body ?? { json: undefined }) as RawJson
     const sn = serial()
     try {

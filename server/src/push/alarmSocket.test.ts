@@ -3,7 +3,8 @@ import type { Settings } from '../settings'
 import { SOCKET_MAX_PAYLOAD } from '../app'
 import { hashToken } from '../auth/tokens'
 import { parseRegistration } from './alarmSocket'
-import { SocketSupervisor, type SupervisedSocket } from './connections'
+import { connect } from 'node:net'
+import { SocketSupervisor, supervisorOf, type SupervisedSocket } from './connections'
 import { DEMO_PASSWORD, monitorSignIn, post, testServers, type TestServer } from '../testing'
 
 let s: TestServer | undefined
@@ -106,6 +107,23 @@ describe('the alarm socket', () => {
     expect(s!.ctx.sockets.send('cid-1', '{"eventNo":2}')).toBe(1)
     await until(() => seen.got.length === 1)
     expect(seen.closed).toBeUndefined()
+  })
+
+  it('drops a socket whose peer ignores the close, a second after closing it, and frees its place', async () => {
+    await server({ socketRegistrationMs: 100 })
+    const port = Number(new URL(await s!.monitor.listen({ port: 0, host: '127.0.0.1' })).port)
+    // a client that does the handshake and then answers nothing, not even the close
+    const raw = connect(port, '127.0.0.1')
+    const opened = Date.now()
+    let head = ''
+    raw.on('data', (d) => { head += d.toString('latin1') })
+    raw.write('GET /pushAlarmOnLineHandler HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'
+      + 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n')
+    await new Promise<void>((resolve) => raw.once('close', () => resolve()))
+    expect(head).toMatch(/^HTTP\/1\.1 101/)
+    // the registration time (0.1 s) and the wait for the close (1 s); ws alone waits 30 s
+    expect(Date.now() - opened).toBeLessThan(5000)
+    await until(() => supervisorOf(s!.ctx).heldBy('127.0.0.1') === 0)
   })
 
   it('closes a socket that has not registered in time', async () => {
