@@ -349,6 +349,15 @@ test('a microphone that cannot be used says so, and the record button stops sayi
   await expect(screen.locator('.chat-entry')).toHaveCount(1)
 })
 
+test('a question the knowledge base has no passage for is answered so, not with a passage that shares a word', async ({ page }) => {
+  const screen = await openAssistant(page)
+  await typeQuestion(screen, '10kV母线单相接地怎么查找')
+  const entry = screen.locator('.chat-entry').nth(1)
+  await expect(entry.locator('.bot-bubble')).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
+  await expect(entry.locator('.answer-text')).toContainText('知识库里暂时没有找到答案')
+  await expect(entry.locator('.answer-text')).not.toContainText('电压偏差')
+})
+
 // ---- voice: Chromium's fake microphone plays a question the stand-in synthesised
 
 const QUESTION = '什么是功率因数'
