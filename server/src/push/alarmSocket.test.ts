@@ -119,11 +119,15 @@ describe('the alarm socket', () => {
     raw.on('data', (d) => { head += d.toString('latin1') })
     raw.write('GET /pushAlarmOnLineHandler HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'
       + 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n')
-    await new Promise<void>((resolve) => raw.once('close', () => resolve()))
+    const closed = new Promise<void>((resolve) => raw.once('close', () => resolve()))
+    await until(() => supervisorOf(s!.ctx).heldBy('127.0.0.1') === 1)
+    // the place is free as the registration time ends, before the connection has gone
+    await until(() => supervisorOf(s!.ctx).heldBy('127.0.0.1') === 0)
+    expect(raw.destroyed).toBe(false)
+    await closed
     expect(head).toMatch(/^HTTP\/1\.1 101/)
     // the registration time (0.1 s) and the wait for the close (1 s); ws alone waits 30 s
     expect(Date.now() - opened).toBeLessThan(5000)
-    await until(() => supervisorOf(s!.ctx).heldBy('127.0.0.1') === 0)
   })
 
   it('closes a socket that has not registered in time', async () => {
