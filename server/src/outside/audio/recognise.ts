@@ -24,16 +24,17 @@ export const demoQuestions: readonly string[] = [
   '告警分为哪几级',
 ]
 
-const renderings: Partial<Voice>[] = [{ variant: '' }, { variant: 'f3' }]
+// voices without eSpeak's breath noise, which is random: the same recording is always heard the same way
+const renderings: Partial<Voice>[] = [{ variant: '' }, { variant: 'f4' }]
 
 /** A match must be this close (mean frame distance) ... */
-export const MAX_DISTANCE = 32
+export const MAX_DISTANCE = 34
 /** ... and clearly closer than the next question's, ... */
 export const MAX_RATIO = 0.7
 /** ... no stretch of a syllable's length may be further than this ... */
-export const MAX_STRETCH = 41
+export const MAX_STRETCH = 44.5
 /** ... and it may leave out at most this many loud frames of the recording at either end. */
-export const MAX_LEFT_OUT = 8
+export const MAX_LEFT_OUT = 7
 
 /** Frames within this many decibels of the loudest count as loud. */
 const LOUD_DB = 20
