@@ -72,6 +72,13 @@ export interface LoginRequest {
   password: string
   /** Push client identifier of this device. */
   uid: string
+  /**
+   * The secret the last successful sign-in of this device to the account
+   * handed out (`LoginReply.deviceSecret`), when the device holds one: a
+   * known device is not slowed by failed sign-ins elsewhere. A field of this
+   * project's own, beside those of the platform.
+   */
+  deviceSecret?: string
 }
 
 /** The monitoring backend's user record. */
@@ -91,6 +98,8 @@ export interface MonitorUser {
 export interface LoginReply {
   token: string
   user: MonitorUser
+  /** A new secret of this device for the account, when the sign-in named the device (`uid`); kept in the secure store. */
+  deviceSecret?: string
 }
 /** Another name for `LoginReply`, the payload of the `login` reply. */
 export type LoginData = LoginReply
@@ -187,8 +196,14 @@ export interface UpdateRecord {
   wgtUrl?: string
   /** Full installer package, handed to the system. */
   apkUrl?: string
-  /** SHA-256 of the resource package, in base64; the package is installed only when it matches. */
+  /** SHA-256 of the resource package, in lowercase hexadecimal, the form the live-update plugin checks the download against. */
   wgtChecksum?: string
+  /**
+   * Ed25519 signature of that SHA-256 (its 32 bytes), in base64, by the update
+   * service's key: the app hands a package to the plugin only when it verifies
+   * with the public key of its configuration.
+   */
+  wgtSignature?: string
 }
 
 /** The profile form's record. */

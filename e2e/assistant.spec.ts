@@ -361,16 +361,27 @@ test('a microphone that cannot be used says so, and the record button stops sayi
   await expect(screen.locator('.chat-entry')).toHaveCount(1)
 })
 
+test('a question the knowledge base has no passage for is answered so, not with a passage that shares a word', async ({ page }) => {
+  const screen = await openAssistant(page)
+  await typeQuestion(screen, '10kV母线单相接地怎么查找')
+  const entry = screen.locator('.chat-entry').nth(1)
+  await expect(entry.locator('.bot-bubble')).not.toHaveAttribute('data-streaming', { timeout: 15_000 })
+  await expect(entry.locator('.answer-text')).toContainText('知识库里暂时没有找到答案')
+  await expect(entry.locator('.answer-text')).not.toContainText('电压偏差')
+})
+
 // ---- voice: Chromium's fake microphone plays a question the stand-in synthesised
 
 const QUESTION = '什么是功率因数'
+/** Near the demo question 变压器温度过高怎么办, and the opposite question. */
+const NEAR_MISS = '变压器温度过低怎么办'
 
-/** A WAV of the question from the stand-in's synthesiser, with a second of silence before and after. */
-async function questionWav(): Promise<string> {
+/** A WAV of a sentence from the stand-in's synthesiser, with a second of silence before and after. */
+async function questionWav(text: string): Promise<string> {
   const { clientId, clientSecret } = config.outside.speech
   const token = await fetch(`${BASE}/oauth/2.0/token?${new URLSearchParams({ grant_type: 'client_credentials', client_id: clientId, client_secret: clientSecret })}`, { method: 'POST' })
   const { access_token } = await token.json() as { access_token: string }
-  const form = new URLSearchParams({ tok: access_token, tex: QUESTION, cuid: 'e2e', ctp: '1', lan: 'zh', per: '1', aue: '4' })
+  const form = new URLSearchParams({ tok: access_token, tex: text, cuid: 'e2e', ctp: '1', lan: 'zh', per: '1', aue: '4' })
   const res = await fetch(`${BASE}/text2audio`, { method: 'POST', body: form })
   if (!res.ok || !(res.headers.get('content-type') ?? '').startsWith('audio/')) throw new Error(`synthesis failed: ${res.status}`)
   const speech = Buffer.from(await res.arrayBuffer())
@@ -389,15 +400,16 @@ async function questionWav(): Promise<string> {
   head.writeUInt16LE(16, 34)
   head.write('data', 36)
   head.writeUInt32LE(pcm.length, 40)
-  const path = join(tmpdir(), `norv-voice-${PORT}.wav`)
+  const path = join(tmpdir(), `norv-voice-${PORT}-${Buffer.from(text).toString('hex').slice(0, 24)}.wav`)
   writeFileSync(path, Buffer.concat([head, pcm]))
   return path
 }
 
-const voiceTest = test.extend<object, { questionWav: string }>({
+/** Journeys whose browser's microphone plays `text` once. */
+const voiceTestOf = (text: string) => test.extend<object, { questionWav: string }>({
   // Playwright reads a fixture's dependencies from its first parameter: this one has none
   // eslint-disable-next-line no-empty-pattern
-  questionWav: [async ({}, use) => use(await questionWav()), { scope: 'worker' }],
+  questionWav: [async ({}, use) => use(await questionWav(text)), { scope: 'worker' }],
   launchOptions: [async ({ launchOptions, questionWav }, use) => {
     await use({
       ...launchOptions,
@@ -406,9 +418,11 @@ const voiceTest = test.extend<object, { questionWav: string }>({
     })
   }, { scope: 'worker' }],
 })
+const voiceTest = voiceTestOf(QUESTION)
+const nearMissTest = voiceTestOf(NEAR_MISS)
 
-voiceTest('a spoken question is recognised and answered; the token is kept for the next one', async ({ page, questionWav }) => {
-  // the audio contexts the page makes: a recording's clock tells how much of the question it has heard
+/** Counts the audio contexts the page makes: a recording's clock tells how much of the microphone's file it has heard. */
+async function countAudioContexts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const made: AudioContext[] = []
     ;(window as unknown as { audioContexts: AudioContext[] }).audioContexts = made
@@ -420,7 +434,23 @@ voiceTest('a spoken question is recognised and answered; the token is kept for t
     }
     Object.defineProperty(window, 'AudioContext', { value: Heard })
   })
-  const questionSeconds = (statSync(questionWav).size - 44) / 32000
+}
+
+/** Holds the record button until the microphone has played the whole file, silence after it included, then lets go. */
+async function holdUntilHeard(page: Page, screen: ReturnType<Page['locator']>, wav: string): Promise<void> {
+  const seconds = (statSync(wav).size - 44) / 32000
+  const contexts = () => page.evaluate(() => (window as unknown as { audioContexts: AudioContext[] }).audioContexts.map((c) => c.currentTime))
+  const button = screen.getByRole('button', { name: '按住 说话' })
+  const before = (await contexts()).length
+  await button.hover()
+  await page.mouse.down()
+  await expect(page.getByText('正在录音，上滑取消')).toBeVisible()
+  await expect.poll(async () => (await contexts())[before] ?? 0, { timeout: 15_000 }).toBeGreaterThan(seconds)
+  await page.mouse.up()
+}
+
+voiceTest('a spoken question is recognised and answered; the token is kept for the next one', async ({ page, questionWav }) => {
+  await countAudioContexts(page)
   const screen = await openAssistant(page)
   expect(await storageValue(page, 'accessToken')).toBeUndefined()
   const tokenCalls: string[] = []
@@ -428,17 +458,7 @@ voiceTest('a spoken question is recognised and answered; the token is kept for t
   const recognitions: Record<string, unknown>[] = []
   page.on('request', (r) => { if (r.url().endsWith('/server_api')) recognitions.push(r.postDataJSON() as Record<string, unknown>) })
 
-  const contexts = () => page.evaluate(() => (window as unknown as { audioContexts: AudioContext[] }).audioContexts.map((c) => c.currentTime))
-  const hold = async () => {
-    const button = screen.getByRole('button', { name: '按住 说话' })
-    const before = (await contexts()).length
-    await button.hover()
-    await page.mouse.down()
-    await expect(page.getByText('正在录音，上滑取消')).toBeVisible()
-    // the microphone has played the whole question, silence after it included, into this recording
-    await expect.poll(async () => (await contexts())[before] ?? 0, { timeout: 15_000 }).toBeGreaterThan(questionSeconds)
-    await page.mouse.up()
-  }
+  const hold = () => holdUntilHeard(page, screen, questionWav)
   await hold()
   const entries = screen.locator('.chat-entry')
   await expect(entries.nth(1).locator('.user-bubble')).toHaveText(QUESTION, { timeout: 20_000 })
@@ -456,4 +476,20 @@ voiceTest('a spoken question is recognised and answered; the token is kept for t
   await expect.poll(() => recognitions.length).toBe(2)
   expect(tokenCalls).toHaveLength(1)
   expect(recognitions[1].token).toBe(recognitions[0].token)
+})
+
+nearMissTest('a spoken sentence near a demo question is heard as nothing: neither it nor the question asked', async ({ page, questionWav }) => {
+  await countAudioContexts(page)
+  const screen = await openAssistant(page)
+  const heard = page.waitForResponse((r) => r.url().endsWith('/server_api'))
+  await holdUntilHeard(page, screen, questionWav)
+  // the recogniser answers an empty result, as for anything that is not one of its questions
+  expect(await (await heard).json()).toMatchObject({ err_no: 0, result: [''] })
+  // a question typed next is the second entry: the recording added none
+  await typeQuestion(screen, '告警分为哪几级')
+  const entries = screen.locator('.chat-entry')
+  await expect(entries.nth(1).locator('.user-bubble')).toHaveText('告警分为哪几级')
+  await expect(entries).toHaveCount(2)
+  await expect(screen.getByText('变压器温度过高怎么办')).toHaveCount(0)
+  await expect(screen.getByText(NEAR_MISS)).toHaveCount(0)
 })

@@ -8,17 +8,24 @@ import { PORT } from './env'
 const root = fileURLToPath(new URL('../', import.meta.url))
 
 /**
- * A simulator of a journey's own, for journeys that stop and start it: on the
- * two ports after the shared one's (E2E_PORT + 2 and + 3), with its own data
- * folder, serving the same build.
+ * A simulator of a journey's own, for journeys that stop and start it or
+ * leave it in a state no other journey may meet: on two ports after the
+ * shared one's (E2E_PORT + `offset` and the next; + 2 and + 3 unless given),
+ * with its own data folder, serving the same build.
  */
 export class OwnSimulator {
-  readonly port = PORT + 2
-  readonly base = `http://127.0.0.1:${this.port}`
+  readonly port: number
+  readonly base: string
   /** The address a user types for it. */
-  readonly typed = `127.0.0.1:${this.port}`
+  readonly typed: string
   private readonly dataDir = mkdtempSync(join(tmpdir(), `norv-e2e-own-${PORT}-`))
   private child: ChildProcess | null = null
+
+  constructor(offset = 2) {
+    this.port = PORT + offset
+    this.base = `http://127.0.0.1:${this.port}`
+    this.typed = `127.0.0.1:${this.port}`
+  }
 
   async start(): Promise<void> {
     const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {

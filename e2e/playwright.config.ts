@@ -33,6 +33,12 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(PORT), SYS_PORT: String(SYS_PORT), DATA_DIR, SIM_CONTROLS: '1', ...(process.env.NORV_OUT_DIR ? { CLIENT_DIR: process.env.NORV_OUT_DIR } : {}) },
+    env: {
+      PORT: String(PORT), SYS_PORT: String(SYS_PORT), DATA_DIR, SIM_CONTROLS: '1',
+      // every journey signs in afresh from 127.0.0.1, most as operator1: a hundred sign-ins of one
+      // account a minute, each from a new device, far beyond what one person does
+      SIGNINS_PER_MINUTE: '2000', SIGNINS_PER_MINUTE_ADDRESS: '5000', SIGNINS_PER_ACCOUNT: '2000', DEVICES_PER_ACCOUNT: '2000',
+      ...(process.env.NORV_OUT_DIR ? { CLIENT_DIR: process.env.NORV_OUT_DIR } : {}),
+    },
   },
 })

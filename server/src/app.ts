@@ -23,6 +23,8 @@ import { registerClient } from './web/client'
 import { registerFraming } from './web/framing'
 import { registerOutside } from './outside/register'
 import { redactingLogger } from './http/redact'
+import { limitConnections } from './http/connectionLimit'
+import { DEFAULT_BODY_LIMIT } from './http/bodyLimits'
 
 export interface Servers {
   monitor: FastifyInstance
@@ -35,6 +37,9 @@ export interface BuildOptions {
 
 /** Largest message a client may send on the alarm socket or the push relay. */
 export const SOCKET_MAX_PAYLOAD = 64 * 1024
+
+/** How long a socket the server closed waits for the peer's close before it is dropped. */
+export const SOCKET_CLOSE_TIMEOUT_MS = 1000
 
 export const ALLOWED_HEADERS = ['content-type', 'x-requested-with', 'source', 'authorization', 'x-ajax', 'x-remember', 'idempotency-key']
 
@@ -67,17 +72,23 @@ const clientErrorText: Record<string, string> = {
 }
 
 function baseServer(ctx: Context, options: BuildOptions): FastifyInstance {
-  const { requestTimeoutMs, idleTimeoutMs } = ctx.settings
+  const { requestTimeoutMs, idleTimeoutMs, headersTimeoutMs } = ctx.settings
   const app = Fastify({
     logger: redactingLogger(options.logger ?? false),
-    bodyLimit: 10 * 1024 * 1024,
+    // each route takes what it needs (http/bodyLimits.ts)
+    bodyLimit: DEFAULT_BODY_LIMIT,
     // a request must arrive whole in time (a body sent a byte at a time holds no connection for long),
     // and a connection idle either way is closed; WebSockets leave both behind once upgraded
     requestTimeout: requestTimeoutMs,
     connectionTimeout: idleTimeoutMs,
     keepAliveTimeout: 5000,
-    http: { headersTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeoutMs / 4)) },
+    http: {
+      headersTimeout: Math.min(headersTimeoutMs, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.min(headersTimeoutMs, requestTimeoutMs) / 4)),
+    },
   })
+  // before any request: a limit of connections per address, and a first head in time
+  limitConnections(app.server, ctx)
 
   // JSON bodies: an empty one (the client's DELETE with a JSON content type) is no body
   const json = app.getDefaultJsonParser('error', 'error')
@@ -124,8 +135,11 @@ function catalogueRoutes(app: FastifyInstance, ctx: Context, backend: Backend): 
 /** Both listeners, not listening yet: call `listen`, or `inject` in tests. */
 export function buildServers(ctx: Context, options: BuildOptions = {}): Servers {
   const monitor = baseServer(ctx, options)
-  // the sockets take a registration record or a tap report, never more than a few kilobytes
-  monitor.register(websocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } })
+  // the sockets take a registration record or a tap report, never more than a few kilobytes;
+  // a socket the server closes is dropped a second later if the peer does not answer the close
+  // (ws takes `closeTimeout` since 8.19; the types installed do not name it yet)
+  const socketOptions = { maxPayload: SOCKET_MAX_PAYLOAD, closeTimeout: SOCKET_CLOSE_TIMEOUT_MS }
+  monitor.register(websocket, { options: socketOptions })
   catalogueRoutes(monitor, ctx, 'monitor')
   monitor.register(async (scope) => {
     registerSocketSupervision(scope, ctx)

@@ -17,7 +17,7 @@ import { refreshDiagrams } from './db/seedDiagrams'
 import { demoAccounts, roles } from './db/seed'
 import { LiveEngine, tickFromEnv } from './live/engine'
 import { loadSettings, projectRoot } from './settings'
-import { demoTemplates } from './outside/audio/recognise'
+import { speechOf } from './outside/audio/speechPool'
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env)
@@ -35,8 +35,8 @@ async function main(): Promise<void> {
   await system.listen({ port: settings.systemPort, host: '0.0.0.0' })
   const engine = new LiveEngine(ctx)
   engine.start(tickMs)
-  // the recogniser's renderings take a few seconds: make them before the first recording comes
-  demoTemplates().catch((error: unknown) => console.error('speech stand-in: no demo renderings', error))
+  // the recogniser's renderings take a few seconds: the speech workers make them before the first recording comes
+  speechOf(ctx, { warm: true })
 
   const roleName = new Map(roles.map((r) => [r.key, r.name]))
   const lines = [

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { catalogue, type Backend, type Endpoint, type OperationName } from '../../contract/catalogue'
 import { checkToken } from './auth/tokens'
 import type { Context } from './context'
+import { catalogueBodyLimits, DEFAULT_BODY_LIMIT } from './http/bodyLimits'
 import { RELOGIN } from './http/envelope'
 import type { Handler, HandlerMap } from './http/handler'
 import { accountHandlers } from './monitor/account'
@@ -72,7 +73,10 @@ export function servedStatus(): { served: OperationName[], notServed: OperationN
 
 export const notServedReply = (name: string) => ({ code: 501, message: `该功能暂未开放：${name}` })
 
-/** The one auth check: the route's catalogue entry says whether and which token it needs. */
+/**
+ * The one auth check: the route's catalogue entry says whether and which token it needs.
+ * It runs as the request arrives, before its body is read: a body costs nothing to a caller without a token.
+ */
 export function authPreHandler(ctx: Context) {
   return async function auth(req: FastifyRequest, reply: FastifyReply) {
     req.auth = null
@@ -88,14 +92,15 @@ export function authPreHandler(ctx: Context) {
 /** Registers every catalogue entry of the backend on its listener. */
 export function registerCatalogue(app: FastifyInstance, ctx: Context, backend: Backend): void {
   app.decorateRequest('auth', null)
-  const preHandler = authPreHandler(ctx)
+  const auth = authPreHandler(ctx)
   for (const endpoint of catalogue.filter((e) => e.backend === backend)) {
     const handler = handlers.get(endpoint.name)
     app.route({
       method: endpoint.method,
       url: routePath(endpoint),
       config: { endpoint },
-      preHandler,
+      onRequest: auth,
+      bodyLimit: catalogueBodyLimits[endpoint.name as OperationName] ?? DEFAULT_BODY_LIMIT,
       handler: handler
         ? async (req, reply) => handler({ req, reply, ctx, endpoint, auth: req.auth })
         : async () => notServedReply(endpoint.name),

@@ -1,6 +1,6 @@
 // What a deployment of the simulator may change: ports, token lifetime, the
 // mobileLogin window, the client's origins, the folders it serves, its
-// time-outs and socket limits, and how long alarms are kept.
+// time-outs, socket and sign-in limits, and how long alarms are kept.
 
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -35,6 +35,10 @@ export interface Settings {
   requestTimeoutMs: number
   /** A connection with nothing sent either way for this long is closed. */
   idleTimeoutMs: number
+  /** A connection must have sent a whole request head by then (env HEADERS_TIMEOUT_MS). */
+  headersTimeoutMs: number
+  /** TCP connections one client address may hold to either listener (env CONNECTIONS_PER_ADDRESS). */
+  connectionsPerAddress: number
   /** An alarm socket or relay connection that has not registered by then is closed (env SOCKET_REGISTRATION_MS). */
   socketRegistrationMs: number
   /** Open sockets are pinged this often, and dropped when the last ping went unanswered. */
@@ -49,6 +53,16 @@ export interface Settings {
   outsidePartMs: number
   /** Tickets and templates one account may create in a minute (env TICKET_CREATIONS_PER_MINUTE, default 60). */
   ticketCreationsPerMinute: number
+  /** Worker threads of the speech stand-ins (env SPEECH_WORKERS, default 2). */
+  speechWorkers: number
+  /** Speech jobs that may wait for a worker; one more is refused as busy (env SPEECH_QUEUE, default 4). */
+  speechQueue: number
+  /** Live monitoring sign-ins of one account; a new one beyond ends the oldest (env SIGNINS_PER_ACCOUNT). */
+  signInsPerAccount: number
+  /** Devices one account is signed in from; a new one beyond ends the one signed in from least recently (env DEVICES_PER_ACCOUNT). */
+  devicesPerAccount: number
+  /** Successful sign-ins a minute, per account and per client address (env SIGNINS_PER_MINUTE, SIGNINS_PER_MINUTE_ADDRESS). */
+  signInsPerMinute: { account: number, address: number }
   /** What the version check and the update service answer. */
   update: UpdateSettings
 }
@@ -60,9 +74,16 @@ export interface UpdateSettings {
   currentVersion: string
   /** Whether the version query names the resource package (the built client as a zip). */
   resourcePackage: boolean
+  /** The full address the app downloads the resource package from; never taken from a request. */
+  packageUrl: string
   /** Address of a full installer package; empty for none. */
   installerPackageUrl: string
+  /** The update service's Ed25519 private key (PKCS #8, DER in base64) that signs each resource package. */
+  signingKey: string
 }
+
+/** Where the update service serves the resource package. */
+export const PACKAGE_PATH = '/update/package/norv-client.zip'
 
 /** The client's own version: what a freshly built app reports. */
 export function clientVersion(): string {
@@ -76,14 +97,19 @@ function flag(value: string | undefined, fallback: boolean, name: string): boole
   throw new Error(`${name} must be 0 or 1, got "${value}"`)
 }
 
-/** Update settings from UPDATE_FLAG, UPDATE_VERSION, UPDATE_RESOURCE and UPDATE_INSTALLER_URL over the seed's. */
-export function updateSettings(env: Record<string, string | undefined>): UpdateSettings {
+/**
+ * Update settings from UPDATE_FLAG, UPDATE_VERSION, UPDATE_RESOURCE, UPDATE_PACKAGE_URL (default: the
+ * package on this monitoring listener at localhost), UPDATE_INSTALLER_URL and UPDATE_SIGNING_KEY over the seed's.
+ */
+export function updateSettings(env: Record<string, string | undefined>, monitorPort = 8300): UpdateSettings {
   const seeded = seedSettings.update
   return {
     flag: flag(env.UPDATE_FLAG, seeded.flag, 'UPDATE_FLAG'),
     currentVersion: env.UPDATE_VERSION || clientVersion(),
     resourcePackage: flag(env.UPDATE_RESOURCE, seeded.resourcePackage, 'UPDATE_RESOURCE'),
+    packageUrl: env.UPDATE_PACKAGE_URL || seeded.packageUrl || `http://localhost:${monitorPort}${PACKAGE_PATH}`,
     installerPackageUrl: env.UPDATE_INSTALLER_URL ?? seeded.installerPackageUrl,
+    signingKey: env.UPDATE_SIGNING_KEY || seeded.signingKey,
   }
 }
 
@@ -139,14 +165,24 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     simControls: env.SIM_CONTROLS === '1',
     requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 30_000, 'REQUEST_TIMEOUT_MS'),
     idleTimeoutMs: 60_000,
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
+    connectionsPerAddress: positive(env.CONNECTIONS_PER_ADDRESS, 256, 'CONNECTIONS_PER_ADDRESS'),
     socketRegistrationMs: positive(env.SOCKET_REGISTRATION_MS, 5000, 'SOCKET_REGISTRATION_MS'),
     socketPingMs: 30_000,
     socketsPerAddress: positive(env.SOCKETS_PER_ADDRESS, 64, 'SOCKETS_PER_ADDRESS'),
     socketsPerCid: 4,
     alarmHistoryDays: positive(env.ALARM_HISTORY_DAYS, 365, 'ALARM_HISTORY_DAYS'),
-    update: updateSettings(env),
+    signInsPerAccount: positive(env.SIGNINS_PER_ACCOUNT, 32, 'SIGNINS_PER_ACCOUNT'),
+    devicesPerAccount: positive(env.DEVICES_PER_ACCOUNT, 10, 'DEVICES_PER_ACCOUNT'),
+    signInsPerMinute: {
+      account: positive(env.SIGNINS_PER_MINUTE, 20, 'SIGNINS_PER_MINUTE'),
+      address: positive(env.SIGNINS_PER_MINUTE_ADDRESS, 120, 'SIGNINS_PER_MINUTE_ADDRESS'),
+    },
+    update: updateSettings(env, monitorPort),
     outsidePartMs: nonNegative(env.OUTSIDE_PART_MS, 40, 'OUTSIDE_PART_MS'),
     ticketCreationsPerMinute: positive(env.TICKET_CREATIONS_PER_MINUTE, 60, 'TICKET_CREATIONS_PER_MINUTE'),
+    speechWorkers: positive(env.SPEECH_WORKERS, 2, 'SPEECH_WORKERS'),
+    speechQueue: nonNegative(env.SPEECH_QUEUE, 4, 'SPEECH_QUEUE'),
     ...overrides,
   }
 }

@@ -4,6 +4,7 @@ import type { Api } from '@/api/catalogue'
 import type { Outcome } from '@/api/request'
 import { deviceStorage } from '@/platform/storage'
 import { useAppStore } from '@/state/store'
+import { deviceSecrets, KEPT_ACCOUNTS, readSecrets, withSecret } from './deviceSecrets'
 import { submitSignIn, type SignInDeps } from './signIn'
 
 type Replies = Partial<Record<'login' | 'mobileLogin' | 'updateAlarmPushType', Outcome<unknown>>>
@@ -94,6 +95,34 @@ describe('sign-in submit', () => {
     expect(toasts).toEqual([])
   })
 
+  it('sends the secret this device was handed for the account, and keeps the new one', async () => {
+    const kept = new Map([['operator1', 'old-secret'], ['guardian1', 'other-secret']])
+    const { d, calls } = deps({ login: ok({ code: 200, data: { token: 'mt', user: { userno: 1001 }, deviceSecret: 'new-secret' } }) })
+    d.deviceSecrets = { get: (a) => kept.get(a), set: (a, v) => void kept.set(a, v) }
+    expect(await submitSignIn(form, base, true, d)).toBe('signedIn')
+    expect(calls[0].params).toEqual({ username: 'operator1', password: 'pw', uid: 'cid-1', deviceSecret: 'old-secret' })
+    expect(Object.fromEntries(kept)).toEqual({ operator1: 'new-secret', guardian1: 'other-secret' })
+  })
+
+  it.each([
+    ['a refused sign-in', ok({ code: 500, message: '用户名或密码错误', data: { deviceSecret: 'x' } })],
+    ['a reply without one', signedIn],
+  ])('keeps the secret it had after %s', async (_what, reply) => {
+    const kept = new Map([['operator1', 'old-secret']])
+    const { d } = deps({ login: reply })
+    d.deviceSecrets = { get: (a) => kept.get(a), set: (a, v) => void kept.set(a, v) }
+    await submitSignIn(form, base, true, d)
+    expect(kept.get('operator1')).toBe('old-secret')
+  })
+
+  it('sends no secret for an account this device never signed in to, and keeps it in device storage in a browser', async () => {
+    const { d, calls } = deps({ login: ok({ code: 200, data: { token: 'mt', user: { userno: 1001 }, deviceSecret: 'first-secret' } }) })
+    await submitSignIn(form, base, true, d)
+    expect(calls[0].params).toEqual({ username: 'operator1', password: 'pw', uid: 'cid-1' })
+    expect(deviceSecrets.get('operator1')).toBe('first-secret')
+    expect(localStorage.getItem('deviceSecrets')).toContain('first-secret')
+  })
+
   it('stays signed in when the system backend refuses, with its message', async () => {
     const { d, toasts } = deps({ login: signedIn, mobileLogin: ok({ code: 500, message: '请先登录监控平台' }) })
     expect(await submitSignIn(form, base, true, d)).toBe('signedIn')
@@ -113,5 +142,21 @@ describe('sign-in submit', () => {
     await submitSignIn(form, base, true, lost.d)
     await flush()
     expect(lost.toasts).toEqual([])
+  })
+})
+
+describe('the device\'s sign-in secrets', () => {
+  it('keep one per account, the account signed in to last at the end, at most a few accounts', () => {
+    let list: [string, string][] = []
+    for (let i = 0; i < KEPT_ACCOUNTS + 2; i++) list = withSecret(list, `user${i}`, `s${i}`)
+    list = withSecret(list, 'user5', 'again')
+    expect(list).toHaveLength(KEPT_ACCOUNTS)
+    expect(list[0]).toEqual(['user2', 's2'])
+    expect(list.at(-1)).toEqual(['user5', 'again'])
+    expect(list.filter(([a]) => a === 'user5')).toHaveLength(1)
+  })
+
+  it.each([[undefined], [''], ['not json'], ['{"a":"b"}'], ['[["a"],["b",2]]']])('read nothing from %j', (text) => {
+    expect(readSecrets(text)).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { StorageKey } from '@/state/keys'
 import type { AppStore } from '@/state/store'
 import type { ApiEnvelope, LoginData, MobileLoginReply } from '@contract/records'
 import { rememberAddress } from './address'
+import { deviceSecrets, type DeviceSecrets } from './deviceSecrets'
 import { checkLoginForm, type LoginForm } from './loginRules'
 
 export const PUSH_KINDS = ['accident', 'abnormal', 'operation', 'common'] as const
@@ -20,6 +21,8 @@ export interface SignInDeps {
   getIp: (base: string) => string
   goHome: () => void
   openAlarmSocket: (registration: SocketRegistration) => void
+  /** The secrets the monitoring backend handed this device, by account. */
+  deviceSecrets?: DeviceSecrets
 }
 
 export type SignInResult = 'noConsent' | 'invalid' | 'unreachable' | 'dropped' | 'refused' | 'signedIn'
@@ -44,10 +47,14 @@ export async function submitSignIn(form: LoginForm, basePath: string, consent: b
     return 'invalid'
   }
 
+  const secrets = deps.deviceSecrets ?? deviceSecrets
+  const deviceSecret = secrets.get(form.userName)
   const reply: Outcome<ApiEnvelope<LoginData>> = await api.login(basePath, {
     username: form.userName,
     password: form.password,
     uid: cid,
+    // the device's proof that it signed in before, beside the fields of the platform
+    ...(deviceSecret ? { deviceSecret } : {}),
   })
   if (reply.kind === 'dropped') return 'dropped'
   if (reply.kind === 'failure') {
@@ -61,6 +68,7 @@ export async function submitSignIn(form: LoginForm, basePath: string, consent: b
   }
 
   const data = body.data
+  if (typeof data?.deviceSecret === 'string' && data.deviceSecret !== '') secrets.set(form.userName, data.deviceSecret)
   store.token = data?.token ?? null
   store.nickName = data?.user?.username ?? null
   store.userId = data?.user?.userno ?? null

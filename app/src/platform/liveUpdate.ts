@@ -1,5 +1,7 @@
 // Installing a resource package in place: the live-update plugin downloads
-// and unpacks it, checks it against the checksum, and switches the app to it.
+// and unpacks it, checks it against the SHA-256 it is given (the app has
+// verified that one's signature first, update/signature.ts), and switches the
+// app to it.
 // The web build has no resources of its own to replace.
 
 import { LiveUpdate } from '@capawesome/capacitor-live-update'
@@ -11,15 +13,22 @@ export interface DownloadedPackage {
 
 let downloads = 0
 
-/** Downloads a resource package; null when it could not be fetched or does not match its checksum. */
-export async function downloadResourcePackage(url: string, checksum?: string): Promise<DownloadedPackage | null> {
+/** The plugin's message for a download whose SHA-256 is not the one it was given. */
+const CHECKSUM_MISMATCH = /checksum mismatch/i
+
+/**
+ * Downloads a resource package, which the plugin checks against `checksum`
+ * (SHA-256, lowercase hexadecimal) before it keeps it: 'mismatch' when the
+ * bytes are not the ones named, null when it could not be fetched.
+ */
+export async function downloadResourcePackage(url: string, checksum: string): Promise<DownloadedPackage | 'mismatch' | null> {
   if (!isNative()) return null
   const bundleId = `norv-${Date.now()}-${++downloads}`
   try {
-    await LiveUpdate.downloadBundle({ url, bundleId, ...(checksum ? { checksum } : {}) })
+    await LiveUpdate.downloadBundle({ url, bundleId, checksum })
     return { bundleId }
-  } catch {
-    return null
+  } catch (error) {
+    return CHECKSUM_MISMATCH.test(String((error as { message?: unknown } | null)?.message ?? error)) ? 'mismatch' : null
   }
 }
 

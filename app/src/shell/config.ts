@@ -9,8 +9,12 @@ export interface ClientConfig {
   /** Whether the packaged app carries the device push service's credentials (google-services.json, APNs). */
   devicePush: { configured: boolean }
   outside: Record<string, unknown>
-  /** Address of the update service; empty means the monitoring backend's. */
-  update: { server: string }
+  /**
+   * Address of the update service (empty: the monitoring backend's), and the
+   * public key (Ed25519, the raw 32 bytes in base64) its resource packages
+   * must be signed with; without one no package is installed.
+   */
+  update: { server: string; publicKey: string }
 }
 
 export const defaultConfig: ClientConfig = {
@@ -19,7 +23,7 @@ export const defaultConfig: ClientConfig = {
   pushRelay: { path: '/push/relay' },
   devicePush: { configured: false },
   outside: {},
-  update: { server: '' },
+  update: { server: '', publicKey: '' },
 }
 
 let current: ClientConfig = defaultConfig

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nativeSecureStore, type SecureStore } from '@/platform/secureStorage'
+import { deviceSecrets } from '@/account/deviceSecrets'
 import { pushClientId, rememberPushToken } from '@/platform/pushClient'
 import { restoreSecrets, secretsWritten } from './secrets'
 import { SAVED_STATE_KEY, useAppStore } from './store'
@@ -54,6 +55,17 @@ describe('the secrets of the packaged app', () => {
     // the next start finds the user signed in before any screen reads the store
     const again = await start(secure)
     expect([again.token, again.token_sys, again.userId, pushClientId()]).toEqual(['monitor-token', 'system-token', 1001, 'device-push-token'])
+  })
+
+  it('keep the device\'s sign-in secrets in the secure store, across starts', async () => {
+    const secure = fakeSecureStore()
+    await start(secure)
+    deviceSecrets.set('operator1', 'secret-of-operator1')
+    await secretsWritten()
+    expect(everythingStored()).not.toContain('secret-of-operator1')
+    expect(secure.data.get('deviceSecrets')).toContain('secret-of-operator1')
+    await start(secure)
+    expect(deviceSecrets.get('operator1')).toBe('secret-of-operator1')
   })
 
   it('forget a token that is emptied, in the order of the changes', async () => {

@@ -1,4 +1,5 @@
-// The secrets of the app: both login tokens and the push identifier. In the
+// The secrets of the app: both login tokens, the push identifier and the
+// device's sign-in secrets (account/deviceSecrets.ts). In the
 // packaged app they live in the platform's secure store, not in the web
 // view's storage: `restoreSecrets` reads them into memory before the state
 // store is built (so the first screen finds a signed-in user), and each change
@@ -9,7 +10,7 @@ import { isNative } from '@/platform/runtime'
 import { nativeSecureStore, type SecureStore } from '@/platform/secureStorage'
 import { deviceStorage } from '@/platform/storage'
 
-export const SECRET_KEYS = ['token', 'token_sys', 'pushToken', 'pushClientId'] as const
+export const SECRET_KEYS = ['token', 'token_sys', 'pushToken', 'pushClientId', 'deviceSecrets'] as const
 export type SecretKey = (typeof SECRET_KEYS)[number]
 
 /** Where an older build kept each secret: its own device storage key, or a field of the saved state record. */
@@ -18,6 +19,7 @@ const OLD_PLACES: Record<SecretKey, { key: string, field?: string }> = {
   token_sys: { key: 'appState', field: 'token_sys' },
   pushToken: { key: 'pushToken' },
   pushClientId: { key: 'pushClientId' },
+  deviceSecrets: { key: 'deviceSecrets' },
 }
 
 let secure: SecureStore | null = null

@@ -12,6 +12,7 @@ import { hideLoading, showLoading } from '@/shell/toast'
 import { StorageKey } from '@/state/keys'
 import { buildConfig } from '@/state/store'
 import { getVersion as runInstaller, type InstallerDeps } from './installer'
+import { verifyPackageSignature } from './signature'
 
 const QUERY_TIMEOUT_MS = 60000
 
@@ -34,6 +35,7 @@ const deps: InstallerDeps<DownloadedPackage> = {
   serviceBase,
   packageBase: () => buildConfig.baseUrl,
   getJson,
+  verify: (checksum, signature) => verifyPackageSignature(checksum, signature, clientConfig().update.publicKey),
   confirm: (message) =>
     showConfirmDialog({
       title: '检查更新',

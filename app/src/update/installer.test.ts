@@ -12,6 +12,8 @@ interface Options {
   downloaded?: boolean
   installError?: { code: unknown; message: string }
   queryFails?: boolean
+  verified?: boolean
+  mismatch?: boolean
 }
 
 function setup(o: Options = {}) {
@@ -28,7 +30,12 @@ function setup(o: Options = {}) {
       return url.includes('/update/config/') ? { code: 200, data: { flag: o.flag ?? true } } : { code: 200, data: o.record ?? null }
     },
     confirm: async (message) => (log.push(`dialog ${message}`), o.confirm ?? true),
-    download: async (url, checksum) => (log.push(`download ${url} ${checksum ?? '-'}`), (o.downloaded ?? true) ? 'pkg' : null),
+    verify: async (checksum, signature) => (log.push(`verify ${checksum || '-'} ${signature || '-'}`), o.verified ?? true),
+    download: async (url, checksum) => {
+      log.push(`download ${url} ${checksum}`)
+      if (o.mismatch) return 'mismatch'
+      return (o.downloaded ?? true) ? 'pkg' : null
+    },
     install: async (pkg) => {
       log.push(`install ${pkg}`)
       if (o.installError) throw o.installError
@@ -42,7 +49,8 @@ function setup(o: Options = {}) {
   return { deps, log }
 }
 
-const both = { update: true, newVersion: '4.4.0', wgtUrl: 'http://h:1/update/package/norv-client.zip', wgtChecksum: 'c2hh', apkUrl: 'http://h:1/norv.apk' }
+const SUM = 'ab'.repeat(32)
+const both = { update: true, newVersion: '4.4.0', wgtUrl: 'http://h:1/update/package/norv-client.zip', wgtChecksum: SUM, wgtSignature: 'c2ln', apkUrl: 'http://h:1/norv.apk' }
 
 describe('the update installer', () => {
   it('asks the flag, then the version query with the installed version and name', async () => {
@@ -67,12 +75,13 @@ describe('the update installer', () => {
     expect(s.log.filter((l) => l.startsWith('dialog'))).toEqual([])
   })
 
-  it('offers the resource package when both packages are given, downloads it with its checksum, installs and restarts', async () => {
+  it('offers the resource package when both packages are given, verifies its signature, downloads it with its checksum, installs and restarts', async () => {
     const s = setup({ record: both })
     expect(await checkWgt('4.3.0', 'Norv', s.deps)).toBe('installed')
     expect(s.log.slice(1)).toEqual([
       'dialog 发现新版本:V4.4.0,是否更新？',
-      'download http://h:1/update/package/norv-client.zip c2hh',
+      `verify ${SUM} c2ln`,
+      `download http://h:1/update/package/norv-client.zip ${SUM}`,
       'waiting 安装更新文件...',
       'install pkg',
       'waiting closed',
@@ -98,8 +107,24 @@ describe('the update installer', () => {
   })
 
   it.each([
+    ['an unsigned package', { ...both, wgtSignature: undefined }, `verify ${SUM} -`],
+    ['a package without its checksum', { ...both, wgtChecksum: undefined }, 'verify - c2ln'],
+    ['a package whose signature does not verify (or that the platform cannot verify)', both, `verify ${SUM} c2ln`],
+  ])('refuses %s with a message and downloads nothing', async (_what, record, verified) => {
+    const s = setup({ record, verified: false })
+    expect(await checkWgt('4.3.0', 'Norv', s.deps)).toBe('refused')
+    expect(s.log.slice(2)).toEqual([verified, 'alert 更新包校验失败，已取消更新'])
+  })
+
+  it('refuses a downloaded package whose bytes are not the ones signed, and installs nothing', async () => {
+    const s = setup({ record: both, mismatch: true })
+    expect(await checkWgt('4.3.0', 'Norv', s.deps)).toBe('refused')
+    expect(s.log.slice(3)).toEqual([`download http://h:1/update/package/norv-client.zip ${SUM}`, 'alert 更新包校验失败，已取消更新'])
+  })
+
+  it.each([
     ['"取消"', { confirm: false }, 'declined', []],
-    ['a download that did not answer 200', { downloaded: false }, 'notDownloaded', ['download http://h:1/update/package/norv-client.zip c2hh']],
+    ['a download that did not answer 200', { downloaded: false }, 'notDownloaded', [`verify ${SUM} c2ln`, `download http://h:1/update/package/norv-client.zip ${SUM}`]],
   ])('ends silently after %s', async (_what, options, result, more) => {
     const s = setup({ record: both, ...options })
     expect(await checkWgt('4.3.0', 'Norv', s.deps)).toBe(result)

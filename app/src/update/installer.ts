@@ -24,8 +24,13 @@ export interface InstallerDeps<P = unknown> {
   getJson: (url: string) => Promise<unknown>
   /** The dialog titled "检查更新" with "取消" and "确认"; true on "确认". */
   confirm: (message: string) => Promise<boolean>
-  /** Downloads a resource package; null when the download did not answer with status 200. */
-  download: (url: string, checksum: string | undefined) => Promise<P | null>
+  /** True when the SHA-256 `checksum` carries the update service's signature (update/signature.ts). */
+  verify: (checksum: string, signature: string) => Promise<boolean>
+  /**
+   * Downloads a resource package, checked against its SHA-256: null when the
+   * download did not answer with status 200, 'mismatch' when its bytes are not the ones named.
+   */
+  download: (url: string, checksum: string) => Promise<P | 'mismatch' | null>
   /** Installs a downloaded package, forced even when it is not newer; rejects with an `InstallError`. */
   install: (pkg: P) => Promise<void>
   openInSystem: (url: string) => void
@@ -61,7 +66,10 @@ export async function getVersion<P>(deps: InstallerDeps<P>): Promise<InstallerSt
   }
 }
 
-export type OfferResult = 'none' | 'declined' | 'notDownloaded' | 'installed' | 'installFailed' | 'opened'
+export type OfferResult = 'none' | 'declined' | 'refused' | 'notDownloaded' | 'installed' | 'installFailed' | 'opened'
+
+/** What the user reads when a package does not prove where it comes from. */
+export const PACKAGE_CHECK_FAILED = '更新包校验失败，已取消更新'
 
 /** Asks for a newer package and offers it; the resource package wins when both are given. */
 export async function checkWgt<P>(version: string, name: string, deps: InstallerDeps<P>): Promise<OfferResult> {
@@ -76,7 +84,16 @@ export async function checkWgt<P>(version: string, name: string, deps: Installer
   const newVersion = String(data.newVersion ?? '')
   if (given(data.wgtUrl)) {
     if (!(await deps.confirm(`发现新版本:V${newVersion},是否更新？`))) return 'declined'
-    const pkg = await deps.download(packageAddress(deps.packageBase(), data.wgtUrl), given(data.wgtChecksum) ? data.wgtChecksum : undefined)
+    // downloaded code runs only when it is the package the service signed
+    const checksum = given(data.wgtChecksum) ? data.wgtChecksum : ''
+    const signature = given(data.wgtSignature) ? data.wgtSignature : ''
+    const pkg = (await deps.verify(checksum, signature))
+      ? await deps.download(packageAddress(deps.packageBase(), data.wgtUrl), checksum)
+      : 'mismatch'
+    if (pkg === 'mismatch') {
+      await deps.alert(PACKAGE_CHECK_FAILED)
+      return 'refused'
+    }
     if (pkg === null) return 'notDownloaded'
     return (await installWgt(pkg, deps)) ? 'installed' : 'installFailed'
   }

@@ -2,13 +2,14 @@
 //
 // A sign-in row (`monitor_signins`, one per user and identifier) names the
 // token it handed out. It opens the system backend's sign-in once, within the
-// configured window, for as long as that token is live. An identifier belongs
+// configured window, for as long as that token is live; the system token then
+// handed out ends with that monitoring token (auth/tokens.ts). An identifier belongs
 // to the account whose sign-in registered it (`device_owners`) until that
 // account signs out from it or its token ends: another account signing in
 // with the same identifier in the meantime gets no say over its pushes.
 
 import type { Context } from '../context'
-import { hashToken, revokeToken } from './tokens'
+import { hashToken } from './tokens'
 
 /** SQL: the token named by `column` is a live monitoring token (a lookup by its key). */
 const live = (column: string) =>
@@ -45,37 +46,26 @@ export function hasMobileWindow(ctx: Context, username: string, uid: string): bo
 
 /**
  * Takes the one mobileLogin that the latest monitoring sign-in of the user
- * from `uid` allows: within the window, while its token is live. True when
- * it was there; it is gone afterwards.
+ * from `uid` allows: within the window, while its token is live. Returns the
+ * hash of that sign-in's monitoring token, under which the system token is
+ * handed out; null when there was none. It is gone afterwards.
  */
-export function takeMobileWindow(ctx: Context, username: string, uid: string): boolean {
+export function takeMobileWindow(ctx: Context, username: string, uid: string): string | null {
   const taken = ctx.db
-    .prepare(`UPDATE monitor_signins SET mobile_until = NULL WHERE ${OPEN_WINDOW}`)
-    .run({ uid, username, now: ctx.clock() })
-  return taken.changes > 0
-}
-
-/** Ties the system token a mobileLogin handed out to the monitoring sign-in that allowed it. */
-export function bindSystemToken(ctx: Context, username: string, uid: string, systemToken: string): void {
-  ctx.db
-    .prepare(`UPDATE monitor_signins SET system_token_hash = ?
-      WHERE uid = ? AND userno = (SELECT userno FROM monitor_users WHERE username = ?)`)
-    .run(hashToken(systemToken), uid, username)
+    .prepare(`UPDATE monitor_signins SET mobile_until = NULL WHERE ${OPEN_WINDOW} RETURNING token_hash`)
+    .pluck()
+    .get({ uid, username, now: ctx.clock() }) as string | undefined
+  return taken ?? null
 }
 
 /**
- * Sign-out of a token: its mobileLogin window is withdrawn and the system token
- * that window gave ends with it; with `cid`, the sign-in from that device and
- * its ownership end.
+ * Sign-out of a token (already revoked, and with it the system tokens handed
+ * out under it): its mobileLogin window is withdrawn; with `cid`, the sign-in
+ * from that device and its ownership end.
  */
 export function signOut(ctx: Context, userno: number, tokenHash: string, cid: string | undefined): void {
   ctx.db.transaction(() => {
-    const given = ctx.db
-      .prepare('SELECT system_token_hash FROM monitor_signins WHERE token_hash = ? AND system_token_hash IS NOT NULL')
-      .pluck()
-      .all(tokenHash) as string[]
-    for (const hash of given) revokeToken(ctx, hash)
-    ctx.db.prepare('UPDATE monitor_signins SET mobile_until = NULL, system_token_hash = NULL WHERE token_hash = ?').run(tokenHash)
+    ctx.db.prepare('UPDATE monitor_signins SET mobile_until = NULL WHERE token_hash = ?').run(tokenHash)
     if (cid === undefined) return
     ctx.db.prepare('DELETE FROM monitor_signins WHERE userno = ? AND uid = ?').run(userno, cid)
     ctx.db.prepare('DELETE FROM device_owners WHERE userno = ? AND cid = ?').run(userno, cid)

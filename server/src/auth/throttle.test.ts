@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { body, DEMO_PASSWORD, manualClock, closeServers, testServers, type ManualClock, type TestServer } from '../testing'
 import { ACCOUNT_RULE, ADDRESS_RULE, PasswordThrottle, Throttle, type ThrottleRule } from './throttle'
+import { KNOWN_DEVICE_MS } from './trustedDevices'
 
 const rule: ThrottleRule = { freeFailures: 2, firstDelayMs: 1000, maxDelayMs: 4000, lockAfter: 6, lockMs: 60_000, forgetMs: 600_000 }
 
@@ -86,13 +87,34 @@ describe('the password throttle', () => {
     expect(p.check('w', 'f')).toEqual({ code: 429, message: '密码错误次数过多，请15分钟后再试' })
   })
 
-  it('does not keep the owner out: the lock is short and does not hold where the account signed in before', () => {
-    p.succeeded('user', 'home')
+  it('never slows a known device for failures elsewhere, and counts its own apart', () => {
     lockAccount('user', ['s1', 's2', 's3'])
     expect(p.check('user', 'elsewhere')?.message).toContain('账号已临时锁定')
-    expect(p.check('user', 'home')).toBeNull()
-    clock.advance(ACCOUNT_RULE.lockMs)
-    expect(p.check('user', 'elsewhere')).toBeNull()
+    // the owner's phone, even at an address the guesser used
+    expect(p.check('user', 's1', 'phone')).toBeNull()
+    for (let i = 0; i < ACCOUNT_RULE.freeFailures + 1; i++) p.failed('user', 'home', 'phone')
+    expect(p.check('user', 'home', 'phone')).toEqual({ code: 429, message: '尝试过于频繁，请1秒后再试' })
+    expect(p.check('user', 'home', 'tablet')).toBeNull()
+    clock.advance(1000)
+    p.succeeded('user', 'home', 'phone')
+    expect(p.check('user', 'home', 'phone')).toBeNull()
+  })
+
+  it('starts no count over at a success: the owner signing in leaves the guesser where he was', () => {
+    for (let i = 0; i < ACCOUNT_RULE.freeFailures; i++) p.failed('user', `s${i}`)
+    p.succeeded('user', 'home', 'phone')
+    p.succeeded('user', 'home')
+    p.failed('user', 's9')
+    expect(p.check('user', 's10')).toEqual({ code: 429, message: '尝试过于频繁，请1秒后再试' })
+  })
+
+  it('counts a known device\'s failures neither for the account nor for its address', () => {
+    for (let i = 0; i < ACCOUNT_RULE.lockAfter; i++) {
+      p.failed('user', 'office', 'phone')
+      clock.advance(ACCOUNT_RULE.maxDelayMs)
+    }
+    expect(p.check('user', 'office')).toBeNull()
+    expect(p.check('user', 'office', 'phone')?.message).toMatch(/^密码错误次数过多/)
   })
 })
 
@@ -127,13 +149,60 @@ describe('sign-in under guessing', () => {
     expect(body(await login(DEMO_PASSWORD))).toMatchObject({ code: 200 })
   })
 
-  it('lets the user in from the address they signed in from while a stranger is locked out', async () => {
-    expect(body(await login(DEMO_PASSWORD, '198.51.100.2')).code).toBe(200)
+  const withDevice = (password: string, from: string, uid: string, deviceSecret?: string) => s.monitor.inject({
+    method: 'POST', url: '/app/shiroLogin', remoteAddress: from,
+    headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username: 'operator1', password, uid, ...(deviceSecret ? { deviceSecret } : {}) }),
+  })
+
+  it('lets the device that signed in before in with its secret while guessers from elsewhere have locked the account', async () => {
+    const first = body<{ data: { deviceSecret: string } }>(await withDevice(DEMO_PASSWORD, '198.51.100.2', 'phone')).data
+    expect(first.deviceSecret).toMatch(/^[0-9a-f]{64}$/)
     for (let i = 0; i < ACCOUNT_RULE.lockAfter; i++) {
       s.clock.advance(ACCOUNT_RULE.maxDelayMs)
       expect(body(await login(`guess-${i}`, `203.0.113.${i % 3}`)).code).toBe(500)
     }
-    expect(body<{ message: string }>(await login(DEMO_PASSWORD, '203.0.113.9')).message).toContain('账号已临时锁定')
-    expect(body(await login(DEMO_PASSWORD, '198.51.100.2'))).toMatchObject({ code: 200 })
+    // at home and at a new address alike: without its secret the phone is a stranger
+    expect(body<{ message: string }>(await withDevice(DEMO_PASSWORD, '198.51.100.2', 'phone')).message).toContain('账号已临时锁定')
+    const again = body<{ code: number, data: { deviceSecret: string } }>(await withDevice(DEMO_PASSWORD, '192.0.2.44', 'phone', first.deviceSecret))
+    expect(again.code).toBe(200)
+    // each success hands out a new secret; the old one is spent
+    expect(again.data.deviceSecret).not.toBe(first.deviceSecret)
+    expect(body<{ message: string }>(await withDevice(DEMO_PASSWORD, '192.0.2.44', 'phone', first.deviceSecret)).message).toContain('账号已临时锁定')
+    expect(body(await withDevice(DEMO_PASSWORD, '192.0.2.44', 'phone', again.data.deviceSecret)).code).toBe(200)
+  })
+
+  it.each([
+    ['another device\'s secret', 'tablet'],
+    ['another account\'s secret', 'phone'],
+  ])('takes no device as known with %s', async (_what, uid) => {
+    const mine = body<{ data: { deviceSecret: string } }>(await withDevice(DEMO_PASSWORD, '198.51.100.2', 'phone')).data.deviceSecret
+    const theirs = body<{ data: { deviceSecret: string } }>(await s.monitor.inject({
+      method: 'POST', url: '/app/shiroLogin', headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ username: 'guardian1', password: DEMO_PASSWORD, uid: 'phone' }),
+    })).data.deviceSecret
+    for (let i = 0; i < ACCOUNT_RULE.lockAfter; i++) {
+      s.clock.advance(ACCOUNT_RULE.maxDelayMs)
+      await login(`guess-${i}`, `203.0.113.${i % 3}`)
+    }
+    const secret = uid === 'tablet' ? mine : theirs
+    expect(body<{ message: string }>(await withDevice(DEMO_PASSWORD, '198.51.100.2', uid, secret)).message).toContain('账号已临时锁定')
+  })
+
+  it('forgets a device a month after its last sign-in', async () => {
+    const secret = body<{ data: { deviceSecret: string } }>(await withDevice(DEMO_PASSWORD, '198.51.100.2', 'phone')).data.deviceSecret
+    s.clock.advance(KNOWN_DEVICE_MS)
+    for (let i = 0; i < ACCOUNT_RULE.lockAfter; i++) {
+      s.clock.advance(ACCOUNT_RULE.maxDelayMs)
+      await login(`guess-${i}`, `203.0.113.${i % 3}`)
+    }
+    expect(body<{ message: string }>(await withDevice(DEMO_PASSWORD, '198.51.100.2', 'phone', secret)).message).toContain('账号已临时锁定')
+  })
+
+  it('hands out no secret to a sign-in that names no device', async () => {
+    const reply = body<{ data: Record<string, unknown> }>(await s.monitor.inject({
+      method: 'POST', url: '/app/shiroLogin', headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ username: 'operator1', password: DEMO_PASSWORD }),
+    }))
+    expect(Object.keys(reply.data).sort()).toEqual(['token', 'user'])
   })
 })

@@ -1,13 +1,14 @@
-// Slowing down password guessing. Each key (an account, a client address)
-// counts its failures: after a few free ones each further attempt must wait
-// a growing delay, and after many the key is locked for a while. An attempt
-// refused for waiting is not counted, and a success clears the account.
+// Slowing down password guessing. Each key (an account, a client address, a
+// known device of an account) counts its failures: after a few free ones each
+// further attempt must wait a growing delay, and after many the key is locked
+// for a while. An attempt refused for waiting is not counted.
 //
-// Use around a password check:
-//   const refused = signInThrottle(ctx).check(account, address)
+// Use around a password check, `device` naming a known device of the account
+// (auth/trustedDevices.ts) or undefined:
+//   const refused = signInThrottle(ctx).check(account, address, device)
 //   if (refused) return refused                  // an envelope with the Chinese message
-//   ...wrong password: signInThrottle(ctx).failed(account, address)
-//   ...right password: signInThrottle(ctx).succeeded(account, address)
+//   ...wrong password: signInThrottle(ctx).failed(account, address, device)
+//   ...right password: signInThrottle(ctx).succeeded(account, address, device)
 
 import { createHash } from 'node:crypto'
 import type { Context } from '../context'
@@ -109,17 +110,14 @@ export const ADDRESS_RULE: ThrottleRule = {
   freeFailures: 10, firstDelayMs: 1000, maxDelayMs: 60_000, lockAfter: 30, lockMs: 15 * 60_000, forgetMs: 60 * 60_000,
 }
 
-/** Per account: the lock is short, so that a stranger cannot keep a user out for long. */
+/** Per account, for the devices it does not know, and per known device: the lock is short. */
 export const ACCOUNT_RULE: ThrottleRule = {
   freeFailures: 3, firstDelayMs: 1000, maxDelayMs: 30_000, lockAfter: 10, lockMs: 5 * 60_000, forgetMs: 30 * 60_000,
 }
 
-/** How long an address where the account signed in keeps being let through its account's lock. */
-export const KNOWN_ADDRESS_MS = 30 * 24 * 60 * 60_000
-
 export const TOO_MANY = 429
 
-function refusal(verdict: Verdict & { allowed: false }, whose: 'account' | 'address'): Envelope {
+function refusal(verdict: Verdict & { allowed: false }, whose: 'account' | 'address' | 'device'): Envelope {
   if (!verdict.locked) return { code: TOO_MANY, message: `尝试过于频繁，请${Math.ceil(verdict.retryAfterMs / 1000)}秒后再试` }
   const minutes = Math.ceil(verdict.retryAfterMs / 60_000)
   return {
@@ -129,57 +127,58 @@ function refusal(verdict: Verdict & { allowed: false }, whose: 'account' | 'addr
 }
 
 /**
- * The throttle of a password check, keyed by account and by client address.
- * The account's lock does not apply at an address where that account signed
- * in successfully before, so failures from elsewhere do not keep it out.
+ * The throttle of a password check. A known device of the account counts its
+ * own failures only and is never slowed by failures elsewhere; every other
+ * attempt is held to its client address and to the account's count of
+ * failures from devices it does not know. No success clears that count, so a
+ * guesser cannot wait for the owner's sign-in to start over.
  */
 export class PasswordThrottle {
   readonly accounts: Throttle
   readonly addresses: Throttle
-  private readonly known = new Map<string, number>()
+  readonly devices: Throttle
 
   constructor(
-    private readonly clock: () => number,
+    clock: () => number,
     accountRule = ACCOUNT_RULE,
     addressRule = ADDRESS_RULE,
-    private readonly maxKeys = 100_000,
+    maxKeys = 100_000,
   ) {
     this.accounts = new Throttle(accountRule, clock, maxKeys)
     this.addresses = new Throttle(addressRule, clock, maxKeys)
+    this.devices = new Throttle(accountRule, clock, maxKeys)
   }
 
   /** The refusal to answer instead of checking the password, or null to go on. */
-  check(account: string, address: string): Envelope | null {
+  check(account: string, address: string, device?: string): Envelope | null {
     account = accountKey(account)
+    if (device !== undefined) {
+      const byDevice = this.devices.check(deviceKey(account, device))
+      return byDevice.allowed ? null : refusal(byDevice, 'device')
+    }
     const byAddress = this.addresses.check(address)
     if (!byAddress.allowed) return refusal(byAddress, 'address')
     const byAccount = this.accounts.check(account)
-    if (!byAccount.allowed && !(byAccount.locked && this.isKnown(account, address))) return refusal(byAccount, 'account')
-    return null
+    return byAccount.allowed ? null : refusal(byAccount, 'account')
   }
 
-  failed(account: string, address: string): void {
+  failed(account: string, address: string, device?: string): void {
     account = accountKey(account)
+    if (device !== undefined) {
+      this.devices.fail(deviceKey(account, device))
+      return
+    }
     this.addresses.fail(address)
     this.accounts.fail(account)
   }
 
-  succeeded(account: string, address: string): void {
-    account = accountKey(account)
-    this.accounts.clear(account)
-    const key = knownKey(account, address)
-    this.known.delete(key)
-    if (this.known.size >= this.maxKeys) this.known.delete(this.known.keys().next().value!)
-    this.known.set(key, this.clock())
-  }
-
-  private isKnown(account: string, address: string): boolean {
-    const at = this.known.get(knownKey(account, address))
-    return at !== undefined && this.clock() - at < KNOWN_ADDRESS_MS
+  /** A known device starts over; the counts of the others stay. */
+  succeeded(account: string, _address: string, device?: string): void {
+    if (device !== undefined) this.devices.clear(deviceKey(accountKey(account), device))
   }
 }
 
-const knownKey = (account: string, address: string) => `${account}\n${address}`
+const deviceKey = (account: string, device: string) => `${account}\n${device}`
 
 /** Accounts are kept by a digest: a name of megabytes costs no more than a short one. */
 const accountKey = (account: string) => createHash('sha256').update(account).digest('base64')

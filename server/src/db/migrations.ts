@@ -443,6 +443,34 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX idempotent_replies_age ON idempotent_replies(created_at);
     `,
   },
+  {
+    version: 2500,
+    name: 'tokens name their sign-in: the device of a monitoring token, the monitoring token of a system token',
+    sql: `
+      -- the push client identifier a monitoring token was handed out to (NULL: none given)
+      ALTER TABLE tokens ADD COLUMN uid TEXT;
+      -- the monitoring token a system token was handed out under: it ends with it,
+      -- whichever way that one ends (monitor_signins.system_token_hash is no longer used)
+      ALTER TABLE tokens ADD COLUMN parent_hash TEXT;
+      CREATE INDEX tokens_parent ON tokens(parent_hash) WHERE parent_hash IS NOT NULL;
+      CREATE TRIGGER tokens_end_with_parent AFTER DELETE ON tokens BEGIN
+        DELETE FROM tokens WHERE parent_hash = old.token_hash;
+      END;
+      CREATE TRIGGER tokens_expire_with_parent AFTER UPDATE OF expires_at ON tokens WHEN new.expires_at < old.expires_at BEGIN
+        UPDATE tokens SET expires_at = new.expires_at WHERE parent_hash = new.token_hash AND expires_at > new.expires_at;
+      END;
+
+      -- devices that signed in to an account: the secret handed out at the last
+      -- success (its sha256), which lets the device past failures elsewhere
+      CREATE TABLE trusted_devices (
+        userno       INTEGER NOT NULL REFERENCES monitor_users(userno) ON DELETE CASCADE,
+        uid          TEXT NOT NULL,
+        secret_hash  TEXT NOT NULL,
+        signed_in_at INTEGER NOT NULL,
+        PRIMARY KEY (userno, uid)
+      ) WITHOUT ROWID;
+    `,
+  },
 ]
 
 /** Applies every migration not yet recorded, in version order. Returns the versions applied. */

@@ -20,7 +20,8 @@ describe('a length limit', () => {
   })
 })
 
-const long = '配'.repeat(50_000)
+// long, and still within the body a search route takes
+const long = '配'.repeat(20_000)
 const search = (field: string) => ({ code: 400, message: `字段 ${field} 不能超过100个字符` })
 
 describe('search texts longer than a person types', () => {
@@ -37,6 +38,12 @@ describe('search texts longer than a person types', () => {
     const res = await post(s.monitor, url, payload, token)
     expect(res.statusCode).toBe(400)
     expect(body(res)).toEqual(search(field))
+  })
+
+  it('refuses a search of 50,000 characters as a body too large, before reading it', async () => {
+    const res = await post(s.monitor, '/app/alarm/search', { levelId: 1, name: '配'.repeat(50_000) }, token)
+    expect(res.statusCode).toBe(413)
+    expect(body(res)).toEqual({ code: 413, message: '请求体过大' })
   })
 
   it('still searches with a hundred characters', async () => {

@@ -2,11 +2,14 @@
 
 import { verifyPassword } from '../auth/password'
 import { recordSignIn, signOut } from '../auth/signins'
+import { endSignInsBeyondCaps } from '../auth/signInCaps'
+import { isRefusal, signInRate } from '../auth/signInRate'
 import { signInThrottle } from '../auth/throttle'
+import { isKnownDevice, issueDeviceSecret, MAX_SECRET_LENGTH } from '../auth/trustedDevices'
 import { issueToken, revokeToken } from '../auth/tokens'
 import { fail } from '../http/envelope'
 import { fields } from '../http/fields'
-import { identifier } from '../http/limits'
+import { capped, identifier } from '../http/limits'
 import { owner, type HandlerMap } from '../http/handler'
 import type { Context } from '../context'
 import type { ApiEnvelope, LoginReply } from '../../../contract/records'
@@ -41,21 +44,32 @@ export function findMonitorUser(ctx: Context, username: string): MonitorUserRow 
 
 export const accountHandlers: HandlerMap = {
   async login({ req, ctx }) {
-    const { username, password, uid } = fields(req.body, { username: 'string', password: 'string', uid: 'string?' })
+    const { username, password, uid, deviceSecret } = fields(req.body, { username: 'string', password: 'string', uid: 'string?', deviceSecret: 'string?' })
     identifier(uid, 'uid')
-    const throttle = signInThrottle(ctx)
-    const refused = throttle.check(username, req.ip)
-    if (refused) return refused
+    capped(deviceSecret, 'deviceSecret', MAX_SECRET_LENGTH)
     const row = findMonitorUser(ctx, username)
+    // a device that signed in to the account before is slowed by its own failures only
+    const device = row && uid && deviceSecret && isKnownDevice(ctx, row.userno, uid, deviceSecret) ? uid : undefined
+    const throttle = signInThrottle(ctx)
+    const refused = throttle.check(username, req.ip, device)
+    if (refused) return refused
+    const place = signInRate(ctx).take(username, req.ip)
+    if (isRefusal(place)) return place
     const valid = await verifyPassword(password, row?.password_hash ?? null)
+    place.done(Boolean(row && valid))
     if (!row || !valid) {
-      throttle.failed(username, req.ip)
+      throttle.failed(username, req.ip, device)
       return fail('用户名或密码错误')
     }
-    throttle.succeeded(username, req.ip)
-    const token = issueToken(ctx, 'monitor', row.userno)
-    if (uid) recordSignIn(ctx, row.userno, uid, token)
-    return { code: 200, message: '登录成功', data: { token, user: monitorUserRecord(row) } } satisfies ApiEnvelope<LoginReply>
+    throttle.succeeded(username, req.ip, device)
+    const token = issueToken(ctx, 'monitor', row.userno, uid ? { uid } : {})
+    const data: LoginReply = { token, user: monitorUserRecord(row) }
+    if (uid) {
+      recordSignIn(ctx, row.userno, uid, token)
+      data.deviceSecret = issueDeviceSecret(ctx, row.userno, uid)
+    }
+    endSignInsBeyondCaps(ctx, row.userno)
+    return { code: 200, message: '登录成功', data } satisfies ApiEnvelope<LoginReply>
   },
 
   logOut(args) {

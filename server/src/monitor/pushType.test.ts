@@ -38,6 +38,14 @@ describe('alarm push types', () => {
     expect(body(await read('x'.repeat(257)))).toEqual({ code: 400, message: '字段 clientid 不能超过256个字符' })
     expect(body(await read('c4')).data).toEqual(['abnormal'])
   })
+
+  it('names one unknown kind when refusing many, never echoing what was sent', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => `unknown-kind-${i}`)
+    const res = await save('c4', ['accident', ...many])
+    expect(body(res)).toEqual({ code: 400, message: '未知的告警类型：unknown-kind-0' })
+    const long = await save('c4', ['k'.repeat(5000)])
+    expect(body(long)).toEqual({ code: 400, message: `未知的告警类型：${'k'.repeat(20)}` })
+  })
 })
 
 describe('whose device it is', () => {

@@ -36,8 +36,9 @@ export const pushTypeHandlers: HandlerMap = {
     const clientid = clientId(req.body)
     if (!ownsDevice(ctx, owner(args).userId, clientid)) return fail('该设备未使用本账号登录，不能修改推送类型', 403)
     const { selectedIds } = fields(req.body, { selectedIds: 'string[]' })
-    const unknown = selectedIds.filter((k) => !isKind(k))
-    if (unknown.length > 0) throw badRequest(`未知的告警类型：${unknown.join('、')}`)
+    // a refusal names one unknown kind, cut short: it never echoes what was sent
+    const unknown = selectedIds.find((k) => !isKind(k))
+    if (unknown !== undefined) throw badRequest(`未知的告警类型：${[...unknown].slice(0, 20).join('')}`)
     const kinds = pushTypeKinds.filter((k) => selectedIds.includes(k))
     ctx.db
       .prepare(`INSERT INTO push_types (clientid, kinds, updated_at) VALUES (?, ?, ?)

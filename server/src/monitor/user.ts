@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../auth/password'
 import { endOtherSessions } from '../auth/sessions'
 import { signOut as endSignIn } from '../auth/signins'
 import { signInThrottle } from '../auth/throttle'
-import { revokeToken } from '../auth/tokens'
+import { revokeToken, type TokenOwner } from '../auth/tokens'
 import type { Context } from '../context'
 import type { Envelope } from '../http/envelope'
 import { fields } from '../http/fields'
@@ -25,21 +25,23 @@ const namesOtherUser = (userId: number | string | undefined, me: number) => user
 
 /**
  * The one check of an old password, slowed down like a sign-in password (the
- * same throttle, keyed by the account's name and the client address): the
- * refusal to answer, or null when the password matches.
+ * same throttle; the signed-in session counts as a known device, so that it is
+ * slowed by its own failures only): the refusal to answer, or null when the
+ * password matches.
  */
-export async function checkOldPassword(ctx: Context, userno: number, password: string, address: string): Promise<Envelope | null> {
-  const row = ctx.db.prepare('SELECT username, password_hash FROM monitor_users WHERE userno = ?').get(userno) as
+export async function checkOldPassword(ctx: Context, session: TokenOwner, password: string, address: string): Promise<Envelope | null> {
+  const row = ctx.db.prepare('SELECT username, password_hash FROM monitor_users WHERE userno = ?').get(session.userId) as
     { username: string, password_hash: string } | undefined
   if (!row) return refuse('用户不存在')
   const throttle = signInThrottle(ctx)
-  const refused = throttle.check(row.username, address)
+  const device = `session:${session.tokenHash}`
+  const refused = throttle.check(row.username, address, device)
   if (refused) return { ...refused, msg: refused.message }
   if (!(await verifyPassword(password, row.password_hash))) {
-    throttle.failed(row.username, address)
+    throttle.failed(row.username, address, device)
     return refuse('旧密码错误')
   }
-  throttle.succeeded(row.username, address)
+  throttle.succeeded(row.username, address, device)
   return null
 }
 
@@ -74,7 +76,7 @@ export const userCentreHandlers: HandlerMap = {
     if (newPassword === '') return refuse('请输入新密码')
     if (body.rePassword !== undefined && body.rePassword !== newPassword) return refuse('两次输入的密码不相等')
     if (!isStrongPassword(newPassword)) return refuse(WEAK_PASSWORD_MESSAGE)
-    const wrong = await checkOldPassword(args.ctx, me.userId, oldPassword, args.req.ip)
+    const wrong = await checkOldPassword(args.ctx, me, oldPassword, args.req.ip)
     if (wrong) return wrong
     const hash = hashPassword(newPassword)
     args.ctx.db.transaction(() => {

@@ -65,9 +65,12 @@ const FALLBACK = '嗯…这个问题维维在知识库里暂时没有找到答�
 
 const retriever = new Retriever(passages)
 
+/** How much of a question the stand-in reads: what a person asks, not a document pasted in. */
+export const QUESTION_READ = 1000
+
 /** The whole answer to one question, in the persona's voice. */
 export function answerFor(question: string, useKnowledge = true): string {
-  const q = question.trim()
+  const q = question.trim().slice(0, QUESTION_READ)
   for (const rule of refusals) if (rule.test.test(q)) return rule.answer
   const passage = useKnowledge ? retriever.best(q) : null
   if (passage) {

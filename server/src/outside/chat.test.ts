@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeServers, testServers, type TestServer } from '../testing'
-import { answerFor } from './answers'
+import { answerFor, QUESTION_READ } from './answers'
 import { CHAT_PATH } from './chat'
 import { demoCredentials, signChatToken, verifyChatToken } from './credentials'
 import { passages } from './knowledge'
@@ -117,12 +117,31 @@ describe('the knowledge base', () => {
     ['告警分为哪几级', 'alarm-levels'],
     ['开关跳闸了怎么处理', 'alarm-trip'],
     ['网关掉线数据不刷新', 'alarm-comm'],
+    ['谐波有什么危害', 'quality-harmonics'],
+    ['验电怎么做', 'switch-ground'],
+    ['什么是五防', 'switch-five'],
+    ['蓄电池要怎么维护', 'dc-battery'],
+    ['接地电阻怎么测', 'lightning'],
   ])('answers "%s" from %s', (question, id) => {
     expect(retriever.best(question)?.id).toBe(id)
   })
 
   it.each(['今天吃什么', '讲个笑话', 'hello world'])('finds nothing for "%s"', (question) => {
     expect(retriever.best(question)).toBeNull()
+  })
+
+  // questions on other matters that share a word or two with a passage, and the passage they would get
+  it.each([
+    ['10kV母线单相接地怎么查找', 'quality-voltage'],
+    ['继电保护定值怎么整定', 'alarm-levels'],
+    ['高压开关柜的防护等级是多少', 'alarm-levels'],
+    ['发电机怎么并网', 'energy-motor'],
+    ['电动汽车充电桩怎么安装', 'energy-peak-valley'],
+    ['电能表怎么接线', 'pf-basics'],
+  ])('has no answer below the floor of relevance for "%s" (which shares words with %s)', (question, weak) => {
+    expect(retriever.search(question)[0]?.passage.id).toBe(weak)
+    expect(retriever.best(question)).toBeNull()
+    expect(answerFor(question)).toContain('知识库里暂时没有找到')
   })
 
   it.each([
@@ -133,5 +152,11 @@ describe('the knowledge base', () => {
     ['今天吃什么', '知识库里暂时没有找到'],
   ])('talks back to "%s"', (question, part) => {
     expect(answerFor(question)).toContain(part)
+  })
+
+  it('reads the first thousand characters of a question, never a whole document pasted in', () => {
+    const pasted = `你好${' '.repeat(QUESTION_READ)}倒闸操作的顺序是什么`
+    expect(answerFor(pasted)).toBe(answerFor('你好'))
+    expect(answerFor(pasted.slice(0, QUESTION_READ + 50))).not.toContain('倒闸操作顺序')
   })
 })

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { PassThrough } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
+import { CHAT_BODY_LIMIT } from '../http/bodyLimits'
 import { answerFor, splitIntoParts } from './answers'
 import { checkCaller, readChatCall, Refusal } from './chatRequest'
 import { errorBody, finalReply, partEvent, sseEvent } from './minimax'
@@ -33,7 +34,7 @@ export function streamParts(out: PassThrough, parts: string[], final: unknown, p
 }
 
 export function registerChat(app: FastifyInstance, ctx: Context): void {
-  app.post(CHAT_PATH, async (req, reply) => {
+  app.post(CHAT_PATH, { bodyLimit: CHAT_BODY_LIMIT }, async (req, reply) => {
     const { json, raw } = (req.body ?? { json: undefined, raw: '' }) as RawJson
     let call
     try {

@@ -8,6 +8,7 @@ export interface BaseResp {
 
 export const MiniMaxStatus = {
   ok: 0,
+  rateLimited: 1002,
   authFailed: 1004,
   invalidParams: 2013,
   textTooLong: 1039,

@@ -4,10 +4,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { registerChat } from './chat'
+import { closeSpeech } from './audio/speechPool'
 import { keepRawJson } from './rawJson'
 import { registerRecogniser, registerSynthesisers, registerToken } from './speech'
 
 export function registerOutside(app: FastifyInstance, ctx: Context): void {
+  app.addHook('onClose', async () => closeSpeech(ctx))
   app.register(async (scope) => {
     keepRawJson(scope)
     registerChat(scope, ctx)

@@ -1,6 +1,9 @@
 // Retrieval over the knowledge base: BM25 on terms that suit Chinese without a
 // word list (single characters and pairs of neighbouring characters), plus
-// Latin words and numbers. Title and keywords count three times.
+// Latin words and numbers. Title and keywords count three times. A passage is
+// an answer only above a floor of relevance: its score, and how much of what
+// the question asks about it speaks of (`coverage`); a passage that shares a
+// word or two of a question on another matter is none.
 
 import type { Passage } from './knowledge'
 
@@ -90,12 +93,45 @@ export class Retriever {
     return hits.sort((a, b) => b.score - a.score)
   }
 
-  /** The best passage when its score shows a real match, else null. */
-  best(question: string, minScore = MIN_SCORE): Passage | null {
+  /** The best passage when it is relevant enough to answer with, else null. */
+  best(question: string, minScore = MIN_SCORE, minCoverage = MIN_COVERAGE): Passage | null {
     const top = this.search(question)[0]
-    return top && top.score >= minScore ? top.passage : null
+    return top && top.score >= minScore && coverage(question, top.passage) >= minCoverage ? top.passage : null
   }
 }
 
 /** Below this a question shares only common characters with a passage. */
 export const MIN_SCORE = 6
+
+/** Below this share a passage speaks of too little of what the question asks. */
+export const MIN_COVERAGE = 0.6
+
+/** Characters that shape a question rather than say what it is about. */
+const QUESTION_WORDS = new Set([...'的了吗呢吧啊呀么什怎样办哪些是有为如何要会能可以请问一下我你这那个里在和与及或对把被让多少该'])
+
+/**
+ * The share of what a question is about that a passage speaks of: of its Han
+ * characters other than question words, and its Latin words and numbers,
+ * those that stand in a pair of neighbouring characters (or as the word) that
+ * the passage's title, keywords or text hold too.
+ */
+export function coverage(question: string, passage: Passage): number {
+  const doc = [passage.title, ...passage.keywords, passage.text].join(' ').toLowerCase()
+  const chars = [...question.toLowerCase()]
+  const covered = chars.map(() => false)
+  for (let i = 0; i + 1 < chars.length; i++) {
+    if (HAN.test(chars[i]) && HAN.test(chars[i + 1]) && doc.includes(chars[i] + chars[i + 1])) covered[i] = covered[i + 1] = true
+  }
+  let about = 0
+  let spoken = 0
+  chars.forEach((c, i) => {
+    if (!HAN.test(c) || QUESTION_WORDS.has(c)) return
+    about++
+    if (covered[i]) spoken++
+  })
+  for (const m of question.toLowerCase().matchAll(/[a-z]+|\d+(?:\.\d+)?/g)) {
+    about++
+    if (doc.includes(m[0])) spoken++
+  }
+  return about === 0 ? 0 : spoken / about
+}

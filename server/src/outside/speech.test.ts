@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { closeServers, testServers, type TestServer } from '../testing'
 import { RATE } from './audio/recognise'
+import { speechOf } from './audio/speechPool'
 import { resample } from './audio/resample'
 import { synthesise } from './audio/synthesise'
 import { bytesFromPcm, parseWav, toWav } from './audio/wav'
@@ -160,4 +161,55 @@ describe('the synthesiser stand-ins', () => {
     const res = await tts({ ...request, ...change }, auth)
     expect(res.json().base_resp.status_code).toBe(status)
   })
+})
+
+describe('the speech stand-ins\' workers', () => {
+  let busy: TestServer
+  let tok: string
+  beforeAll(async () => {
+    busy = testServers({ speechWorkers: 1, speechQueue: 0 })
+    const res = await busy.monitor.inject({ method: 'POST', url: `/oauth/2.0/token?grant_type=client_credentials&client_id=${clientId}&client_secret=${clientSecret}` })
+    tok = res.json().access_token
+  })
+  afterAll(async () => {
+    await closeServers(busy)
+  })
+
+  const long = '变压器温度过高时应当检查负荷和冷却装置。'.repeat(40)
+  const synthesis = (tex: string) => busy.monitor.inject({
+    method: 'POST', url: '/text2audio', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ tok, tex, cuid: 'ccmk9789olhjmrwk', ctp: '1', lan: 'zh', per: '1', aue: '4' }).toString(),
+  })
+
+  it('answers a light request while a long synthesis runs, and each service\'s busy error while the pool is full', async () => {
+    const order: string[] = []
+    const running = synthesis(long).then((r) => (order.push('synthesis'), r))
+    await expect.poll(() => speechOf(busy.ctx).load.running).toBe(1)
+    // the one worker is taken: the next speech job of every service is refused at once
+    const refusals = await Promise.all([
+      synthesis('你好').then((r) => r.json().err_no),
+      busy.monitor.inject({ method: 'POST', url: `/v1/t2a_pro?GroupId=${demoCredentials.chat.groupId}`, headers: { authorization: `Bearer ${chatToken}` },
+        payload: { voice_id: 'female-tianmei-jingpin', text: '你好', model: 'speech-01' } }).then((r) => r.json().base_resp.status_code),
+      busy.monitor.inject({ method: 'POST', url: '/server_api', payload: { ...fieldsOf(bytesFromPcm(new Int16Array(RATE))), token: tok } })
+        .then((r) => r.json().err_no),
+    ])
+    const light = await busy.monitor.inject({ method: 'GET', url: '/update/config/rs.update.flag' })
+    order.push('light')
+    expect(light.statusCode).toBe(200)
+    expect(refusals).toEqual([503, 1002, 3304])
+    const done = await running
+    expect(done.headers['content-type']).toMatch(/^audio\/basic/)
+    expect(done.rawPayload.length).toBeGreaterThan(RATE)
+    expect(order).toEqual(['light', 'synthesis'])
+    expect((await synthesis('你好')).headers['content-type']).toMatch(/^audio\//)
+  }, 60_000)
+
+  it.each([
+    [2047, 'audio'],
+    [2048, 'refused'],
+  ])('takes a text of %i Chinese characters as the service does: %s', async (n, answer) => {
+    const res = await synthesis('电'.repeat(n))
+    if (answer === 'refused') expect(res.json()).toMatchObject({ err_no: 501, err_msg: 'tex is too long' })
+    else expect(res.headers['content-type']).toMatch(/^audio\//)
+  }, 60_000)
 })

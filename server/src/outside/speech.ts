@@ -2,16 +2,19 @@
 // ("/oauth/2.0/token"), the recogniser ("/server_api"), the synthesiser that
 // answers with audio bytes ("/text2audio") and the one that answers with the
 // address of an audio file ("/v1/t2a_pro", files under "/outside/audio/").
+// Synthesis and recognition run in the context's pool of worker threads
+// (audio/speechPool.ts); when it is full each service answers its busy error.
 
 import { randomBytes, randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
+import { RECOGNITION_BODY_LIMIT } from '../http/bodyLimits'
 import { isRecord } from '../http/fields'
-import { recognise, RATE } from './audio/recognise'
-import { resample } from './audio/resample'
-import { synthesise, type Voice } from './audio/synthesise'
-import { toMp3 } from './audio/mp3'
-import { bytesFromPcm, parseWav, pcmFromBytes, toWav, type Pcm } from './audio/wav'
+import { PoolBusy } from './audio/pool'
+import { RATE } from './audio/recognise'
+import { speechOf } from './audio/speechPool'
+import type { Voice } from './audio/synthesise'
+import { parseWav, pcmFromBytes, type Pcm } from './audio/wav'
 import { checkCaller, Refusal } from './chatRequest'
 import { accessTokenValid, ACCESS_TOKEN_SECONDS, demoCredentials, issueAccessToken, sameText } from './credentials'
 import { MiniMaxStatus } from './minimax'
@@ -61,6 +64,7 @@ export function registerToken(app: FastifyInstance, ctx: Context): void {
 export const RecogniserError = {
   param: 3300,
   auth: 3302,
+  busy: 3304,
   tooLong: 3308,
   rate: 3311,
   format: 3312,
@@ -107,15 +111,16 @@ export function recordingOf(body: unknown, nowMs: number): { samples: Int16Array
 }
 
 export function registerRecogniser(app: FastifyInstance, ctx: Context): void {
-  app.post(RECOGNITION_PATH, async (req) => {
+  app.post(RECOGNITION_PATH, { bodyLimit: RECOGNITION_BODY_LIMIT }, async (req) => {
     const { json } = (req.body ?? { json: undefined }) as RawJson
     const sn = serial()
     try {
       const { samples } = recordingOf(json, ctx.clock())
-      const text = samples ? await recognise(samples) : ''
+      const text = samples ? await speechOf(ctx).recognise(samples) : ''
       return { corpus_no: String(ctx.clock()), err_msg: 'success.', err_no: 0, result: [text], sn }
     } catch (err) {
       if (err instanceof SpeechError) return { err_msg: err.message, err_no: err.errNo, sn }
+      if (err instanceof PoolBusy) return { err_msg: 'request qps too high, please try again later.', err_no: RecogniserError.busy, sn }
       throw err
     }
   })
@@ -124,6 +129,9 @@ export function registerRecogniser(app: FastifyInstance, ctx: Context): void {
 // ---- synthesisers
 
 const gbkLength = (text: string) => [...text].reduce((n, ch) => n + (ch.charCodeAt(0) < 0x80 ? 1 : 2), 0)
+
+/** The synthesiser takes texts of fewer GBK bytes than this. */
+export const MAX_TEX_BYTES = 4096
 
 const level = (v: unknown, fallback: number): number | null => {
   if (v === undefined || v === '') return fallback
@@ -153,7 +161,8 @@ export function registerSynthesisers(app: FastifyInstance, ctx: Context): void {
     if (typeof form.tok !== 'string' || !accessTokenValid(form.tok, ctx.clock())) return fail(502, 'access token invalid or no longer valid')
     const tex = typeof form.tex === 'string' ? formText(form.tex) : ''
     if (tex.trim() === '') return fail(501, 'tex is required')
-    if (gbkLength(tex) > 4096) return fail(501, 'tex is too long')
+    // the service takes less than 4,096 bytes of GBK: under 2,048 Chinese characters
+    if (gbkLength(tex) >= MAX_TEX_BYTES) return fail(501, 'tex is too long')
     if (typeof form.cuid !== 'string' || form.cuid === '') return fail(501, 'cuid is required')
     if (String(form.ctp) !== '1') return fail(501, 'ctp should be 1')
     if (form.lan !== 'zh') return fail(501, 'lan should be zh')
@@ -167,12 +176,18 @@ export function registerSynthesisers(app: FastifyInstance, ctx: Context): void {
     if (!['3', '4', '5', '6'].includes(aue)) return fail(501, 'aue should be 3, 4, 5 or 6')
 
     const voice: Partial<Voice> = { variant: baiduVoices[per], speed: 100 + spd * 15, pitch: 50 + (pit - 5) * 5, amplitude: vol * 20 }
-    const pcm = await synthesise(tex, voice)
-    if (aue === '3') return reply.type('audio/mp3').send(Buffer.from(toMp3({ samples: resample(pcm.samples, pcm.sampleRate, RATE), sampleRate: RATE }, 64)))
     const rate = aue === '5' ? 8000 : RATE
-    const samples = resample(pcm.samples, pcm.sampleRate, rate)
-    if (aue === '6') return reply.type('audio/wav').send(Buffer.from(toWav({ samples, sampleRate: rate })))
-    return reply.type(`audio/basic;codec=pcm;rate=${rate};channel=1`).send(Buffer.from(bytesFromPcm(samples)))
+    let audio
+    try {
+      audio = await speechOf(ctx).synthesise(tex, voice, rate, aue === '3' ? 'mp3' : aue === '6' ? 'wav' : 'pcm', 64)
+    } catch (err) {
+      if (err instanceof PoolBusy) return fail(503, 'the synthesis service is busy, please try again later')
+      throw err
+    }
+    const bytes = Buffer.from(audio.bytes.buffer, audio.bytes.byteOffset, audio.bytes.byteLength)
+    if (aue === '3') return reply.type('audio/mp3').send(bytes)
+    if (aue === '6') return reply.type('audio/wav').send(bytes)
+    return reply.type(`audio/basic;codec=pcm;rate=${rate};channel=1`).send(bytes)
   })
 
   app.post(TTS_PATH, async (req, reply) => {
@@ -188,15 +203,20 @@ export function registerSynthesisers(app: FastifyInstance, ctx: Context): void {
     const call = readTtsCall(json)
     if (typeof call === 'string') return refuse(MiniMaxStatus.invalidParams, `invalid params, ${call}`)
 
-    const pcm = await synthesise(call.text, call.voice)
-    const samples = resample(pcm.samples, pcm.sampleRate, call.sampleRate)
-    const mp3 = toMp3({ samples, sampleRate: call.sampleRate }, call.bitrate / 1000)
+    let audio
+    try {
+      audio = await speechOf(ctx).synthesise(call.text, call.voice, call.sampleRate, 'mp3', call.bitrate / 1000)
+    } catch (err) {
+      if (err instanceof PoolBusy) return refuse(MiniMaxStatus.rateLimited, 'rate limit exceeded, please try again later')
+      throw err
+    }
+    const mp3 = audio.bytes
     const name = files.add(mp3)
     return {
       audio_file: `${req.protocol}://${req.host}${AUDIO_PATH}/${name}`,
       subtitle_file: '',
       extra_info: {
-        audio_length: Math.round((samples.length / call.sampleRate) * 1000),
+        audio_length: Math.round((audio.samples / call.sampleRate) * 1000),
         audio_sample_rate: call.sampleRate,
         audio_size: mp3.length,
         bitrate: call.bitrate,

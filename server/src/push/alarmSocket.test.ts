@@ -3,8 +3,9 @@ import type { Settings } from '../settings'
 import { SOCKET_MAX_PAYLOAD } from '../app'
 import { hashToken } from '../auth/tokens'
 import { parseRegistration } from './alarmSocket'
-import { SocketSupervisor, type SupervisedSocket } from './connections'
-import { monitorSignIn, testServers, type TestServer } from '../testing'
+import { connect } from 'node:net'
+import { SocketSupervisor, supervisorOf, type SupervisedSocket } from './connections'
+import { DEMO_PASSWORD, monitorSignIn, post, testServers, type TestServer } from '../testing'
 
 let s: TestServer | undefined
 afterEach(async () => {
@@ -73,6 +74,60 @@ describe('the alarm socket', () => {
     await until(() => seen.closed !== undefined)
     expect(seen.closed).toBe(1008)
     expect(s!.ctx.sockets.cids()).toEqual([])
+  })
+
+  it.each([
+    ['a sign-out', {}, async (token: string) => post(s!.monitor, '/app/logOut', { cid: 'cid-1' }, token)],
+    ['a password change of another session', {}, async () => post(s!.monitor, '/app/user/repass',
+      { oldCode: DEMO_PASSWORD, newCode: 'norv5678' }, await monitorSignIn(s!, 'operator1', 'cid-2'))],
+    ['the cap of sign-ins', { signInsPerAccount: 2 }, async () => {
+      await monitorSignIn(s!, 'operator1', 'cid-2')
+      await monitorSignIn(s!, 'operator1', 'cid-3')
+    }],
+    ['its time running out', { tokenTtlSeconds: 0.5 }, async () => {}],
+  ])('closes a registered socket with code 1008 when its sign-in ends by %s', async (_what, overrides, end) => {
+    await server(overrides)
+    const token = await monitorSignIn(s!, 'operator1', 'cid-1')
+    const { ws, seen } = await socket()
+    ws.send(JSON.stringify({ type: 'android', cid: 'cid-1', token }))
+    await until(() => s!.ctx.sockets.of('cid-1').length === 1)
+    await end(token)
+    await until(() => seen.closed !== undefined)
+    expect(seen.closed).toBe(1008)
+    expect(s!.ctx.sockets.cids()).toEqual([])
+  })
+
+  it('keeps a registered socket open while another sign-in of its account ends', async () => {
+    await server()
+    const token = await monitorSignIn(s!, 'operator1', 'cid-1')
+    const { ws, seen } = await socket()
+    ws.send(JSON.stringify({ type: 'android', cid: 'cid-1', token }))
+    await until(() => s!.ctx.sockets.of('cid-1').length === 1)
+    await post(s!.monitor, '/app/logOut', { cid: 'cid-2' }, await monitorSignIn(s!, 'operator1', 'cid-2'))
+    expect(s!.ctx.sockets.send('cid-1', '{"eventNo":2}')).toBe(1)
+    await until(() => seen.got.length === 1)
+    expect(seen.closed).toBeUndefined()
+  })
+
+  it('drops a socket whose peer ignores the close, a second after closing it, and frees its place', async () => {
+    await server({ socketRegistrationMs: 100 })
+    const port = Number(new URL(await s!.monitor.listen({ port: 0, host: '127.0.0.1' })).port)
+    // a client that does the handshake and then answers nothing, not even the close
+    const raw = connect(port, '127.0.0.1')
+    const opened = Date.now()
+    let head = ''
+    raw.on('data', (d) => { head += d.toString('latin1') })
+    raw.write('GET /pushAlarmOnLineHandler HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'
+      + 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n')
+    const closed = new Promise<void>((resolve) => raw.once('close', () => resolve()))
+    await until(() => supervisorOf(s!.ctx).heldBy('127.0.0.1') === 1)
+    // the place is free as the registration time ends, before the connection has gone
+    await until(() => supervisorOf(s!.ctx).heldBy('127.0.0.1') === 0)
+    expect(raw.destroyed).toBe(false)
+    await closed
+    expect(head).toMatch(/^HTTP\/1\.1 101/)
+    // the registration time (0.1 s) and the wait for the close (1 s); ws alone waits 30 s
+    expect(Date.now() - opened).toBeLessThan(5000)
   })
 
   it('closes a socket that has not registered in time', async () => {

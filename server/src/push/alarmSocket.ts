@@ -3,7 +3,7 @@
 // monitoring token, which proves the sign-in: a registration is kept only
 // when the token is live and its user owns the identifier (signed in with
 // it); any other is closed. From then on the socket is kept in the context's
-// registry under `cid` until it closes; later messages are ignored. New
+// registry under `cid` until it closes or its sign-in ends; later messages are ignored. New
 // alarms of the kinds the cid chose are sent down it as the record's JSON
 // text (push/deliver.ts); the device push itself goes through push/relay.ts.
 // A socket that does not register within the set time is closed, and every
@@ -11,6 +11,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { SocketRegistrationRecord } from '../../../contract/records'
+import { onSignInsEnded } from '../auth/endings'
 import { ownsDevice } from '../auth/signins'
 import { checkToken } from '../auth/tokens'
 import type { Context } from '../context'
@@ -38,11 +39,13 @@ export function parseRegistration(text: string): SocketRegistrationRecord | null
 export function proveSignIn(ctx: Context, cid: string, token: string | undefined): SignInProof | null {
   const owner = checkToken(ctx, 'monitor', token)
   if (!owner || !ownsDevice(ctx, owner.userId, cid)) return null
-  return { userno: owner.userId, tokenHash: owner.tokenHash }
+  return { userno: owner.userId, tokenHash: owner.tokenHash, expiresInMs: owner.expiresAt - ctx.clock() }
 }
 
 /** Registers the socket route; the websocket plugin must be registered on `app` before. */
 export function registerAlarmSocket(app: FastifyInstance, ctx: Context): void {
+  const stop = onSignInsEnded(ctx, (hashes) => ctx.sockets.signedOut(new Set(hashes)))
+  app.addHook('onClose', async () => stop())
   app.get(ALARM_SOCKET_PATH, { websocket: true }, (socket, req) => {
     const admission = supervisorOf(ctx).admit(socket, req.ip)
     if (!admission) return

@@ -38,12 +38,8 @@ export class SocketSupervisor {
     }
     this.perAddress.set(address, held + 1)
     this.answered.set(socket, true)
-    const deadline = setTimeout(() => socket.close(CLOSE_POLICY, 'not registered in time'), this.limits.socketRegistrationMs)
     let released = false
-    socket.on('pong', () => {
-      if (this.answered.has(socket)) this.answered.set(socket, true)
-    })
-    socket.on('close', () => {
+    const release = () => {
       clearTimeout(deadline)
       if (released) return
       released = true
@@ -51,7 +47,16 @@ export class SocketSupervisor {
       const left = (this.perAddress.get(address) ?? 1) - 1
       if (left > 0) this.perAddress.set(address, left)
       else this.perAddress.delete(address)
+    }
+    // its place is free at once, while the close (a second at most) runs its course
+    const deadline = setTimeout(() => {
+      release()
+      socket.close(CLOSE_POLICY, 'not registered in time')
+    }, this.limits.socketRegistrationMs)
+    socket.on('pong', () => {
+      if (this.answered.has(socket)) this.answered.set(socket, true)
     })
+    socket.on('close', release)
     this.startPinging()
     return { registered: () => clearTimeout(deadline) }
   }

@@ -3,15 +3,20 @@
 // (the record as JSON text) and on its relay connections (the form of its
 // platform), each registered with a live token of that owner.
 //
-// One query reads the signed-in devices with their owners' live tokens and
-// chosen kinds; the open sockets are looked up by identifier in memory. Open
-// sockets that no sign-in backs cost an alarm nothing.
+// It starts from the connections that are open, kept in memory with the
+// sign-in each was registered with, never from the sign-ins: an account
+// signed in thousands of times costs an alarm nothing. One query confirms
+// the open connections' tokens and claims and reads their devices' kinds, so
+// that a token ended by any means (a sign-out, its time, a write by hand)
+// gets nothing.
 
 import { pushTypeKinds, type PushTypeKind } from '../../../contract/records'
 import type { Context } from '../context'
 import { levelOf } from '../alarms/types'
 import type { StoredAlarm } from '../alarms/store'
+import { statement } from '../db/statements'
 import { relayOf } from './relay'
+import type { SignInProof } from './sockets'
 
 export interface Delivery {
   /** Identifiers the alarm went to. */
@@ -20,26 +25,36 @@ export interface Delivery {
   relayed: number
 }
 
-/** A device that may receive alarms: its chosen kinds and the tokens its sockets may have registered with. */
+/** A device that may receive alarms: its chosen kinds and the tokens of its open connections that still hold. */
 export interface DeliveryTarget {
   kinds: readonly PushTypeKind[]
   tokenHashes: Set<string>
 }
 
-/** The devices whose owner holds a live sign-in from them, by identifier. */
+const CONFIRM = `WITH open (cid, userno, token_hash) AS (SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(@open))
+  SELECT open.cid AS cid, open.token_hash AS tokenHash, p.kinds AS kinds FROM open
+  JOIN tokens t ON t.token_hash = open.token_hash AND t.backend = 'monitor' AND t.user_id = open.userno AND t.expires_at > @now
+  JOIN device_owners o ON o.cid = open.cid AND o.userno = open.userno
+  JOIN tokens holder ON holder.token_hash = o.token_hash AND holder.backend = 'monitor' AND holder.expires_at > @now
+  LEFT JOIN push_types p ON p.clientid = open.cid
+  LEFT JOIN user_settings us ON us.userno = open.userno
+  -- a user who turned "接收通知" off gets nothing pushed
+  WHERE coalesce(us.sign_receive_messages, '1') <> '0'`
+
+/** The devices with an open alarm socket whose sign-in still holds, by identifier. */
 export function deliveryTargets(ctx: Context): Map<string, DeliveryTarget> {
-  const rows = ctx.db
-    .prepare(`SELECT o.cid AS cid, t.token_hash AS tokenHash, p.kinds AS kinds
-      FROM device_owners o
-      JOIN tokens holder ON holder.token_hash = o.token_hash AND holder.backend = 'monitor' AND holder.expires_at > @now
-      JOIN tokens t ON t.user_id = o.userno AND t.backend = 'monitor' AND t.expires_at > @now
-      LEFT JOIN push_types p ON p.clientid = o.cid
-      LEFT JOIN user_settings us ON us.userno = o.userno
-      -- a user who turned "接收通知" off gets nothing pushed
-      WHERE coalesce(us.sign_receive_messages, '1') <> '0'`)
-    .all({ now: ctx.clock() }) as { cid: string, tokenHash: string, kinds: string | null }[]
-  const parsed = new Map<string | null, readonly PushTypeKind[]>()
+  const open = new Map<string, [string, number, string]>()
+  const add = (r: SignInProof & { cid: string }) => open.set(`${r.cid}\0${r.tokenHash}`, [r.cid, r.userno, r.tokenHash])
+  const sockets = ctx.sockets.all()
+  const withSocket = new Set(sockets.map((r) => r.cid))
+  for (const r of sockets) add(r)
+  // a relay connection counts only beside an alarm socket of its device
+  for (const c of relayOf(ctx).all()) if (withSocket.has(c.cid)) add(c)
   const targets = new Map<string, DeliveryTarget>()
+  if (open.size === 0) return targets
+  const rows = statement(ctx.db, CONFIRM).all({ open: JSON.stringify([...open.values()]), now: ctx.clock() }) as
+    { cid: string, tokenHash: string, kinds: string | null }[]
+  const parsed = new Map<string | null, readonly PushTypeKind[]>()
   for (const row of rows) {
     let target = targets.get(row.cid)
     if (!target) {

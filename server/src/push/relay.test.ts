@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import type { LimitBreach, SwitchChange } from '../live/events'
-import { monitorSignIn, post, testServers, type TestServer } from '../testing'
+import { body, monitorSignIn, post, testServers, type TestServer } from '../testing'
 import { relayOf } from './relay'
 
 let s: TestServer
@@ -84,6 +84,21 @@ describe('the push relay', () => {
     await settle()
     expect(sessions).toHaveLength(1)
     expect([revoked.socket.got, revoked.relay.got]).toEqual([[], []])
+  })
+
+  it('closes the relay connection and the alarm socket of a sign-in that ends, with code 1008', async () => {
+    const proof = await monitorSignIn(s, 'operator1', 'cid-out')
+    const socket = await connect('/pushAlarmOnLineHandler')
+    socket.ws.send(JSON.stringify({ type: 'android', cid: 'cid-out', token: proof }))
+    const relay = await connect('/push/relay?platform=android')
+    relay.ws.send(JSON.stringify({ event: 'register', cid: 'cid-out', token: proof }))
+    const staying = await device('cid-staying', 'android')
+    await until(() => s.ctx.sockets.of('cid-out').length === 1 && relayOf(s.ctx).of('cid-out').length === 1, 'cid-out registered')
+    expect(body(await post(s.monitor, '/app/user/logout', {}, proof)).code).toBe(200)
+    await until(() => socket.closed !== undefined && relay.closed !== undefined, 'both closed')
+    expect([socket.closed, relay.closed]).toEqual([1008, 1008])
+    expect(relayOf(s.ctx).of('cid-out')).toEqual([])
+    expect([staying.socket.closed, staying.relay.closed]).toEqual([undefined, undefined])
   })
 
   it('delivers to the device of a user signed in twice on the sockets of either sign-in, and to no other account\'s', async () => {

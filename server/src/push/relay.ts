@@ -9,7 +9,7 @@
 //             {"event":"register","cid":"<push client identifier>","token":"<monitoring token>"}
 //           A registration whose token is not live, or whose user does not own
 //           the cid, is closed with code 1008; so is a connection that has not
-//           registered within the set time.
+//           registered within the set time, and one whose sign-in has ended.
 // Receive:  for each new alarm of a kind the cid chose (getAlarmPushType), while
 //           an alarm socket "/pushAlarmOnLineHandler" of that cid is open, one
 //           JSON text message
@@ -28,13 +28,14 @@
 // configured client origins, is closed with code 1008.
 import type { FastifyInstance } from 'fastify'
 import { originAllowed } from '../app'
+import { onSignInsEnded } from '../auth/endings'
 import type { Context } from '../context'
 import { isRecord } from '../http/fields'
 import { MAX_ID_LENGTH } from '../http/limits'
 import { proveSignIn } from './alarmSocket'
 import { CLOSE_POLICY, supervisorOf } from './connections'
 import { relayPush, type RelayMessage } from './relayForms'
-import type { AlarmSocket, Platform, SignInProof } from './sockets'
+import { atExpiry, CLOSE_SIGNED_OUT, type AlarmSocket, type Platform, type SignInProof } from './sockets'
 
 export const RELAY_PATH = '/push/relay'
 
@@ -45,9 +46,10 @@ interface RelayClient extends SignInProof {
   socket: AlarmSocket
 }
 
-/** Open relay connections by push client identifier. */
+/** Open relay connections by push client identifier; each is closed when its sign-in ends. */
 export class RelayRegistry {
   private readonly byCid = new Map<string, Set<RelayClient>>()
+  private readonly expiries = new Map<RelayClient, () => void>()
 
   constructor(private readonly perCid = 4) {}
 
@@ -57,18 +59,40 @@ export class RelayRegistry {
     if (!set) this.byCid.set(client.cid, (set = new Set()))
     for (const old of set) {
       if (set.size < this.perCid) break
-      set.delete(old)
+      this.remove(old)
       old.socket.close?.(CLOSE_POLICY, 'replaced by a newer connection')
     }
     set.add(client)
-    return () => {
-      set.delete(client)
-      if (set.size === 0 && this.byCid.get(client.cid) === set) this.byCid.delete(client.cid)
-    }
+    this.expiries.set(client, atExpiry(client, () => this.end(client)))
+    return () => this.remove(client)
   }
 
   of(cid: string): RelayClient[] {
     return [...(this.byCid.get(cid) ?? [])]
+  }
+
+  /** Every registered connection. */
+  all(): RelayClient[] {
+    return [...this.expiries.keys()]
+  }
+
+  /** Closes the connections registered with these tokens, which have ended. */
+  signedOut(tokenHashes: ReadonlySet<string>): void {
+    for (const client of this.all()) if (tokenHashes.has(client.tokenHash)) this.end(client)
+  }
+
+  private end(client: RelayClient): void {
+    this.remove(client)
+    client.socket.close?.(CLOSE_SIGNED_OUT, 'sign-in ended')
+  }
+
+  private remove(client: RelayClient): void {
+    this.expiries.get(client)?.()
+    this.expiries.delete(client)
+    const set = this.byCid.get(client.cid)
+    if (!set) return
+    set.delete(client)
+    if (set.size === 0) this.byCid.delete(client.cid)
   }
 
   /** Sends an alarm to the relay connections of a cid (those `accept` lets through) in their form; returns how many got it. */
@@ -133,6 +157,8 @@ function clickEcho(text: string, platform: Platform): RelayMessage | null {
 
 /** Registers the relay route; the websocket plugin must be registered on `app` before. */
 export function registerRelay(app: FastifyInstance, ctx: Context): void {
+  const stop = onSignInsEnded(ctx, (hashes) => relayOf(ctx).signedOut(new Set(hashes)))
+  app.addHook('onClose', async () => stop())
   app.get(RELAY_PATH, { websocket: true }, (socket, req) => {
     const origin = req.headers.origin
     const parsed = parseRelayQuery(req.query)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { hashToken } from '../auth/tokens'
 import { body, monitorSignIn, post, testServers, type TestServer } from '../testing'
 
 let s: TestServer
@@ -85,6 +86,44 @@ describe('mobileLogin', () => {
     expect(body(await post(s.monitor, path, payload, token)).code).toBe(200)
     expect(body(await profile(here)).code).not.toBe(200)
     expect(body(await profile(there)).code).toBe(200)
+  })
+
+  it.each([
+    ['the user centre\'s sign-out', '/app/logOut', { cid: 'cid-a' }],
+    ['the settings\' sign-out', '/app/user/logout', {}],
+  ])('ends at %s of each of two sign-ins of one device, on the profile and the ticket lists', async (_what, path, payload) => {
+    const first = await monitorSignIn(s, 'operator1', 'cid-a')
+    const firstSys = body<{ token: string }>(await mobileLogin('operator1', 'cid-a')).token
+    // the second sign-in of the same device takes the sign-in row over
+    const second = await monitorSignIn(s, 'operator1', 'cid-a')
+    const secondSys = body<{ token: string }>(await mobileLogin('operator1', 'cid-a')).token
+    const answers = async (t: string) => [
+      body(await s.system.inject({ method: 'GET', url: '/mobile/user/profile', headers: { authorization: t } })).code,
+      body(await s.system.inject({ method: 'GET', url: '/mobile/opr/list?pageNum=1&pageSize=10', headers: { authorization: t } })).code,
+      body(await s.system.inject({ method: 'GET', url: '/mobile/work/list?pageNum=1&pageSize=10', headers: { authorization: t } })).code,
+    ]
+    expect([await answers(firstSys), await answers(secondSys)]).toEqual([[200, 200, 200], [200, 200, 200]])
+
+    expect(body(await post(s.monitor, path, payload, first)).code).toBe(200)
+    expect([await answers(firstSys), await answers(secondSys)]).toEqual([[401, 401, 401], [200, 200, 200]])
+    expect(body(await post(s.monitor, path, payload, second)).code).toBe(200)
+    expect(await answers(secondSys)).toEqual([401, 401, 401])
+    expect(s.ctx.db.prepare("SELECT count(*) FROM tokens WHERE backend = 'system'").pluck().get()).toBe(0)
+  })
+
+  it.each([
+    ['when it is expired by hand', (hash: string) => s.ctx.db.prepare('UPDATE tokens SET expires_at = 0 WHERE token_hash = ?').run(hash)],
+    ['when it is removed by hand', (hash: string) => s.ctx.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)],
+    // the system token was handed out a minute after it
+    ['when its time is up', () => s.clock.advance(s.ctx.settings.tokenTtlSeconds * 1000 - 60_000)],
+  ])('ends with its monitoring token %s, though handed out later', async (_what, end) => {
+    const token = await monitorSignIn(s, 'operator1', 'cid-a')
+    s.clock.advance(60_000)
+    const sys = body<{ token: string }>(await mobileLogin('operator1', 'cid-a')).token
+    const profile = () => s.system.inject({ method: 'GET', url: '/mobile/user/profile', headers: { authorization: sys } })
+    expect(body(await profile()).code).toBe(200)
+    end(hashToken(token))
+    expect(body(await profile())).toMatchObject({ data: { result: 'login' } })
   })
 
   it('follows the monitoring sign-in it belongs to: its token ended, the window is gone', async () => {

@@ -1,9 +1,10 @@
 // System backend: sign-in. It takes no password: it is accepted once for a
 // user who signed in to the monitoring backend from the same push client
 // identifier (`remark` here, `uid` there) within the configured window, while
-// that monitoring sign-in's token is live (auth/signins.ts).
+// that monitoring sign-in's token is live (auth/signins.ts); the system token
+// it hands out ends with that monitoring token.
 
-import { bindSystemToken, hasMobileWindow, takeMobileWindow } from '../auth/signins'
+import { hasMobileWindow, takeMobileWindow } from '../auth/signins'
 import { issueToken } from '../auth/tokens'
 import { identifier } from '../http/limits'
 import { fail } from '../http/envelope'
@@ -63,10 +64,11 @@ export const systemAuthHandlers: HandlerMap = {
     if (!userName || !remark) return fail(NO_MONITOR_SIGN_IN)
     const row = ctx.db.prepare('SELECT * FROM sys_users WHERE user_name = ?').get(userName) as SysUserRow | undefined
     // the window is taken only when there is a user to sign in, so that a refusal uses nothing up
-    if (row ? !takeMobileWindow(ctx, userName, remark) : !hasMobileWindow(ctx, userName, remark)) return fail(NO_MONITOR_SIGN_IN)
-    if (!row) return fail('系统平台中没有该用户')
-    const token = issueToken(ctx, 'system', row.id)
-    bindSystemToken(ctx, userName, remark, token)
+    if (!row) return fail(hasMobileWindow(ctx, userName, remark) ? '系统平台中没有该用户' : NO_MONITOR_SIGN_IN)
+    const monitorToken = takeMobileWindow(ctx, userName, remark)
+    if (monitorToken === null) return fail(NO_MONITOR_SIGN_IN)
+    // it ends with the monitoring sign-in it follows, whichever way that one ends
+    const token = issueToken(ctx, 'system', row.id, { parentHash: monitorToken })
     return {
       code: 200, message: '登录成功', data: null, token, user: sysUserRecord(row), roleSet: rolesOf(ctx, row.id),
     } satisfies MobileLoginReply

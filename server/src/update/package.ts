@@ -1,8 +1,11 @@
 // The resource package: the built client as a zip archive, with the
 // settings file the simulator serves, so an installed package talks to this
-// simulator. Built on first request and again whenever the build changes.
+// simulator. Built on first request and again whenever the build changes,
+// and signed with the update service's key: Ed25519 over the package's
+// SHA-256, which the app verifies with the public key of its configuration
+// before it hands the package to the live-update plugin.
 
-import { createHash } from 'node:crypto'
+import { createHash, createPrivateKey, sign } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { zip, type Zippable } from 'fflate'
@@ -11,8 +14,16 @@ import { clientConfig } from '../web/client'
 
 export interface ResourcePackage {
   bytes: Buffer
-  /** SHA-256 of the bytes, in base64. */
+  /** SHA-256 of the bytes, in lowercase hexadecimal: the form the live-update plugin checks. */
   checksum: string
+  /** Ed25519 signature of the SHA-256 (its 32 bytes), in base64. */
+  signature: string
+}
+
+/** The signature of a package's SHA-256 with the update service's key (PKCS #8, DER in base64). */
+export function signDigest(digest: Buffer, signingKey: string): string {
+  const key = createPrivateKey({ key: Buffer.from(signingKey, 'base64'), format: 'der', type: 'pkcs8' })
+  return sign(null, digest, key).toString('base64')
 }
 
 function filesUnder(dir: string): string[] {
@@ -37,7 +48,9 @@ export function resourcePackage(ctx: Context): Promise<ResourcePackage> | null {
   if (!existsSync(join(dist, 'index.html'))) return null
   const files = filesUnder(dist)
   const config = JSON.stringify(clientConfig(ctx), null, 2)
+  const { signingKey } = ctx.settings.update
   const key = createHash('sha256')
+    .update(signingKey)
     .update(config)
     .update(files.map((f) => `${f}:${statSync(f).size}:${statSync(f).mtimeMs}`).join('\n'))
     .digest('hex')
@@ -47,7 +60,8 @@ export function resourcePackage(ctx: Context): Promise<ResourcePackage> | null {
     entries['config.json'] = Buffer.from(config)
     const pkg = zipAsync(entries).then((data) => {
       const bytes = Buffer.from(data.buffer, data.byteOffset, data.byteLength)
-      return { bytes, checksum: createHash('sha256').update(bytes).digest('base64') }
+      const digest = createHash('sha256').update(bytes).digest()
+      return { bytes, checksum: digest.toString('hex'), signature: signDigest(digest, signingKey) }
     })
     cached = { key, pkg }
     // a failed build is tried again on the next request

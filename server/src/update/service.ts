@@ -1,28 +1,28 @@
 // The update service the update installer asks, on the monitoring listener:
 // the system parameter "rs.update.flag", the version query, and the resource
-// package itself. Its answers come from the update settings.
+// package itself. Its answers come from the update settings alone: the
+// package's address is a setting, never the address a request came to.
 
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { UPDATE_FLAG_KEY, updatePaths } from '../../../contract/update'
 import type { UpdateRecord } from '../../../contract/records'
 import type { Context } from '../context'
+import { PACKAGE_PATH } from '../settings'
 import { resourcePackage } from './package'
 import { compareVersions } from './version'
 
-export const PACKAGE_PATH = '/update/package/norv-client.zip'
-
-const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`
-
 /** The update record for an app of `version`; package addresses only when a newer version exists. */
-export async function updateRecord(ctx: Context, version: string, base: string): Promise<UpdateRecord> {
-  const { currentVersion, resourcePackage: offerPackage, installerPackageUrl } = ctx.settings.update
+export async function updateRecord(ctx: Context, version: string): Promise<UpdateRecord> {
+  const { currentVersion, resourcePackage: offerPackage, installerPackageUrl, packageUrl } = ctx.settings.update
   const update = compareVersions(currentVersion, version) > 0
   const record: UpdateRecord = { update, newVersion: currentVersion }
   if (!update) return record
   const pkg = offerPackage ? resourcePackage(ctx) : null
   if (pkg) {
-    record.wgtUrl = base + PACKAGE_PATH
-    record.wgtChecksum = (await pkg).checksum
+    const { checksum, signature } = await pkg
+    record.wgtUrl = packageUrl
+    record.wgtChecksum = checksum
+    record.wgtSignature = signature
   }
   if (installerPackageUrl) record.apkUrl = installerPackageUrl
   return record
@@ -37,7 +37,7 @@ export function registerUpdateService(app: FastifyInstance, ctx: Context): void 
   app.get<{ Querystring: { version?: string, name?: string } }>(updatePaths.version, async (req, reply) => {
     const version = typeof req.query.version === 'string' ? req.query.version.trim() : ''
     if (version === '' || version.length > 64) return reply.code(400).send({ code: 400, message: '缺少版本号', data: null })
-    return { code: 200, message: '操作成功', data: await updateRecord(ctx, version, origin(req)) }
+    return { code: 200, message: '操作成功', data: await updateRecord(ctx, version) }
   })
 
   app.get(PACKAGE_PATH, async (_req, reply) => {
@@ -48,7 +48,7 @@ export function registerUpdateService(app: FastifyInstance, ctx: Context): void 
       'content-type': 'application/zip',
       'content-disposition': 'attachment; filename="norv-client.zip"',
       'cache-control': 'no-store',
-      // the live-update plugin checks the download against it
+      // the live-update plugin checks the download against it when it is given none
       'x-checksum': checksum,
     })
     return reply.send(bytes)

@@ -1,6 +1,7 @@
 // Acoustic features of speech at 16 kHz: mel-frequency cepstral coefficients
-// of 25 ms frames every 10 ms, with the mean of each coefficient removed, and
-// the trimming of silence before and after the speech.
+// of 25 ms frames every 10 ms, with the mean of each coefficient removed and
+// their change appended, and the trimming of silence before and after the
+// speech.
 
 const RATE = 16000
 const FRAME = 400
@@ -122,6 +123,22 @@ export function speechSpan(energy: Float64Array, db = 35): [number, number] | nu
     }
   }
   return first < 0 ? null : [first, last + 1]
+}
+
+/**
+ * Each frame with its coefficients' change appended: the difference of the
+ * frames two before and two after, halved (clamped at the ends). How speech
+ * moves tells syllables apart where the spectrum alone blurs them.
+ */
+export function withDeltas(frames: Float64Array[]): Float64Array[] {
+  return frames.map((f, t) => {
+    const before = frames[Math.max(0, t - 2)]
+    const after = frames[Math.min(frames.length - 1, t + 2)]
+    const out = new Float64Array(f.length * 2)
+    out.set(f)
+    for (let i = 0; i < f.length; i++) out[f.length + i] = (after[i] - before[i]) / 2
+    return out
+  })
 }
 
 /** Removes each coefficient's mean over the frames (the recording channel's colour). */

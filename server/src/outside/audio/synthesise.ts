@@ -1,5 +1,6 @@
 // Speech from text with eSpeak NG (compiled to WebAssembly), in Mandarin. One
-// synthesis runs at a time: each starts its own instance of the program.
+// synthesis runs at a time in a thread (the speech workers', speechWorker.ts):
+// each starts its own instance of the program.
 
 import ESpeakNg from 'espeak-ng'
 import { parseWav, type Pcm } from './wav'
