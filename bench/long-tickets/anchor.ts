@@ -34,14 +34,12 @@ async function open(o: AnchorOpen) {
       header.append(row)
     }
   })
-  const rows: Record<string, unknown>[] = []
+  // as the client asks: the first page, then the others at once
   const listPath = o.kind === 'opr' ? '/mobile/opr/item/list' : '/mobile/work/safetyMeasures/list'
-  for (let pageNum = 1; pageNum <= 50; pageNum++) {
-    const page = await get(listPath, { pageNum, pageSize: 100, businessId: o.id })
-    const got = page.list as Record<string, unknown>[]
-    rows.push(...got)
-    if (got.length < 100 || rows.length >= Number(page.total)) break
-  }
+  const first = await get(listPath, { pageNum: 1, pageSize: 100, businessId: o.id })
+  const pages = Math.ceil(Number(first.total) / 100)
+  const rest = await Promise.all(Array.from({ length: pages - 1 }, (_, i) => get(listPath, { pageNum: i + 2, pageSize: 100, businessId: o.id })))
+  const rows = [first, ...rest].flatMap((p) => p.list as Record<string, unknown>[])
   const frag = document.createDocumentFragment()
   rows.forEach((r, i) => {
     const li = document.createElement('li')
@@ -64,3 +62,5 @@ async function open(o: AnchorOpen) {
   document.body.dataset.count = String(rows.length)
 }
 Object.assign(window, { __anchorOpen: open })
+
+export {}

@@ -16,30 +16,52 @@ export interface Screen {
 }
 
 const TOP = 'section.page-frame[aria-hidden="false"]'
-type Bench = { __longBench: { drawnWhen(done: () => boolean): Promise<number>, answers: { path: string, at: number }[], frameGaps: number[], watchFrames(on: boolean): void } }
+type Stamp = { path: string, at: number }
+type Bench = { __longBench: { drawnWhen(done: () => boolean): Promise<number>, answers: Stamp[], sent: Stamp[], frameGaps: number[], watchFrames(on: boolean): void } }
 
-/** Taps the to-do row of the ticket; the time until the first frame with every row of the ticket drawn and its fields filled. */
-export function openTicket(page: Page, s: Screen, rows: number): Promise<number> {
+/** One opening: until every row was drawn, until its first request was sent and its last answer came, from the tap. */
+export interface Opened { ms: number, sent: number, answered: number, /** until every row was in the document */ all?: number }
+
+/** Taps the to-do row of the ticket; the time until the first frame with its fields filled, every row known and those in view drawn, and until every row was drawn. */
+export function openTicket(page: Page, s: Screen, rows: number): Promise<Opened> {
   return page.evaluate(async ({ top, route, number, rows, boxes, kind }) => {
     const w = window as unknown as Bench
     const list = document.querySelector(`${top}[data-route="pages/vote/vote"]`)!
     const row = [...list.querySelectorAll<HTMLElement>('[data-row="ticket"]')].find((r) => r.querySelector('[data-field="number"]')?.textContent?.trim() === number)
     if (!row) throw new Error(`no to-do row ${number}`)
     const screen = () => document.querySelector(`${top}[data-route="${route}"]`)
-    const done = () => {
+    const lines = (el: Element) => el.querySelectorAll(kind === 'opr' ? '[data-row="step"]' : '[data-row="heading"], [data-row="sub-measure"]')
+    // the ticket's own fields have come too: its remark, or the issuer's boxes that show only once it is known
+    const fields = (el: Element) => kind === 'opr'
+      ? (el.querySelector<HTMLTextAreaElement>('[data-field="remark"] textarea')?.value ?? '') !== ''
+      : !boxes || el.querySelector('button[data-row="sub-measure"]') !== null
+    // every row known, and those in view drawn: the others are drawn as they are scrolled to
+    const opened = () => {
       const el = screen()
-      if (!el) return false
-      const lines = el.querySelectorAll(kind === 'opr' ? '[data-row="step"]' : '[data-row="heading"], [data-row="sub-measure"]')
-      const total = el.querySelector('[data-rows-total]')?.getAttribute('data-rows-total')
-      if (lines.length !== rows && total !== String(rows)) return false
-      // the ticket's own fields have come too: its remark, or the issuer's boxes that show only once it is known
-      if (kind === 'opr') return (el.querySelector<HTMLTextAreaElement>('[data-field="remark"] textarea')?.value ?? '') !== ''
-      return !boxes || el.querySelector('button[data-row="sub-measure"]') !== null
+      if (!el || !fields(el) || el.querySelector('[data-rows-total]')?.getAttribute('data-rows-total') !== String(rows)) return false
+      const drawn = lines(el)
+      if (drawn.length === rows) return true
+      const view = el.querySelector('.page-scroll')!.getBoundingClientRect()
+      return drawn.length > 0 && drawn[drawn.length - 1].getBoundingClientRect().top >= view.bottom
     }
+    const whole = () => {
+      const el = screen()
+      return !!el && fields(el) && lines(el).length === rows
+    }
+    const b = w.__longBench
+    const [sentFrom, answeredFrom] = [b.sent.length, b.answers.length]
     const t0 = performance.now()
-    const shown = w.__longBench.drawnWhen(done)
+    const shown = b.drawnWhen(opened)
+    const all = b.drawnWhen(whole)
     row.click()
-    return (await shown) - t0
+    const ms = (await shown) - t0
+    const allMs = (await all) - t0
+    const lf = (b as unknown as { longFrames: { start: number }[] }).longFrames.filter((f) => f.start >= t0 - 1)
+    if ((window as unknown as { __frames?: boolean }).__frames) {
+      console.log(JSON.stringify(lf.map((f) => ({ ...f, start: f.start - t0 }))))
+      console.log('[{"sent":' + JSON.stringify(b.sent.slice(sentFrom).map((x) => `${x.path} ${(x.at - t0).toFixed(0)}`)) + ', "answered":' + JSON.stringify(b.answers.slice(answeredFrom).map((x) => `${x.path} ${(x.at - t0).toFixed(0)}`)) + '}]')
+    }
+    return { ms, all: allMs, sent: (b.sent[sentFrom]?.at ?? NaN) - t0, answered: (b.answers.slice(answeredFrom).at(-1)?.at ?? NaN) - t0 }
   }, { top: TOP, route: s.route, number: s.number, rows, boxes: s.boxes, kind: s.kind })
 }
 

@@ -6,6 +6,8 @@ interface Probe {
   frameGaps: number[]
   /** performance.now() of each answered request, by path. */
   answers: { path: string, at: number }[]
+  /** performance.now() of each request sent, by path. */
+  sent: { path: string, at: number }[]
   watchFrames(on: boolean): void
   /** Resolves with the time of the first frame painted once `done()` holds. */
   drawnWhen(done: () => boolean): Promise<number>
@@ -23,6 +25,7 @@ function tick(t: number) {
 const probe: Probe = {
   frameGaps: [],
   answers: [],
+  sent: [],
   watchFrames(on) {
     watching = on
     last = undefined
@@ -43,10 +46,31 @@ const probe: Probe = {
 }
 Object.assign(window, { __longBench: probe })
 
+// frames of 50 ms or more, with the time their scripts and their style and layout took
+interface LongFrame { start: number, ms: number, script: number, styleLayout: number, render: number, scripts: string[] }
+const longFrames: LongFrame[] = []
+Object.assign(probe, { longFrames })
+type LoAF = PerformanceEntry & { renderStart: number, styleAndLayoutStart: number, scripts: (PerformanceEntry & { invoker: string, sourceFunctionName: string })[] }
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries() as LoAF[]) {
+    const end = e.startTime + e.duration
+    longFrames.push({
+      start: e.startTime, ms: e.duration,
+      script: e.scripts.reduce((n, x) => n + x.duration, 0),
+      styleLayout: e.styleAndLayoutStart ? end - e.styleAndLayoutStart : 0,
+      render: e.renderStart ? end - e.renderStart : 0,
+      scripts: e.scripts.filter((x) => x.duration > 5).map((x) => `${x.invoker}/${x.sourceFunctionName} ${x.duration.toFixed(0)}`),
+    })
+  }
+}).observe({ type: 'long-animation-frame', buffered: true })
+
 const pageFetch = window.fetch.bind(window)
 window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-  const res = await pageFetch(input, init)
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+  probe.sent.push({ path: new URL(url, location.href).pathname, at: performance.now() })
+  const res = await pageFetch(input, init)
   probe.answers.push({ path: new URL(url, location.href).pathname, at: performance.now() })
   return res
 }
+
+export {}

@@ -9,7 +9,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { findChromium } from '../../e2e/browser'
 import { startSimulator } from '../shared/simulator'
 import { signIn } from '../shared/signIn'
-import { closeTicket, openTicket, tickRow, wheel, type Screen } from './drive'
+import { closeTicket, openTicket, tickRow, wheel, type Opened, type Screen } from './drive'
 import { setUpTickets, type Call } from './tickets'
 
 const THROTTLE = Number(process.env.THROTTLE ?? 4)
@@ -54,6 +54,10 @@ async function main() {
       // tsx names the functions handed to evaluate with a helper of its own
       await context.addInitScript({ content: 'globalThis.__name = (f) => f;\n' + probe })
       const page = await context.newPage()
+      if (process.env.FRAMES) {
+        await page.addInitScript('globalThis.__frames = true')
+        page.on('console', (m) => { if (m.text().startsWith('[{')) console.log('      ' + m.text()) })
+      }
       await page.goto(sim.base + '/')
       await signIn(page, sim.typed, user)
       contexts.set(user, { context, page })
@@ -86,20 +90,24 @@ async function main() {
       await todo.locator('[data-row="ticket"] [data-field="number"]', { hasText: s.number }).waitFor()
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
       await anchorCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-      const app: number[] = []
-      const plain: number[] = []
+      const app: Opened[] = []
+      const plain: Opened[] = []
       for (let i = 0; i < OPENS; i++) {
         await page.bringToFront()
         app.push(await openTicket(page, s, ROWS))
         if (i < OPENS - 1) await closeTicket(page)
         await anchorPage.bringToFront()
         plain.push(await anchorPage.evaluate(async (o) => {
-          const w = window as unknown as { __anchorOpen(o: unknown): Promise<void>, __longBench: { drawnWhen(done: () => boolean): Promise<number> } }
+          type Stamp = { at: number }
+          const w = window as unknown as { __anchorOpen(o: unknown): Promise<void>, __longBench: { drawnWhen(done: () => boolean): Promise<number>, sent: Stamp[], answers: Stamp[] } }
+          const b = w.__longBench
+          const [sentFrom, answeredFrom] = [b.sent.length, b.answers.length]
           const t0 = performance.now()
-          const shown = w.__longBench.drawnWhen(() => document.body.dataset.count === String(o.rows))
+          const shown = b.drawnWhen(() => document.body.dataset.count === String(o.rows))
           delete document.body.dataset.count
           await w.__anchorOpen(o)
-          return (await shown) - t0
+          const ms = (await shown) - t0
+          return { ms, sent: b.sent[sentFrom].at - t0, answered: b.answers.slice(answeredFrom).at(-1)!.at - t0 }
         }, { kind: s.kind, id: s.id, boxes: s.boxes, rows: ROWS }))
       }
       await page.bringToFront()
@@ -107,10 +115,13 @@ async function main() {
       await anchorPage.bringToFront()
       const anchorGaps = await wheel(anchorPage, '#root')
       await page.bringToFront()
-      const ratio = median(app) / median(plain)
+      const ratio = median(app.map((o) => o.ms)) / median(plain.map((o) => o.ms))
       ratios.push(ratio)
+      const line = (v: Opened[]) => `${v.map((o) => f0(o.ms)).join(' ')} ms (median ${f0(median(v.map((o) => o.ms)))}; first request sent at`
+        + ` ${f0(median(v.map((o) => o.sent)))}, last answer at ${f0(median(v.map((o) => o.answered)))}`
+        + `${v[0].all === undefined ? '' : `, every row in the document at ${f0(median(v.map((o) => o.all!)))}`})`
       over += gaps.filter((g) => g > 50).length
-      console.log(`  ${s.name}: opened in ${app.map(f0).join(' ')} ms (median ${f0(median(app))}), anchor ${plain.map(f0).join(' ')} ms (median ${f0(median(plain))}):`
+      console.log(`  ${s.name}: opened in ${line(app)}; anchor ${line(plain)}:`
         + ` ratio ${ratio.toFixed(2)} (aim <= 1.2)`)
       console.log(`    wheel scrolling: ${gaps.length} frames, ${gaps.filter((g) => g > 50).length} over 50 ms, longest ${f0(Math.max(0, ...gaps))} ms (aim: none over 50 ms);`
         + ` anchor ${anchorGaps.length} frames, ${anchorGaps.filter((g) => g > 50).length} over 50 ms, longest ${f0(Math.max(0, ...anchorGaps))} ms`)
