@@ -4,7 +4,10 @@
 // with its own state and listeners.
 
 import { h, type FunctionalComponent } from 'vue'
-import 'vant/es/checkbox/style/index'
+// the sheets Vant's own checkbox brings (its style entry is a module the unit tests cannot load)
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/checkbox/index.css'
 
 export interface TickBoxProps {
   checked: boolean
