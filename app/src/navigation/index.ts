@@ -4,6 +4,7 @@ import { exitApp } from '@/platform/app'
 import { CodeUnavailable, keepPlaceWith, loadCode, preloadCode } from '@/shell/codeLoader'
 import { toast } from '@/shell/toast'
 import EmptyScreen from './EmptyScreen.vue'
+import { createIdlePreloader } from './idlePreload'
 import { savePlace } from './place'
 import { createStack } from './stack'
 
@@ -35,6 +36,9 @@ export function preloadScreen(route: string): void {
   // a failure shows when the screen opens, which loads it again
   if (load) preloadCode(route, load)
 }
+
+/** Fetches the code of the screens at `routes` while the page is idle, one at a time. */
+export const preloadWhenIdle = createIdlePreloader(preloadScreen)
 
 /**
  * A screen whose code cannot come now does not open, and the user is told:

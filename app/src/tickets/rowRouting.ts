@@ -47,3 +47,8 @@ export function rowRoute(kind: TicketKind, row: Row, userId: Id | null | undefin
 export function rowUrl(kind: TicketKind, row: Row, userId: Id | null | undefined, origin: ListOrigin): string {
   return itemUrl(rowRoute(kind, row, userId, origin), row, kind === 0 ? {} : { templateType: kind })
 }
+
+/** The screens the rows open for the user, each once, in the order of the rows: their code can come ahead. */
+export function rowRoutes(rows: readonly { kind: TicketKind, record: Row }[], userId: Id | null | undefined, origin: ListOrigin): string[] {
+  return [...new Set(rows.map((r) => rowRoute(r.kind, r.record, userId, origin)))]
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { createIdlePreloader } from './idlePreload'
+
+function setUp() {
+  const idle: (() => void)[] = []
+  const loaded: string[] = []
+  const preloadWhenIdle = createIdlePreloader((r) => loaded.push(r), (run) => idle.push(run))
+  const idleMoment = () => idle.shift()?.()
+  return { preloadWhenIdle, loaded, idle, idleMoment }
+}
+
+describe('preloading screens while the page is idle', () => {
+  it('fetches one screen at each idle moment, in the order asked, nothing before the first', () => {
+    const { preloadWhenIdle, loaded, idleMoment } = setUp()
+    preloadWhenIdle(['a', 'b', 'c'])
+    expect(loaded).toEqual([])
+    idleMoment()
+    expect(loaded).toEqual(['a'])
+    idleMoment()
+    idleMoment()
+    expect(loaded).toEqual(['a', 'b', 'c'])
+  })
+
+  it('asks for a screen once however often it is queued, and waits for one idle moment at a time', () => {
+    const { preloadWhenIdle, loaded, idle, idleMoment } = setUp()
+    preloadWhenIdle(['a', 'b'])
+    preloadWhenIdle(['b', 'a', 'c'])
+    expect(idle).toHaveLength(1)
+    while (idle.length) idleMoment()
+    expect(loaded).toEqual(['a', 'b', 'c'])
+    preloadWhenIdle(['c', 'a'])
+    expect(idle).toHaveLength(0)
+  })
+
+  it('starts again for screens queued after the last was fetched', () => {
+    const { preloadWhenIdle, loaded, idleMoment } = setUp()
+    preloadWhenIdle(['a'])
+    idleMoment()
+    preloadWhenIdle(['b'])
+    idleMoment()
+    expect(loaded).toEqual(['a', 'b'])
+  })
+})
