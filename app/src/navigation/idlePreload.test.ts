@@ -3,10 +3,15 @@ import { createIdlePreloader } from './idlePreload'
 
 function setUp() {
   const idle: (() => void)[] = []
+  const quiet: (() => void)[] = []
   const loaded: string[] = []
-  const preloadWhenIdle = createIdlePreloader((r) => loaded.push(r), (run) => idle.push(run))
-  const idleMoment = () => idle.shift()?.()
-  return { preloadWhenIdle, loaded, idle, idleMoment }
+  const preloadWhenIdle = createIdlePreloader((r) => loaded.push(r), (run) => idle.push(run), (run) => quiet.push(run))
+  // a quiet while, then an idle moment
+  const idleMoment = () => {
+    while (quiet.length) quiet.shift()!()
+    idle.shift()?.()
+  }
+  return { preloadWhenIdle, loaded, idle, quiet, idleMoment }
 }
 
 describe('preloading screens while the page is idle', () => {
@@ -22,13 +27,16 @@ describe('preloading screens while the page is idle', () => {
   })
 
   it('asks for a screen once however often it is queued, and waits for one idle moment at a time', () => {
-    const { preloadWhenIdle, loaded, idle, idleMoment } = setUp()
+    const { preloadWhenIdle, loaded, idle, quiet, idleMoment } = setUp()
     preloadWhenIdle(['a', 'b'])
     preloadWhenIdle(['b', 'a', 'c'])
+    expect(quiet).toHaveLength(1)
+    idleMoment()
     expect(idle).toHaveLength(1)
     while (idle.length) idleMoment()
     expect(loaded).toEqual(['a', 'b', 'c'])
     preloadWhenIdle(['c', 'a'])
+    expect(quiet).toHaveLength(0)
     expect(idle).toHaveLength(0)
   })
 

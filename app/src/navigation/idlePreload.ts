@@ -2,20 +2,19 @@
 // has nothing else to do: one screen at each idle moment, so that nothing the
 // user waits for is held up by it. A screen asked for twice comes once.
 
-type WhenIdle = (run: () => void) => void
+type Later = (run: () => void) => void
 
-// a screen being drawn has moments of idle between its frames: waiting a while
-// first keeps the fetching out of the frames the user waits for
-const QUIET_MS = 500
-
-const browserIdle: WhenIdle = (run) => {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run())
-    else run()
-  }, QUIET_MS)
+const browserIdle: Later = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run())
+  else setTimeout(run, 200)
 }
 
-export function createIdlePreloader(preload: (route: string) => void, whenIdle: WhenIdle = browserIdle) {
+// a screen being drawn has idle moments between its frames: a while of quiet
+// before the first fetch keeps it out of the frames the user waits for
+const QUIET_MS = 500
+const afterQuiet: Later = (run) => setTimeout(run, QUIET_MS)
+
+export function createIdlePreloader(preload: (route: string) => void, whenIdle: Later = browserIdle, quiet: Later = afterQuiet) {
   const asked = new Set<string>()
   const queue: string[] = []
   let waiting = false
@@ -36,7 +35,7 @@ export function createIdlePreloader(preload: (route: string) => void, whenIdle: 
     }
     if (!waiting && queue.length) {
       waiting = true
-      whenIdle(next)
+      quiet(() => whenIdle(next))
     }
   }
 }
