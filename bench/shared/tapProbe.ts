@@ -25,13 +25,15 @@ let tapAt: number | undefined
 let watching = false
 let last: number | undefined
 
+// what needs no layout is asked first: a probe that laid the page out in every
+// frame it waits would add work to the page it measures
 function shows(wait: Awaited): boolean {
   const all = document.querySelectorAll(wait.selector)
   const enough = wait.count ?? 1
   if (all.length < enough) return false
   const el = all[enough - 1] as HTMLElement
-  if (el.getClientRects().length === 0) return false
-  return !wait.text || (el.textContent ?? '').trim() !== ''
+  if (wait.text && (el.textContent ?? '').trim() === '') return false
+  return el.getClientRects().length > 0
 }
 
 /** After the frame being drawn has been painted: a task queued from its animation callback runs after its paint. */
