@@ -9,12 +9,11 @@ function setUp() {
 }
 
 describe('reads sent ahead of their screen', () => {
-  it('hands the answer over once, and sends a read waiting already only once', async () => {
-    const { ahead, read } = setUp()
-    ahead.send('k', read)
-    ahead.send('k', read)
-    expect(read).toHaveBeenCalledTimes(1)
-    expect(await ahead.take('k')).toBe('answer')
+  it('hands the answer over once, the newest of the same read', async () => {
+    const { ahead } = setUp()
+    ahead.send('k', async () => 'older')
+    ahead.send('k', async () => 'newer')
+    expect(await ahead.take('k')).toBe('newer')
     expect(ahead.take('k')).toBeUndefined()
   })
 

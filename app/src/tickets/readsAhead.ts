@@ -19,11 +19,10 @@ export function stableText(value: unknown): string {
 export function createReadsAhead<T>(now: () => number = () => Date.now()) {
   const waiting = new Map<string, { answer: Promise<T>; until: number }>()
 
-  /** Sends `read` now, unless the same read is waiting already. */
+  /** Sends `read` now; an answer of the same read still waiting is older, and is dropped. */
   function send(key: string, read: () => Promise<T>): void {
     const t = now()
     for (const [k, w] of waiting) if (w.until <= t) waiting.delete(k)
-    if (waiting.has(key)) return
     const answer = read()
     // an answer nobody takes is dropped quietly
     answer.catch(() => undefined)
