@@ -65,6 +65,12 @@ describe('the route text of a row', () => {
 })
 
 describe('the screens a list\'s rows open', () => {
+  it('leaves out the forms, whose code comes when they open', () => {
+    const draft = op('0')
+    expect(rowRoute(0, draft, OPERATOR, 'todo')).toBe(routes.operationForm)
+    expect(rowRoutes([{ kind: 0, record: draft }, { kind: 1, record: work('2') }], OPERATOR, 'todo')).toEqual([routes.workProcessing])
+  })
+
   it('names each once, in the order of the rows, for the user and the list', () => {
     const rows = [{ kind: 0, record: op('3') }, { kind: 0, record: op('1') }, { kind: 0, record: op('3') }, { kind: 1, record: work('2') }] as const
     expect(rowRoutes(rows, OPERATOR, 'todo')).toEqual([routes.operationExecution, routes.operationReview, routes.workProcessing])
