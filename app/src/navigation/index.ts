@@ -4,6 +4,7 @@ import { exitApp } from '@/platform/app'
 import { CodeUnavailable, keepPlaceWith, loadCode, preloadCode } from '@/shell/codeLoader'
 import { toast } from '@/shell/toast'
 import EmptyScreen from './EmptyScreen.vue'
+import { createIdlePreloader } from './idlePreload'
 import { savePlace } from './place'
 import { createStack } from './stack'
 
@@ -18,12 +19,26 @@ function loaderFor(route: string) {
   return loaders[`../${route}.vue`]
 }
 
+/**
+ * The module that sends what a screen at `route` reads first, if it has one: a ticket
+ * screen's first reads go out at the tap, beside its code.
+ */
+function firstReadsOf(route: string) {
+  return route.startsWith('pages/vote/') ? () => import('@/tickets/firstReads') : undefined
+}
+
+// without the module (its code did not come) the screen simply asks itself
+function sendFirstReads(route: string, query: Record<string, string>): void {
+  firstReadsOf(route)?.().then((m) => m.sendFirstReads(route, query), () => undefined)
+}
+
 export const nav = createStack({
   async resolve(route, placeAfter) {
     const load = loaderFor(route)
     if (!load) return EmptyScreen
     return (await loadCode(route, load, { keepPlace: () => savePlace(placeAfter()) })).default
   },
+  opening: sendFirstReads,
   exit: () => exitApp(),
 })
 
@@ -34,7 +49,12 @@ export function preloadScreen(route: string): void {
   const load = loaderFor(route)
   // a failure shows when the screen opens, which loads it again
   if (load) preloadCode(route, load)
+  const reads = firstReadsOf(route)
+  if (reads) preloadCode('firstReads', reads)
 }
+
+/** Fetches the code of the screens at `routes` while the page is idle, one at a time. */
+export const preloadWhenIdle = createIdlePreloader(preloadScreen)
 
 /**
  * A screen whose code cannot come now does not open, and the user is told:
