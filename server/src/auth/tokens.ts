@@ -2,7 +2,7 @@
 // sha256 in the `tokens` table with the user and the expiry (milliseconds on
 // the context's clock, column `expires_at`).
 
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Backend } from '../../../contract/catalogue'
 import type { Context } from '../context'
 import { readKept } from '../db/readCache'
@@ -15,7 +15,7 @@ export interface TokenOwner {
   tokenHash: string
 }
 
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
+export const hashToken = (token: string): string => hash('sha256', token, 'hex')
 
 /** Issues a token for a user of a backend; expired tokens are swept at the same time. */
 export function issueToken(ctx: Context, backend: Backend, userId: number): string {

@@ -8,6 +8,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { readKept } from '../db/readCache'
+import { frameAncestors } from '../web/framing'
 import { ORIGIN } from './canvas'
 import { images } from './images'
 import { acceptsGzip, notModified, prepareFile, type PreparedFile } from './prepared'
@@ -41,14 +42,16 @@ export function svgPath(url: string): string | null {
 /** Kept, but asked about on every use: a changed diagram is seen at once. */
 export const SVG_CACHE = 'no-cache'
 
-function sendSvg(req: FastifyRequest, reply: FastifyReply, file: PreparedFile) {
+// opened on its own, a diagram may show pictures of this server and nothing else
+const SVG_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'"
+
+function sendSvg(req: FastifyRequest, reply: FastifyReply, file: PreparedFile, policy: string) {
   reply
     .header('cache-control', SVG_CACHE)
     .header('etag', file.etag)
     .header('vary', 'Accept-Encoding')
     .header('x-content-type-options', 'nosniff')
-    // opened on its own, a diagram may show pictures of this server and nothing else
-    .header('content-security-policy', "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'")
+    .header('content-security-policy', policy)
   if (notModified(req.headers['if-none-match'], file.etag)) return reply.code(304).send()
   reply.type(SVG_TYPE)
   if (file.gzip !== file.body && acceptsGzip(req.headers['accept-encoding'])) return reply.header('content-encoding', 'gzip').send(file.gzip)
@@ -62,6 +65,8 @@ const notFound = (reply: FastifyReply, path: string | null) =>
 
 export function registerSvgFiles(app: FastifyInstance, ctx: Context): void {
   const byName = ctx.db.prepare('SELECT markup FROM diagrams WHERE name = ?').pluck()
+  // with the framing rule already in it, the listener's own hook leaves it as it is
+  const policy = `${SVG_POLICY}; ${frameAncestors(ctx)}`
   /** The diagram as sent from this origin; null for an unknown name. */
   const diagramFile = (name: string, origin: string): PreparedFile | null =>
     readKept(ctx.db, `svg\0${name}\0${origin}`, () => {
@@ -73,10 +78,10 @@ export function registerSvgFiles(app: FastifyInstance, ctx: Context): void {
     if (path === null) return notFound(reply, null)
     if (path.startsWith('images/')) {
       const picture = preparedImages.get(path.slice('images/'.length))
-      return picture ? sendSvg(req, reply, picture) : notFound(reply, path)
+      return picture ? sendSvg(req, reply, picture, policy) : notFound(reply, path)
     }
     if (path.includes('/') || !path.endsWith('.svg')) return notFound(reply, path)
     const file = diagramFile(path.slice(0, -'.svg'.length), requestOrigin(req, ctx))
-    return file ? sendSvg(req, reply, file) : notFound(reply, path)
+    return file ? sendSvg(req, reply, file, policy) : notFound(reply, path)
   })
 }
