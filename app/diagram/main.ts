@@ -2,6 +2,8 @@
 // across the portrait view, started by its host with the page parameter.
 import './diagram.css'
 import { announceShown, hostBridge } from './bridge'
+import { drawingStore } from './drawingStore'
+import { takeHandover } from './handover'
 import type { ViewSize } from './layout'
 import { DiagramPage } from './page'
 import { attachPinchZoom } from './zoom'
@@ -46,7 +48,11 @@ placeSheet()
 
 const host = hostBridge()
 announceShown(sheet, host)
-const page = new DiagramPage({ container, sheet, host, fetch: (...a) => fetch(...a), view, mark })
+const page = new DiagramPage({
+  container, sheet, host, fetch: (...a) => fetch(...a), view, mark,
+  store: drawingStore(),
+  handover: (diagram) => takeHandover(diagram, host),
+})
 window.addEventListener('resize', () => {
   // a host that hides the view leaves it without size: keep the last layout for its return
   if (window.innerWidth === 0 || window.innerHeight === 0) return
