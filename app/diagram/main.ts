@@ -5,6 +5,7 @@ import { announceShown, hostBridge } from './bridge'
 import { drawingStore } from './drawingStore'
 import { takeHandover } from './handover'
 import type { ViewSize } from './layout'
+import { liveMark } from './liveMark'
 import { DiagramPage } from './page'
 import { attachPinchZoom } from './zoom'
 
@@ -18,19 +19,8 @@ container.append(zoomLayer)
 // over the drawing and turned with it, but not zoomed: it stays in view
 const markLayer = document.createElement('div')
 markLayer.className = 'sheet live-mark'
-const markText = document.createElement('p')
-markText.setAttribute('role', 'status')
-markText.dataset.mark = 'stale'
-markText.hidden = true
-markLayer.append(markText)
 container.append(markLayer)
-
-/** Values that stopped coming: a line over the drawing and the drawing dimmed, until the next reply. */
-function mark(notice: string | null) {
-  markText.hidden = notice === null
-  markText.textContent = notice ?? ''
-  container.toggleAttribute('data-stale', notice !== null)
-}
+const mark = liveMark(container, markLayer)
 
 const view = (): ViewSize => ({ width: window.innerWidth, height: window.innerHeight })
 

@@ -146,7 +146,7 @@ export class DiagramPage {
   }
 
   /** Shows or takes back the mark of values that are not live, as the time says. */
-  private checkLive(): void {
+  checkLive(): void {
     if (!this.elements) return
     const stale = this.frozen || this.awaitingLive || isStale(this.nowMs(), this.lastBound, this.expectedSince)
     const notice = stale ? staleNotice(this.lastBound === null ? null : new Date(this.lastBound)) : null
@@ -204,16 +204,22 @@ export class DiagramPage {
     const seq = ++this.replySeq
     const reply = handed ?? fetchLiveData(this.deps.fetch, this.param.baseUrl, this.svgName)
     reply.then((body) => {
-      if (drawn !== this.drawnSeq || seq < this.boundSeq || !this.binder) return
+      if (drawn !== this.drawnSeq || seq < this.boundSeq) return
       this.boundSeq = seq
-      if (!this.binder.reply(body)) return
-      this.lastBody = body
-      this.lastBound = this.nowMs()
-      this.awaitingLive = false
-      this.checkLive()
+      this.bindReply(body)
     }, () => {
       // the diagram keeps its last state; the next poll follows on schedule
     })
+  }
+
+  /** Binds one live reply to the drawing on the sheet; one with data takes back the mark. */
+  bindReply(body: unknown): boolean {
+    if (!this.binder?.reply(body)) return false
+    this.lastBody = body
+    this.lastBound = this.nowMs()
+    this.awaitingLive = false
+    this.checkLive()
+    return true
   }
 
   autoIncreaseTime(): void {
