@@ -40,6 +40,7 @@ const ok = (data: unknown) => ({ kind: 'success', body: { code: 200, message: ''
 const refused = { kind: 'success', body: { code: 500, message: '接线图不存在', data: null } }
 
 beforeEach(() => {
+  localStorage.clear()
   localStorage.setItem('baseUrl', JSON.stringify(BASE))
   localStorage.setItem('closeColor', JSON.stringify('#00ff00'))
   localStorage.setItem('openColor', JSON.stringify('#ff0000'))
@@ -167,6 +168,38 @@ describe('the diagram home', async () => {
     replies.getDefaultSvg = ok(`${BASE}/svg/封面.svg`)
     await openScreen(SvgIndex, '/pages/monitor/svgIndex')
     expect(calls.map((c) => c.op)).toEqual(['getDefaultSvg'])
+  })
+
+  it.each([
+    ['the same diagram', '封面.svg', ['封面.svg']],
+    ['another diagram', '2#主变.svg', ['封面.svg', '2#主变.svg']],
+  ])('on a launch with the sign-in kept opens the last home at once, and follows an answer naming %s', async (_name, answered, opened) => {
+    const { startHomeDiagram } = await import('@/diagram/homeStart')
+    localStorage.setItem('homeDiagram', JSON.stringify(`${BASE}/svg/封面.svg`))
+    let answer: (reply: unknown) => void = () => undefined
+    startHomeDiagram(() => new Promise((resolve) => { answer = resolve }) as never)
+    const { wrapper } = await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    expect(frameParameter(wrapper.find('iframe').attributes('src')!)).toMatch(/^http:\/\/10\.0\.0\.5:8080\/svg\/封面\.svg\?flag1&/)
+    answer(ok(`${BASE}/svg/${answered}`))
+    await flushPromises()
+    expect(frameParameter(wrapper.find('iframe').attributes('src')!)).toContain(`/svg/${answered}?flag1&`)
+    expect(pageRequests.filter((r) => r.startsWith('GET')).map((r) => r.slice(r.lastIndexOf('/') + 1))).toEqual(opened)
+    expect(JSON.parse(localStorage.getItem('homeDiagram')!)).toBe(`${BASE}/svg/${answered}`)
+  })
+
+  it('forgets the last home when the answer says there is none, and opens no kept one after a sign-in', async () => {
+    const { startHomeDiagram } = await import('@/diagram/homeStart')
+    localStorage.setItem('homeDiagram', JSON.stringify(`${BASE}/svg/封面.svg`))
+    startHomeDiagram(async () => ({ kind: 'success', body: { code: 500, message: '尚未配置接线图', data: null } }) as never)
+    const first = await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    expect(first.wrapper.find('iframe').exists()).toBe(false)
+    expect(localStorage.getItem('homeDiagram')).toBeNull()
+    first.wrapper.unmount()
+    // opened after a sign-in (nothing asked early), the home waits for its answer
+    localStorage.setItem('homeDiagram', JSON.stringify(`${BASE}/svg/封面.svg`))
+    replies.getDefaultSvg = { kind: 'failure', error: new TypeError('Failed to fetch') }
+    const { wrapper } = await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    expect(wrapper.find('iframe').exists()).toBe(false)
   })
 
   it('shows the message when there is no default diagram', async () => {
