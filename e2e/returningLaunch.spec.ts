@@ -104,3 +104,18 @@ test('the launch asks for the file and the first live values once, beside the pa
   // the page's own poll follows
   await page.waitForRequest((r) => r.url().endsWith('/app/monitor/svgData') && r.frame() !== page.mainFrame())
 })
+
+test('the home of the last launch opens before the default page has answered, and goes on when it names the same', async ({ page }) => {
+  await liveOnce(page)
+  const defaultPage = await hold(page, '**/app/monitor/defaultPage')
+  await page.reload()
+  const frame = homeFrame(page)
+  await expect(frame.locator('.sheet > svg')).toBeVisible()
+  await expect.poll(async () => (await valueTexts(frame)).every((t) => t !== '')).toBe(true)
+  expect(defaultPage.held()).toBe(1)
+  const src = await page.locator(SCREEN(HOME)).locator('iframe[data-diagram-frame]').getAttribute('src')
+  await defaultPage.release()
+  // the same diagram: the page goes on as it is, not started again
+  await expect(frame.locator('[data-mark="stale"]')).toBeHidden()
+  await expect(page.locator(SCREEN(HOME)).locator('iframe[data-diagram-frame]')).toHaveAttribute('src', src!)
+})
