@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { watch, type Component } from 'vue'
 import { NETWORK_FAILED_TEXT } from '@/api/transportError'
 import { exitApp } from '@/platform/app'
 import { CodeUnavailable, keepPlaceWith, loadCode, preloadCode } from '@/shell/codeLoader'
@@ -43,6 +43,20 @@ export const nav = createStack({
 })
 
 keepPlaceWith(() => savePlace(nav.urls()))
+
+/**
+ * Runs `act` once a screen is open: at once if one is, else when the first is.
+ * A request the launch sent before its first screen opened may answer before
+ * it; what that answer opens goes on top of that screen, not under it.
+ */
+export function whenScreenOpen(act: () => void): void {
+  if (nav.stack.length > 0) return act()
+  const stop = watch(() => nav.stack.length, (n) => {
+    if (n === 0) return
+    stop()
+    act()
+  })
+}
 
 /** Starts fetching a screen's code before it opens; opening it then takes the same module. */
 export function preloadScreen(route: string): void {
