@@ -16,7 +16,6 @@ export default tseslint.config(
     languageOptions: {
       ecmaVersion: 'latest',
       sourceType: 'module',
-      globals: { ...globals.browser, ...globals.node },
     },
     rules: {
       'vue/multi-word-component-names': 'off',
@@ -28,12 +27,61 @@ export default tseslint.config(
     },
   },
   {
-    // the back action must be able to dismiss every dialog
-    files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/shell/dialogs.ts', 'app/src/**/*.test.ts'],
+    // tests, the build, the journeys and the benchmarks drive both sides
+    files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'native/**', 'app/build/**', 'app/vite.config.ts', '*.{ts,js}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  // Each layer sees only the platform it runs on, and the client and the
+  // simulator meet only in the shared contract.
+  {
+    files: ['app/src/**/*.{ts,vue}', 'app/diagram/**/*.ts'],
+    ignores: ['app/**/*.test.ts'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    ignores: ['contract/**/*.test.ts'],
+    languageOptions: { globals: { ...globals.es2021 } },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}', 'app/diagram/**/*.ts'],
+    ignores: ['app/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', {
+        // the back action must be able to dismiss every dialog
         paths: [{ name: 'vant', importNames: ['showDialog', 'showConfirmDialog'], message: 'Use @/shell/dialogs.' }],
+        patterns: [{ group: ['**/server/**', '**/server'], message: 'The client reaches the simulator only through @contract.' }],
+      }],
+    },
+  },
+  {
+    files: ['app/src/shell/dialogs.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/server/**', '**/server'], message: 'The client reaches the simulator only through @contract.' }],
+      }],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/*', '**/app/src/**', '**/app/diagram/**', '**/app/build/**'], message: 'The simulator reaches the client only through @contract.' }],
+      }],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    ignores: ['contract/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/*', '**/app/**', '**/server/**', 'node:*', 'vue', 'vant'], message: 'The contract stands on its own: both sides import it.' }],
       }],
     },
   },

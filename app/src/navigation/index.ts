@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { h, type Component, type FunctionalComponent } from 'vue'
 import { NETWORK_FAILED_TEXT } from '@/api/transportError'
 import { exitApp } from '@/platform/app'
 import { CodeUnavailable, keepPlaceWith, loadCode, preloadCode } from '@/shell/codeLoader'
@@ -18,10 +18,13 @@ function loaderFor(route: string) {
   return loaders[`../${route}.vue`]
 }
 
+const NotBuilt: FunctionalComponent = () =>
+  h(EmptyScreen, { canGoBack: nav.canGoBack.value, onBack: () => nav.navigateBack() })
+
 export const nav = createStack({
   async resolve(route, placeAfter) {
     const load = loaderFor(route)
-    if (!load) return EmptyScreen
+    if (!load) return NotBuilt
     return (await loadCode(route, load, { keepPlace: () => savePlace(placeAfter()) })).default
   },
   exit: () => exitApp(),

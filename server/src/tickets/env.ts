@@ -2,7 +2,6 @@
 // platform's time zone, and the signed-in user taken from the token.
 
 import type Database from 'better-sqlite3'
-import type { Context } from '../context'
 import { ApiError } from '../http/envelope'
 import { localDateTime } from '../time/localTime'
 
@@ -21,7 +20,8 @@ export interface Caller {
   roles: readonly string[]
 }
 
-export const envOf = (ctx: Context): TicketEnv => ({ db: ctx.db, clock: ctx.clock, timeZone: ctx.settings.timeZone })
+/** The env of a request, from the simulator's context. */
+export const envOf = (ctx: { db: Database.Database, clock: () => number, settings: { timeZone: string } }): TicketEnv => ({ db: ctx.db, clock: ctx.clock, timeZone: ctx.settings.timeZone })
 
 /** "YYYY-MM-DD HH:mm:ss" of the env's now. */
 export const nowLocal = (env: TicketEnv): string => localDateTime(env.clock())
