@@ -514,11 +514,34 @@ export interface DiagramPageParameter {
   showBack: boolean
 }
 
-/** Requests the diagram page sends to the screen hosting it, and its word that a diagram is on screen. */
+/**
+ * Requests the diagram page sends to the screen hosting it, its word that a
+ * diagram is on screen, and its word that it listens for what the host fetched
+ * for it ("ready").
+ */
 export type DiagramBridgeMessage =
   | { type: 'navTo', payload: string }
   | { type: 'back', payload: true }
   | { type: 'shown', payload: true }
+  | { type: 'ready', payload: true }
+
+/** Which diagram a handed-over answer is for: the file base and name of the page parameter. */
+export interface HandedDiagram {
+  basePath: string
+  svgName: string
+}
+
+/**
+ * What the hosting screen hands the diagram page it started: the answers to
+ * the page's first requests (the file and the first live data), which the host
+ * sent as the page would have, at the same addresses, as soon as it knew them.
+ * "handover" says which of the two will follow; a request that got no answer
+ * is handed over as failed.
+ */
+export type DiagramHostMessage =
+  | { type: 'handover', payload: HandedDiagram & { file: boolean, live: boolean } }
+  | { type: 'file', payload: HandedDiagram & ({ markup: string } | { failed: true }) }
+  | { type: 'live', payload: HandedDiagram & ({ body: unknown } | { failed: true }) }
 
 // ---------------------------------------------------------------- energy
 

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures'
 import {
   drawUpOperationTicket, expectOnTop, expectToast, OPERATION_EXECUTION, OPERATION_FORM, OPERATION_REVIEW, openRow, openTodoTab, rowByNumber,
-  signInAs, switchAccount, systemAs, TODO,
+  signedInUserId, signInAs, submitOperationTicket, switchAccount, systemAs, TODO,
 } from './tickets'
 
 // A switching order of a few hundred steps is normal on site: a ticket of more
@@ -58,4 +58,42 @@ test(`a ticket of ${STEPS} steps is submitted, reviewed and carried out to "4" w
   await expectOnTop(page, TODO)
   await expect(rowByNumber(todo, number)).toHaveCount(0)
   expect(await operator<Row>('GET', `/mobile/opr/detail/${String(draft.id)}`)).toMatchObject({ operationStatus: '4' })
+})
+
+const LONG = 300
+
+test(`a ticket of ${LONG} steps opens at its first steps, scrolls to its last and ticks it`, async ({ page }) => {
+  test.setTimeout(180_000)
+  await signInAs(page, 'operator1')
+  const operator = await systemAs(page)
+  const draft = await drawUpOperationTicket(operator, { operationTask: `全站倒闸 ${Date.now().toString(36)}` }, Array.from({ length: LONG }, (_, i) => stepName(i + 1)))
+  await submitOperationTicket(operator, draft)
+  for (const reviewer of ['guardian1', 'duty1'] as const) {
+    await switchAccount(page, reviewer)
+    const ticket = await operator<Row>('GET', `/mobile/opr/detail/${String(draft.id)}`)
+    await (await systemAs(page))('POST', '/mobile/opr/audit/save', {
+      auditType: '1', businessId: draft.id, auditUser: await signedInUserId(page), auditNode: ticket.operationStatus, auditStatus: '1', remark: '同意',
+    })
+  }
+  await switchAccount(page, 'operator1')
+  const api = await systemAs(page)
+  const stored = (await Promise.all([1, 2, 3].map((pageNum) => api<{ list: Row[] }>('GET', '/mobile/opr/item/list', { pageNum, pageSize: 100, businessId: String(draft.id) }))))
+    .flatMap((p) => p.list)
+  for (const step of stored.slice(0, LONG - 1)) await api('PUT', '/mobile/opr/item/save', { ...step, itemStatus: '2' })
+
+  const exec = await openRow(await openTodoTab(page), String(draft.number), OPERATION_EXECUTION)
+  const lines = exec.locator('[data-row="step"]')
+  await expect(lines.first()).toHaveText(`(1) ${stepName(1)}`)
+  await expect(lines.first()).toHaveAttribute('data-executed', 'true')
+  // the last step, as a finger brings it into view
+  const last = lines.nth(LONG - 1)
+  await last.scrollIntoViewIfNeeded()
+  await expect(last).toBeInViewport()
+  await expect(last).toHaveText(`(${LONG}) ${stepName(LONG)}`)
+  await expect(last).toHaveAttribute('data-executed', 'false')
+  await last.getByRole('checkbox', { name: `执行第${LONG}项` }).click()
+  await expect(last).toHaveAttribute('data-executed', 'true')
+  await expect(last.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await expect(lines).toHaveCount(LONG)
+  expect((await api<{ list: Row[] }>('GET', '/mobile/opr/item/list', { pageNum: 3, pageSize: 100, businessId: String(draft.id) })).list.at(-1)).toMatchObject({ itemStatus: '2' })
 })

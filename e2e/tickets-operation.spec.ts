@@ -181,13 +181,18 @@ test.describe('operation tickets', () => {
     await expect(reviewed.locator('[data-row="step"]')).toHaveCount(3)
   })
 
-  test('discarding an approved ticket asks for a reason and stores it as the remark', async ({ page }) => {
+  test('discarding an approved ticket asks for a reason and stores it as the remark', async ({ page, browser }) => {
+    test.setTimeout(90_000)
+    // a ticket of this journey's own, passed on the reviewers' phones: other journeys carry out the seeded ones meanwhile
     await signInAs(page, 'operator1')
+    const operator = await systemAs(page)
+    const ticket = await drawUpOperationTicket(operator, { operationTask: `废弃已审核的票 ${unique()}` }, ['检查10kV母线电压正常'])
+    await submitOperationTicket(operator, ticket)
+    const number = String(ticket.number)
+    await passOnAnotherPhone(browser, number)
+    await passOnAnotherPhone(browser, number, 'duty1')
     const todo = await openTodoTab(page)
-    // the oldest: a seeded ticket, never the one the journey above draws up (newest, first) and carries out meanwhile
-    const row = ticketRows(todo).filter({ has: page.locator('.status', { hasText: /^待执行$/ }) }).last()
-    await expect(row).toBeVisible()
-    const number = (await row.locator('[data-field="number"]').textContent())!.trim()
+    await expect(rowByNumber(todo, number).locator('.status')).toHaveText('待执行')
     const exec = await openRow(todo, number, OPERATION_EXECUTION)
     await expect(exec.locator('[data-block="actions"] button')).toHaveText(['执行完毕', '废弃'])
 
@@ -235,13 +240,13 @@ test.describe('operation tickets', () => {
   })
 })
 
-/** The same guardian, signed in on a second phone, passes the ticket first. */
-async function passOnAnotherPhone(browser: Browser, number: string): Promise<void> {
+/** A reviewer (by default the guardian), signed in on a second phone, passes the ticket. */
+async function passOnAnotherPhone(browser: Browser, number: string, user: SeededUser = 'guardian1'): Promise<void> {
   const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, ...phone(test.info().project.use) })
   await context.routeWebSocket(/\/push\/relay/, () => {})
   const other = await context.newPage()
   try {
-    await signIn(other, { user: 'guardian1' })
+    await signIn(other, { user })
     const todo = await openTodoTab(other)
     const screen = await openRow(todo, number, OPERATION_REVIEW)
     await screen.locator('[data-field="auditNote"] textarea').fill('核对无误，同意')

@@ -2,7 +2,10 @@
 // across the portrait view, started by its host with the page parameter.
 import './diagram.css'
 import { announceShown, hostBridge } from './bridge'
+import { drawingStore } from './drawingStore'
+import { takeHandover } from './handover'
 import type { ViewSize } from './layout'
+import { liveMark } from './liveMark'
 import { DiagramPage } from './page'
 import { attachPinchZoom } from './zoom'
 
@@ -16,19 +19,8 @@ container.append(zoomLayer)
 // over the drawing and turned with it, but not zoomed: it stays in view
 const markLayer = document.createElement('div')
 markLayer.className = 'sheet live-mark'
-const markText = document.createElement('p')
-markText.setAttribute('role', 'status')
-markText.dataset.mark = 'stale'
-markText.hidden = true
-markLayer.append(markText)
 container.append(markLayer)
-
-/** Values that stopped coming: a line over the drawing and the drawing dimmed, until the next reply. */
-function mark(notice: string | null) {
-  markText.hidden = notice === null
-  markText.textContent = notice ?? ''
-  container.toggleAttribute('data-stale', notice !== null)
-}
+const mark = liveMark(container, markLayer)
 
 const view = (): ViewSize => ({ width: window.innerWidth, height: window.innerHeight })
 
@@ -46,7 +38,11 @@ placeSheet()
 
 const host = hostBridge()
 announceShown(sheet, host)
-const page = new DiagramPage({ container, sheet, host, fetch: (...a) => fetch(...a), view, mark })
+const page = new DiagramPage({
+  container, sheet, host, fetch: (...a) => fetch(...a), view, mark,
+  store: drawingStore(),
+  handover: (diagram) => takeHandover(diagram, host),
+})
 window.addEventListener('resize', () => {
   // a host that hides the view leaves it without size: keep the last layout for its return
   if (window.innerWidth === 0 || window.innerHeight === 0) return

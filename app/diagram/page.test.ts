@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DiagramBridgeMessage } from '@contract/records'
 import { clockText } from './clock'
+import type { DrawingStore } from './drawingStore'
+import type { Handover } from './handover'
 import { DiagramPage } from './page'
 import './testSvg'
 
@@ -312,4 +314,135 @@ describe('values that stop coming', () => {
     await flush()
     expect(marks).toEqual(['实时数据已中断，最后更新于 09:05:07', null])
   })
+})
+
+describe('a diagram kept from an earlier opening', () => {
+  const T0 = new Date(2027, 0, 3, 9, 5, 7)
+  const ADDRESS = `${BASE}/svg/封面.svg`
+  const KEPT = DIAGRAMS['封面.svg'].replace('<rect id="sw"/>', '<rect id="sw" data-kept=""/>')
+
+  function keptPage(kept: Record<string, string>, opts: FetchOptions = {}, handover?: Handover | null) {
+    vi.setSystemTime(T0)
+    const calls: Call[] = []
+    const marks: (string | null)[] = []
+    const saved: string[] = []
+    const store: DrawingStore = {
+      get: async (address) => kept[address],
+      put: async (address, markup) => {
+        saved.push(address)
+        kept[address] = markup
+      },
+    }
+    const container = document.createElement('div')
+    const sheet = document.createElement('div')
+    container.append(sheet)
+    document.body.replaceChildren(container)
+    const page = new DiagramPage({
+      container, sheet, host: { send: () => {} }, fetch: fakeFetch(calls, opts) as unknown as typeof fetch,
+      view: () => ({ width: 390, height: 800 }), now: () => new Date(), mark: (m) => marks.push(m), store,
+      handover: handover === undefined ? undefined : async () => handover,
+    })
+    const started = page.start('http://app.local/diagram.html?url=' + encodeURIComponent(diagramParam('封面')))
+    return { page, sheet, calls, marks, saved, kept, started }
+  }
+  const live = (calls: Call[]) => calls.filter((c) => c.url.endsWith('/svgData')).length
+
+  it('is drawn before its file comes, marked as not live until the first reply, and stays when the file is the same', async () => {
+    const { sheet, calls, marks, saved, started } = keptPage({ [ADDRESS]: DIAGRAMS['封面.svg'] }, { liveDelay: () => 1000 })
+    await started
+    expect(sheet.querySelector('#sw')).not.toBeNull()
+    const drawn = sheet.firstElementChild
+    expect(marks).toEqual(['实时数据已中断'])
+    // the file was asked for all the same
+    expect(calls.map((c) => c.url)).toContain(`${BASE}/svg/封面.svg`)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(marks).toEqual(['实时数据已中断', null])
+    expect(sheet.querySelector('#sw')!.getAttribute('fill')).toBe('#00ff00')
+    expect(sheet.firstElementChild).toBe(drawn)
+    expect(saved).toEqual([])
+    expect(live(calls)).toBe(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(live(calls)).toBe(2)
+  })
+
+  it('gives way to a newer file, which takes the values bound so far and is kept in its place', async () => {
+    const { sheet, kept, saved, started, calls } = keptPage({ [ADDRESS]: KEPT })
+    await started
+    await flush()
+    expect(sheet.querySelector('#sw')!.hasAttribute('data-kept')).toBe(false)
+    // bound from the reply that came for the kept drawing, without another request
+    expect(sheet.querySelector('#sw')!.getAttribute('fill')).toBe('#00ff00')
+    expect(live(calls)).toBe(1)
+    expect(saved).toEqual([ADDRESS])
+    expect(kept[ADDRESS]).toBe(DIAGRAMS['封面.svg'])
+    expect(vi.getTimerCount()).toBe(2)
+  })
+
+  it('stays live, polled, when its file cannot be asked about', async () => {
+    const { sheet, page, calls, marks, started } = keptPage({ [ADDRESS]: KEPT }, { missing: ['封面.svg'] })
+    await started
+    await flush()
+    expect(sheet.querySelector('#sw')!.hasAttribute('data-kept')).toBe(true)
+    expect(page.timers).toEqual({ poll: true, clock: true })
+    expect(marks).toEqual(['实时数据已中断', null])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(live(calls)).toBe(2)
+  })
+
+  it('is asked for and kept when none was kept', async () => {
+    const { sheet, saved, marks, started } = keptPage({})
+    await started
+    await flush()
+    expect(sheet.querySelector('#sw')).not.toBeNull()
+    expect(saved).toEqual([ADDRESS])
+    // a file just received is not marked before its first reply is due
+    expect(marks).toEqual([])
+  })
+})
+
+describe('answers the host handed over', () => {
+  it('take the place of the first two requests; the poll follows 3000 ms after the drawing', async () => {
+    const handover: Handover = {
+      file: Promise.resolve(DIAGRAMS['封面.svg']),
+      live: Promise.resolve({ code: 200, data: { yx: ['0'], yc: [] } }),
+    }
+    const { sheet, calls, started } = keptPageFor(handover)
+    await started
+    await flush()
+    expect(calls).toEqual([])
+    expect(sheet.querySelector('#sw')!.getAttribute('fill')).toBe('#00ff00')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}/app/monitor/svgData`])
+  })
+
+  const failed = () => {
+    const p = Promise.reject(new TypeError('Failed to fetch'))
+    p.catch(() => undefined)
+    return p
+  }
+  it.each([
+    ['the live data', () => ({ file: Promise.resolve(DIAGRAMS['封面.svg']), live: failed() }), true],
+    ['the file', () => ({ file: failed(), live: Promise.resolve({ code: 200, data: { yx: ['0'], yc: [] } }) }), false],
+  ])('count as failed requests when the host got no answer for %s', async (_what, handover: () => Handover, drawn) => {
+    const { sheet, page, calls, started } = keptPageFor(handover())
+    await started
+    await flush()
+    expect(calls).toEqual([])
+    expect(sheet.querySelector('#sw') !== null).toBe(drawn)
+    expect(page.timers).toEqual({ poll: drawn, clock: drawn })
+    if (drawn) expect(sheet.querySelector('#sw')!.hasAttribute('fill')).toBe(false)
+  })
+
+  function keptPageFor(handover: Handover) {
+    const calls: Call[] = []
+    const container = document.createElement('div')
+    const sheet = document.createElement('div')
+    container.append(sheet)
+    document.body.replaceChildren(container)
+    const page = new DiagramPage({
+      container, sheet, host: { send: () => {} }, fetch: fakeFetch(calls) as unknown as typeof fetch,
+      view: () => ({ width: 390, height: 800 }), handover: async () => handover,
+    })
+    return { page, sheet, calls, started: page.start('http://app.local/diagram.html?url=' + encodeURIComponent(diagramParam('封面'))) }
+  }
 })

@@ -1,12 +1,14 @@
-import type { DiagramPageParameter } from '@contract/records'
+import type { DiagramPageParameter, HandedDiagram } from '@contract/records'
 import { DiagramBinder } from './binder'
 import type { HostBridge } from './bridge'
 import { emptyLabels, writeClock } from './clock'
 import { resolveElements, type DiagramElements } from './conventions'
+import type { DrawingStore } from './drawingStore'
+import type { Handover } from './handover'
 import { createHomeList, type HomeList } from './homeList'
 import { layoutDiagram, resolveImages, sizeDiagram, type ViewSize } from './layout'
 import { fetchDiagram, fetchHomeList, fetchLiveData, type Fetch } from './loading'
-import { pageParameterOf, readPageParameter, transferText } from './parameter'
+import { diagramFileAddress, pageParameterOf, readPageParameter, transferText } from './parameter'
 import { linkTarget } from './taps'
 import { sanitizeDiagram } from './sanitize'
 import { isStale, staleNotice } from '@/live/stale'
@@ -30,6 +32,10 @@ export interface PageDeps {
   now?: () => Date
   /** Says over the drawing that its values are not live (a text), or takes that back (null). */
   mark?: (notice: string | null) => void
+  /** The files of diagrams shown before, drawn at once the next time while the file is asked for again. */
+  store?: DrawingStore
+  /** What the host fetched for the first diagram before the page was up. */
+  handover?: (diagram: HandedDiagram) => Promise<Handover | null>
 }
 
 /** One diagram page: its parameter, the shown diagram, its two timers and its controls. */
@@ -43,14 +49,20 @@ export class DiagramPage {
   private pollTimer: ReturnType<typeof setInterval> | undefined
   private clockTimer: ReturnType<typeof setInterval> | undefined
   private loadSeq = 0
+  // the load whose drawing is on the sheet: replies of another load are not bound to it
+  private drawnSeq = 0
   private replySeq = 0
   private boundSeq = 0
+  // the last reply bound, for a newer file of the same diagram that takes the drawing's place
+  private lastBody: unknown = undefined
   private homeList: HomeList | null = null
   private backButton: HTMLElement | null = null
   // when the shown drawing's values were last bound, and since when they are expected
   private lastBound: number | null = null
   private expectedSince = 0
   private frozen = false
+  // a kept drawing shows the file's values until the first reply is bound
+  private awaitingLive = false
   private notice: string | null = null
 
   constructor(private deps: PageDeps) {}
@@ -71,7 +83,7 @@ export class DiagramPage {
       this.homeList = createHomeList(container, (name) => this.changeSvg(name))
       void this.getSvgList()
     }
-    return this.getSvg()
+    return this.getSvg(this.deps.handover?.({ basePath: this.param.basePath, svgName: this.svgName }))
   }
 
   /** Stops both timers; the page is closing. */
@@ -88,20 +100,38 @@ export class DiagramPage {
     this.homeList?.setNames(this.svgList)
   }
 
-  /** Loads the diagram named by `svgName`; a load overtaken by a newer one is dropped. */
-  async getSvg(): Promise<void> {
+  /**
+   * Loads the diagram named by `svgName`: the file kept from an earlier opening
+   * is drawn at once, and the file is asked for all the same (or taken from
+   * what the host handed over), to take the kept one's place when it differs.
+   * A load overtaken by a newer one is dropped.
+   */
+  async getSvg(handover: Promise<Handover | null> = Promise.resolve(null)): Promise<void> {
     const seq = ++this.loadSeq
+    const { basePath } = this.param
+    const svgName = this.svgName
+    const address = diagramFileAddress(basePath, svgName)
+    const [kept, handed] = await Promise.all([this.deps.store?.get(address), handover])
+    if (seq !== this.loadSeq) return
+    const keptRoot = kept === undefined ? null : sanitizeDiagram(kept)
+    if (keptRoot) this.show(keptRoot, handed?.live, true)
     let markup: string
     try {
-      markup = await fetchDiagram(this.deps.fetch, this.param.basePath, this.svgName)
+      markup = await (handed?.file ?? fetchDiagram(this.deps.fetch, basePath, svgName))
     } catch {
-      this.loadFailed(seq)
+      // a kept drawing stays, live: the file could not be asked about now
+      if (!keptRoot) this.loadFailed(seq)
       return
     }
-    if (seq !== this.loadSeq) return
+    if (seq !== this.loadSeq || (keptRoot && markup === kept)) return
+    void this.deps.store?.put(address, markup)
     const root = sanitizeDiagram(markup)
-    if (!root) return this.loadFailed(seq)
-    this.show(root)
+    if (!root) {
+      if (!keptRoot) this.loadFailed(seq)
+      return
+    }
+    if (keptRoot) this.redraw(root)
+    else this.show(root, handed?.live)
   }
 
   // the drawing shown before stays, with no poll to keep it live
@@ -116,31 +146,47 @@ export class DiagramPage {
   }
 
   /** Shows or takes back the mark of values that are not live, as the time says. */
-  private checkLive(): void {
+  checkLive(): void {
     if (!this.elements) return
-    const stale = this.frozen || isStale(this.nowMs(), this.lastBound, this.expectedSince)
+    const stale = this.frozen || this.awaitingLive || isStale(this.nowMs(), this.lastBound, this.expectedSince)
     const notice = stale ? staleNotice(this.lastBound === null ? null : new Date(this.lastBound)) : null
     if (notice === this.notice) return
     this.notice = notice
     this.deps.mark?.(notice)
   }
 
-  private show(root: SVGSVGElement): void {
+  /** Puts a drawing on the sheet, with its bindings, its first live request (or the one handed over) and its timers. */
+  private show(root: SVGSVGElement, firstReply?: Promise<unknown>, kept = false): void {
+    this.place(root)
+    this.drawnSeq = this.loadSeq
+    this.lastBound = null
+    this.lastBody = undefined
+    this.expectedSince = this.nowMs()
+    this.frozen = false
+    this.awaitingLive = kept
+    this.checkLive()
+    this.autoIncreaseTime()
+    this.update(firstReply)
+    layoutDiagram(this.elements!, this.deps.view())
+    this.setTime()
+  }
+
+  /** A newer file in place of the kept drawing: the last reply is bound to it at once, the timers go on. */
+  private redraw(root: SVGSVGElement): void {
+    this.place(root)
+    if (this.lastBody !== undefined) this.binder!.reply(this.lastBody)
+    this.autoIncreaseTime()
+    layoutDiagram(this.elements!, this.deps.view())
+  }
+
+  private place(root: SVGSVGElement): void {
     // addresses first, so that no image is asked for at a wrong address
     const elements = resolveElements(root)
     resolveImages(elements.images, this.param.basePath)
     this.deps.sheet.replaceChildren(root)
     this.elements = elements
-    this.lastBound = null
-    this.expectedSince = this.nowMs()
-    this.frozen = false
-    this.checkLive()
-    // the bars' drawn positions are taken here, before any live data of this diagram
+    // the bars' drawn positions are taken here, before any live data of this drawing
     this.binder = new DiagramBinder(root, this.param, elements)
-    this.autoIncreaseTime()
-    this.update()
-    layoutDiagram(elements, this.deps.view())
-    this.setTime()
   }
 
   /** The view changed size: the drawing follows, without reading its content again. */
@@ -148,20 +194,32 @@ export class DiagramPage {
     if (this.elements) sizeDiagram(this.elements, this.deps.view())
   }
 
-  /** Asks for the live data once and binds the reply, unless a newer one was bound or the diagram changed. */
-  update(): void {
-    const binder = this.binder
-    if (!binder) return
+  /**
+   * Asks for the live data once (or takes the answer handed over for it) and
+   * binds the reply, unless a newer one was bound or the diagram changed.
+   */
+  update(handed?: Promise<unknown>): void {
+    if (!this.binder) return
+    const drawn = this.drawnSeq
     const seq = ++this.replySeq
-    fetchLiveData(this.deps.fetch, this.param.baseUrl, this.svgName).then((body) => {
-      if (binder !== this.binder || seq < this.boundSeq) return
+    const reply = handed ?? fetchLiveData(this.deps.fetch, this.param.baseUrl, this.svgName)
+    reply.then((body) => {
+      if (drawn !== this.drawnSeq || seq < this.boundSeq) return
       this.boundSeq = seq
-      if (!binder.reply(body)) return
-      this.lastBound = this.nowMs()
-      this.checkLive()
+      this.bindReply(body)
     }, () => {
       // the diagram keeps its last state; the next poll follows on schedule
     })
+  }
+
+  /** Binds one live reply to the drawing on the sheet; one with data takes back the mark. */
+  bindReply(body: unknown): boolean {
+    if (!this.binder?.reply(body)) return false
+    this.lastBody = body
+    this.lastBound = this.nowMs()
+    this.awaitingLive = false
+    this.checkLive()
+    return true
   }
 
   autoIncreaseTime(): void {

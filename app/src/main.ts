@@ -4,9 +4,12 @@ import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles.css'
 import App from './App.vue'
-import { installClients } from './api'
+import { installClients, useApi } from './api'
+import { startHomeDiagram } from './diagram/homeStart'
+import { storedBaseUrl } from './diagram/hostScreen'
 import { setLocale } from './i18n'
 import { nav, navigateTo, preloadScreen } from './navigation'
+import { FIRST_SCREEN } from './navigation/screens'
 import { deepLinkFromHash } from './navigation/deepLink'
 import { bindHistory } from './navigation/history'
 import { takePlace } from './navigation/place'
@@ -38,9 +41,12 @@ async function start() {
   const first = firstScreen(store.token)
   preloadScreen(first)
   void deviceInfo()
+  // the clients need the stored address and tokens, not the settings: the diagram
+  // home's first request goes out now, beside the settings' (its answer starts the rest)
+  installClients()
+  if (first === FIRST_SCREEN) startHomeDiagram(() => useApi().getDefaultSvg(storedBaseUrl()))
 
   await config
-  installClients()
 
   await onLaunch()
   onForeground(() => onAppForeground(appWide.platform))

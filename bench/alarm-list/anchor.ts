@@ -1,22 +1,16 @@
 // The anchor of the alarm list: the same rows, with the client's own markup
-// and style sheets, in a plain page that draws the rows near the view with
-// plain DOM calls and no framework, measured the same way. What it costs is
-// what the browser spends on drawing these rows; the client's figures less
-// the anchor's are the client's own.
+// and style sheets, in a plain page that asks the simulator for the same pages
+// as its list is scrolled to the bottom and draws the rows near the view with
+// plain DOM calls and no framework, every row that comes near the view in the
+// frame it comes. Driven the same way as the client: what it costs is what the
+// browser spends on drawing these rows.
+import { build } from 'esbuild'
+import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { alarmTag } from '../../app/src/alarms/levels'
-import { monthDayTime } from '../../app/src/alarms/time'
-import { wheel, type AlarmSession, type Probe } from './session'
+import { pageTo, watched, wheel, type AlarmSession } from './session'
 
-const ANCHOR_URL = 'http://anchor.bench/'
-
-interface RowTexts {
-  tag: string
-  color?: string
-  title: string
-  cause: string
-  when: string
-}
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const ANCHOR_PATH = '/bench-alarm-anchor.html'
 
 /** What the client has drawn: its style sheets, a drawn row and the list's element without rows. */
 async function copyOfClient(s: AlarmSession) {
@@ -34,24 +28,35 @@ async function copyOfClient(s: AlarmSession) {
     const list = screen.querySelector('.virtual-list')!.cloneNode(false) as HTMLElement
     list.removeAttribute('style')
     const rows = screen.querySelector('[data-list="alarms"]')!
-    return { css, row: row.outerHTML, list: list.outerHTML, above: rows.getBoundingClientRect().top - screen.querySelector('.page-scroll')!.getBoundingClientRect().top + screen.querySelector('.page-scroll')!.scrollTop }
+    const scroller = screen.querySelector('.page-scroll')!
+    return { css, row: row.outerHTML, list: list.outerHTML, above: rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop }
   })
 }
 
-function html(client: Awaited<ReturnType<typeof copyOfClient>>, rows: RowTexts[]): string {
+const rowsScript = async () => (await build({
+  entryPoints: [here('./anchorRows.ts')], bundle: true, write: false, format: 'iife', target: 'es2022', logLevel: 'silent',
+  alias: { '@contract': here('../../contract') },
+})).outputFiles[0].text
+
+function html(client: Awaited<ReturnType<typeof copyOfClient>>, token: string, rows: string): string {
   // the page's scroller as the client's: the whole phone less the tab bar
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <style>${client.css}</style>
 <style>html, body { margin: 0; height: 100%; overflow: hidden } .anchor-scroll { position: absolute; inset: 0 0 50px 0; overflow-y: auto }</style>
-</head><body><div class="anchor-scroll page-scroll"><div style="height: ${client.above}px"></div>${client.list}</div>
+</head><body><div class="anchor-scroll page-scroll" data-screen="warn"><div style="height: ${client.above}px"></div>${client.list}<div data-load="loading" style="height: 50px"></div></div>
+<script>${rows}</script>
 <script>
-const rows = ${JSON.stringify(rows)}
 const scroller = document.querySelector('.anchor-scroll')
 const list = scroller.querySelector('.virtual-list')
+const load = scroller.querySelector('[data-load]')
 const model = document.createElement('template')
 model.innerHTML = ${JSON.stringify(client.row)}
+const rows = []
 const drawn = new Map()
 let height = 0
+let pageNum = 0
+let total = Infinity
+let loading = false
 function make(i) {
   const el = model.content.firstElementChild.cloneNode(true)
   const r = rows[i]
@@ -68,13 +73,14 @@ function make(i) {
 }
 function draw() {
   frame = 0
+  if (!rows.length) return
   if (!height) {
     const first = make(0)
     list.append(first)
     height = first.offsetHeight
     first.remove()
-    list.style.height = rows.length * height + 'px'
   }
+  list.style.height = rows.length * height + 'px'
   const view = scroller.clientHeight
   const top = scroller.scrollTop - list.offsetTop
   const from = Math.max(0, Math.floor((top - view) / height))
@@ -88,42 +94,67 @@ function draw() {
     drawn.set(i, el)
   }
 }
+// the same request as the client's plain list, a page at a time
+async function next() {
+  if (loading || pageNum * 10 >= total) return
+  loading = true
+  load.dataset.load = 'loading'
+  const res = await fetch('/app/alarm/evType', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', authorization: ${JSON.stringify(token)} },
+    body: JSON.stringify({ pageNum: pageNum + 1, pageSize: 10, typeId: -1 }),
+  })
+  const body = await res.json()
+  pageNum++
+  total = body.total
+  for (const r of body.data) rows.push(anchorRowTexts(r))
+  loading = false
+  load.dataset.load = pageNum * 10 >= total ? 'done' : 'more'
+  draw()
+}
 let frame = 0
-scroller.addEventListener('scroll', () => { if (!frame) frame = requestAnimationFrame(draw) }, { passive: true })
-draw()
-scroller.scrollTop = scroller.scrollHeight
+scroller.addEventListener('scroll', () => {
+  if (!frame) frame = requestAnimationFrame(draw)
+  if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) void next()
+}, { passive: true })
+void next()
 </script></body></html>`
 }
 
 export interface AnchorRun {
-  frameGaps: number[]
-  longTasks: number[]
+  /** Gaps between frames while paging in, and while wheel-scrolling after it. */
+  paging: number[]
+  wheel: number[]
 }
 
-/** The anchor, wheel-scrolled as the client was, at the same throttling, in a page of the same context. */
-export async function runAnchor(s: AlarmSession, throttle: number): Promise<AnchorRun> {
+/**
+ * The anchor, paged in and wheel-scrolled as the client was, at the same
+ * throttling, in a page of the same context, on the simulator's origin.
+ */
+export async function runAnchor(s: AlarmSession, throttle: number, pages: number): Promise<AnchorRun> {
   const client = await copyOfClient(s)
-  const rows: RowTexts[] = s.records.map((r) => {
-    const tag = alarmTag(r.typeId)
-    return { tag: tag.text, color: tag.color, title: String(r.typeName ?? ''), cause: String(r.cause ?? ''), when: monthDayTime(r.time) }
-  })
+  const token = await s.page.evaluate(() => (JSON.parse(localStorage.getItem('appState') ?? '{}') as { token?: string }).token ?? '')
+  const body = html(client, token, await rowsScript())
   const page: Page = await s.page.context().newPage()
   try {
     await page.addInitScript({ content: s.probe })
-    await page.route(ANCHOR_URL, (route) => route.fulfill({ contentType: 'text/html', body: html(client, rows) }))
-    await page.goto(ANCHOR_URL)
+    const url = new URL(ANCHOR_PATH, s.page.url()).href
+    await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body }))
+    await page.goto(url)
+    await page.waitForFunction(() => (window as unknown as { __alarmBench: { pages: unknown[] } }).__alarmBench.pages.length >= 1)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
     await page.waitForTimeout(500)
-    const before = await page.evaluate(() => (window as unknown as { __alarmBench: Probe }).__alarmBench.longTasks.length)
-    await wheel(page, page.locator('.anchor-scroll'))
-    const probe = await page.evaluate(() => (window as unknown as { __alarmBench: Probe }).__alarmBench)
+    const scroller = page.locator('.anchor-scroll')
+    const paging = await watched(page, () => pageTo(page, scroller, pages))
+    await page.waitForTimeout(500)
+    const wheeled = await watched(page, () => wheel(page, scroller))
     // to compare the anchor's rows with the client's by eye
     if (process.env.ANCHOR_SHOT) {
       await page.screenshot({ path: process.env.ANCHOR_SHOT })
       await s.page.screenshot({ path: process.env.ANCHOR_SHOT.replace(/(\.png)?$/, '-client.png') })
     }
-    return { frameGaps: probe.frameGaps, longTasks: probe.longTasks.slice(before).map((t) => t.duration) }
+    return { paging, wheel: wheeled }
   } finally {
     await page.close()
   }

@@ -1,6 +1,7 @@
 // Runs inside Chromium: the diagram page's own code against the floors it is
 // measured by.
 import { DiagramBinder } from '../../app/diagram/binder'
+import { liveMark } from '../../app/diagram/liveMark'
 import { DiagramPage } from '../../app/diagram/page'
 import { BAR_BODY } from '../../app/diagram/bars'
 import type { BenchReply } from './diagram'
@@ -42,13 +43,19 @@ function benchFetch(markup: string): typeof fetch {
 interface Shown { page?: DiagramPage, host: HTMLElement }
 
 /** The page itself: parameter, fetch, sanitise, resolve, place, bind set-up, clock, lay out. */
-async function pageShow(markup: string): Promise<Shown> {
+async function pageShow(markup: string, clock?: { now: () => Date }): Promise<Shown> {
   const container = document.createElement('div')
   container.style.cssText = 'position:fixed;inset:0;overflow:hidden'
   const inner = sheet()
   container.append(inner)
   document.body.append(container)
-  const page = new DiagramPage({ container, sheet: inner, host: { send: () => {} }, fetch: benchFetch(markup), view: () => view })
+  // the mark over the drawing, as the page's own document has it
+  const markLayer = sheet()
+  container.append(markLayer)
+  const page = new DiagramPage({
+    container, sheet: inner, host: { send: () => {} }, fetch: benchFetch(markup), view: () => view,
+    now: clock?.now, mark: liveMark(container, markLayer),
+  })
   await page.start('http://bench.local/diagram.html?url=' + encodeURIComponent(PARAMETER))
   return { page, host: container }
 }
@@ -190,18 +197,40 @@ export function planFloor(root: Element, replies: BenchReply[]): FloorOp[][] {
   return plans
 }
 
-export interface BindResult { bindMs: number, floorMs: number, binds: number, writesPerBind: number, pairRatios: number[] }
+export interface BindResult {
+  bindMs: number
+  /** The same replies taken as the page takes them, the stale mark shown and taken back every few ticks. */
+  markedMs: number
+  floorMs: number
+  binds: number
+  writesPerBind: number
+  pairRatios: number[]
+  markedRatios: number[]
+  /** How many times the mark was shown (and taken back). */
+  marks: number
+}
 
 /** Loads the drawing as the page does and binds the first reply. */
-async function boundPage(markup: string, first: BenchReply): Promise<{ shown: Shown, binder: DiagramBinder }> {
-  const shown = await pageShow(markup)
+async function boundPage(markup: string, first: BenchReply, clock?: { now: () => Date }): Promise<{ shown: Shown, binder: DiagramBinder }> {
+  const shown = await pageShow(markup, clock)
   const binder = shown.page!.binder!
-  binder.reply({ code: 200, data: first })
+  shown.page!.bindReply({ code: 200, data: first })
   return { shown, binder }
 }
 
-async function runBind(markup: string, replies: BenchReply[], rounds: number): Promise<BindResult> {
+/**
+ * Three sides in each round, in turn first: the binder alone; the page's own
+ * tick (the reply bound, then the mark checked), where before every `every`-th
+ * tick the page's clock passes two polls without a reply so that the clock's
+ * check shows the mark (timed with the tick) and the tick's reply takes it
+ * back; and the floor of exact writes.
+ */
+async function runBind(markup: string, replies: BenchReply[], rounds: number, every: number): Promise<BindResult> {
   const { binder } = await boundPage(markup, replies[0])
+  let clock = Date.UTC(2027, 0, 4, 1, 0, 0)
+  const { shown: marked } = await boundPage(markup, replies[0], { now: () => new Date(clock) })
+  const page = marked.page!
+  const mark = marked.host.querySelector('[data-mark="stale"]') as HTMLElement
   // the floor's drawing is the same drawing, bound the same way, then left to the floor
   const { shown: floorShown } = await boundPage(markup, replies[0])
   const plans = planFloor(floorShown.host.querySelector('svg')!, replies)
@@ -209,9 +238,12 @@ async function runBind(markup: string, replies: BenchReply[], rounds: number): P
   // time, parsed just before they are bound (and not timed), as a poll's are
   const texts = replies.map((r) => JSON.stringify({ code: 200, data: r }))
   let bindMs = 0
+  let markedMs = 0
   let floorMs = 0
-  let round = 0
+  let tick = 0
+  let marks = 0
   const pairRatios: number[] = []
+  const markedRatios: number[] = []
   const bindRound = () => {
     let ms = 0
     for (let k = 1; k < texts.length; k++) {
@@ -221,6 +253,21 @@ async function runBind(markup: string, replies: BenchReply[], rounds: number): P
       ms += performance.now() - t
     }
     bindMs += ms
+    return ms
+  }
+  const markedRound = () => {
+    let ms = 0
+    for (let k = 1; k < texts.length; k++) {
+      const body: unknown = JSON.parse(texts[k])
+      const stale = ++tick % every === 0
+      clock += stale ? 10_000 : 3000
+      const t = performance.now()
+      if (stale) page.checkLive()
+      if (stale && !mark.hidden) marks++
+      page.bindReply(body)
+      ms += performance.now() - t
+    }
+    markedMs += ms
     return ms
   }
   const floorRound = () => {
@@ -238,21 +285,20 @@ async function runBind(markup: string, replies: BenchReply[], rounds: number): P
     floorMs += ms
     return ms
   }
-  for (; round < rounds; round++) {
-    // alternate which goes first, so neither gains from running second
-    let b: number
-    let f: number
-    if (round % 2) {
-      f = floorRound()
-      b = bindRound()
-    } else {
-      b = bindRound()
-      f = floorRound()
+  const sides = [bindRound, markedRound, floorRound]
+  for (let round = 0; round < rounds; round++) {
+    // each side goes first in turn, so none gains from its place
+    const took = new Map<() => number, number>()
+    for (let i = 0; i < sides.length; i++) {
+      const side = sides[(round + i) % sides.length]
+      took.set(side, side())
     }
-    pairRatios.push(b / f)
+    pairRatios.push(took.get(bindRound)! / took.get(floorRound)!)
+    markedRatios.push(took.get(markedRound)! / took.get(floorRound)!)
   }
+  if (!mark.hidden) throw new Error('the last reply did not take the mark back')
   const writes = plans.reduce((a, s) => a + s.length, 0) / plans.length
-  return { bindMs, floorMs, binds: rounds * plans.length, writesPerBind: writes, pairRatios }
+  return { bindMs, markedMs, floorMs, binds: rounds * plans.length, writesPerBind: writes, pairRatios, markedRatios, marks }
 }
 
 Object.assign(globalThis, { benchDiagram: { runBind, runLoad, hold, release } })

@@ -13,6 +13,8 @@ import type { BindResult, LoadResult } from './browser'
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 const ROUNDS = Number(process.env.ROUNDS ?? 15)
 const BIND_ROUNDS = Number(process.env.BIND_ROUNDS ?? 80)
+/** The stale mark is shown and taken back every this many ticks in the marked run. */
+const MARK_EVERY = 4
 
 async function bundle(): Promise<string> {
   const out = await build({
@@ -28,7 +30,7 @@ async function bundle(): Promise<string> {
 }
 
 interface Api {
-  runBind(m: string, r: unknown, n: number): Promise<BindResult>
+  runBind(m: string, r: unknown, n: number, every: number): Promise<BindResult>
   runLoad(m: string, n: number): Promise<LoadResult>
   hold(side: 'page' | 'anchor', m: string): Promise<void>
   release(): void
@@ -79,17 +81,20 @@ async function main() {
     await page.addScriptTag({ content: await bundle() })
     const cdp = await page.context().newCDPSession(page)
     const a = await api(page)
-    const bind = await a.evaluate((x, [m, r, n]) => x.runBind(m, r, n), [diagram.markup, replies, BIND_ROUNDS] as const)
+    const bind = await a.evaluate((x, [m, r, n, e]) => x.runBind(m, r, n, e), [diagram.markup, replies, BIND_ROUNDS, MARK_EVERY] as const)
     const load = await a.evaluate((x, [m, n]) => x.runLoad(m, n), [diagram.markup, ROUNDS] as const)
     const pageNodes = await heldNodes(page, cdp, 'page', diagram.markup)
     const anchorNodes = await heldNodes(page, cdp, 'anchor', diagram.markup)
     const ra = spread(bind.pairRatios)
+    const rm = spread(bind.markedRatios)
     const rb = spread(load.pairRatios)
     const range = (r: { low: number, high: number }) => `quartiles ${r.low.toFixed(2)}-${r.high.toFixed(2)}`
     console.log(`diagram: ${bound} bound elements (${diagram.switches} switch groups, ${diagram.values} value texts, ${diagram.bars} bars), ${(diagram.markup.length / 1024).toFixed(0)} KiB`)
     console.log(`(a) bind one reply, 10% changed: ${(bind.bindMs / bind.binds).toFixed(3)} ms vs floor ${(bind.floorMs / bind.binds).toFixed(3)} ms`
       + ` (${bind.writesPerBind.toFixed(0)} writes a reply, ${bind.pairRatios.length} pairs of ${bind.binds / bind.pairRatios.length} replies):`
       + ` ratio ${ra.median.toFixed(2)} (${range(ra)}; aim <= 1.2)`)
+    console.log(`    the same replies as the page ticks, its stale mark shown and taken back every ${MARK_EVERY} ticks (${bind.marks} times), in the same rounds:`
+      + ` ${(bind.markedMs / bind.binds).toFixed(3)} ms: ratio ${rm.median.toFixed(2)} (${range(rm)}; aim <= 1.2)`)
     console.log(`(b) first drawn frame: ${(load.pageMs / load.loads).toFixed(1)} ms vs anchor ${(load.anchorMs / load.loads).toFixed(1)} ms`
       + ` (${load.loads} pairs): ratio ${rb.median.toFixed(2)} (${range(rb)}; aim <= 1.2)`)
     console.log(`    DOM nodes held once drawn: ${pageNodes} vs anchor ${anchorNodes}: ratio ${(pageNodes / anchorNodes).toFixed(2)} (aim <= 1.2)`)

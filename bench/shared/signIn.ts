@@ -8,6 +8,8 @@ const seedSettings = JSON.parse(
   readFileSync(fileURLToPath(new URL('../../server/src/db/seed-settings.json', import.meta.url)), 'utf8'),
 ) as { demoPassword: string }
 
+export const demoPassword = seedSettings.demoPassword
+
 export async function signIn(page: Page, typed: string, user = 'operator1'): Promise<void> {
   const screen = page.locator('section.page-frame[data-route="pages/sys/login/index"]')
   await screen.getByPlaceholder('请输入服务器IP地址').fill(typed)

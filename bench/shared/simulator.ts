@@ -39,24 +39,25 @@ export function dataFolder(): string {
   return mkdtempSync(join(tmpdir(), 'norv-bench-'))
 }
 
-export async function startSimulator(options: { dataDir?: string, clientDir?: string } = {}): Promise<Simulator> {
+export async function startSimulator(options: { dataDir?: string, clientDir?: string, port?: number, sysPort?: number } = {}): Promise<Simulator> {
   const dataDir = options.dataDir ?? dataFolder()
+  const port = options.port ?? BENCH_PORT
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: String(BENCH_PORT),
-      SYS_PORT: String(BENCH_SYS_PORT),
+      PORT: String(port),
+      SYS_PORT: String(options.sysPort ?? BENCH_SYS_PORT),
       DATA_DIR: dataDir,
       ...(options.clientDir ? { CLIENT_DIR: options.clientDir } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
-  const base = `http://127.0.0.1:${BENCH_PORT}`
+  const base = `http://127.0.0.1:${port}`
   await waitFor(`${base}/config.json`, child)
   return {
     base,
-    typed: `127.0.0.1:${BENCH_PORT}`,
+    typed: `127.0.0.1:${port}`,
     dataDir,
     async stop() {
       const exited = new Promise((r) => child.once('exit', r))

@@ -3,8 +3,10 @@ import type Database from 'better-sqlite3'
 
 export interface BenchCase {
   name: string
+  method: 'GET' | 'POST'
   path: string
-  body: Record<string, unknown>
+  /** The JSON body of a POST. */
+  body?: Record<string, unknown>
   /** Sent with the monitoring token. */
   auth: boolean
   /** Size of the simulator's answer, filled in by the child. */
@@ -27,29 +29,13 @@ function yesterday(now: number): string {
 
 export function benchCases(db: Database.Database, now: number): BenchCase[] {
   const mdno = db.prepare('SELECT mdno FROM devices ORDER BY mdno LIMIT 1').pluck().get() as number
-  // the diagram with the most live points: the heaviest poll
+  // the diagram with the most live points: the heaviest poll and the largest file
   const svgName = db.prepare('SELECT svg_name FROM diagram_points GROUP BY svg_name ORDER BY count(*) DESC, svg_name LIMIT 1')
     .pluck().get() as string
   return [
-    { name: 'getDayDetail', path: '/app/qx/dayDetail', auth: true, body: { queryDate: yesterday(now), qxNo: mdno * 100 + 1 } },
-    { name: 'getAlarmEvType', path: '/app/alarm/evType', auth: true, body: { pageNum: 2, pageSize: 10, typeId: -1 } },
-    { name: 'getSvgData', path: '/app/monitor/svgData', auth: false, body: { svgName } },
+    { name: 'getDayDetail', method: 'POST', path: '/app/qx/dayDetail', auth: true, body: { queryDate: yesterday(now), qxNo: mdno * 100 + 1 } },
+    { name: 'getAlarmEvType', method: 'POST', path: '/app/alarm/evType', auth: true, body: { pageNum: 2, pageSize: 10, typeId: -1 } },
+    { name: 'getSvgData', method: 'POST', path: '/app/monitor/svgData', auth: false, body: { svgName } },
+    { name: 'diagram file', method: 'GET', path: `/svg/${encodeURIComponent(svgName)}.svg`, auth: false },
   ]
-}
-
-/** What one load worker is given. */
-export interface LoadJob {
-  port: number
-  path: string
-  body: string
-  headers: Record<string, string>
-  connections: number
-  durationMs: number
-}
-
-export interface LoadResult {
-  answers: number
-  errors: number
-  /** Milliseconds of each answer. */
-  latencies: number[]
 }

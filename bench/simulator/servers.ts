@@ -21,7 +21,16 @@ const JSON_TYPE = 'application/json;charset=UTF-8'
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'norv-bench-sim-'))
   const db = openDatabase(join(dir, 'norv.sqlite'))
-  const settings = loadSettings({}, { clientDist: join(dir, 'no-client'), clientPublic: join(dir, 'no-client') })
+  // every setting the benchmark relies on, whatever the machine's environment says: the load
+  // generator holds 50 keep-alive connections at once, all from 127.0.0.1, and opens them anew
+  // each round, so a limit of connections per client address must let at least that many through
+  const settings = loadSettings({}, {
+    clientDist: join(dir, 'no-client'),
+    clientPublic: join(dir, 'no-client'),
+    requestTimeoutMs: 30_000,
+    idleTimeoutMs: 60_000,
+    socketsPerAddress: 64,
+  })
   // first, as the simulator's command does: the seeded history is of the platform's zone
   const ctx = createContext({ db, settings })
   seedAlarmHistoryIfEmpty(db, Date.now())
@@ -39,14 +48,16 @@ async function main() {
   const bare = Fastify({ logger: false })
   for (const c of cases) {
     const res = await monitor.inject({
-      method: 'POST', url: c.path, payload: JSON.stringify(c.body),
-      headers: { 'content-type': JSON_TYPE, ...(c.auth ? { authorization: token } : {}) },
+      method: c.method, url: c.path, payload: c.body && JSON.stringify(c.body),
+      headers: { ...(c.body ? { 'content-type': JSON_TYPE } : {}), ...(c.auth ? { authorization: token } : {}) },
     })
-    const answer = res.body
+    const answer = res.rawPayload
     const type = String(res.headers['content-type'])
-    if ((res.json() as { code?: unknown }).code !== 200) throw new Error(`${c.name} answered ${answer.slice(0, 200)}`)
-    c.bytes = Buffer.byteLength(answer)
-    bare.post(c.path, async (_req, reply) => reply.type(type).send(answer))
+    const ok = c.method === 'GET' ? res.statusCode === 200 : (res.json() as { code?: unknown }).code === 200
+    if (!ok) throw new Error(`${c.name} answered ${res.body.slice(0, 200)}`)
+    c.bytes = answer.length
+    // a file's name stands encoded in its address: any name under its folder will do
+    bare.route({ method: c.method, url: c.method === 'GET' ? c.path.replace(/[^/]*$/, '*') : c.path, handler: async (_req, reply) => reply.type(type).send(answer) })
   }
 
   const engine = new LiveEngine(ctx)

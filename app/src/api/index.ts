@@ -1,5 +1,4 @@
-import { navigateTo } from '@/navigation'
-import { nav } from '@/navigation'
+import { nav, navigateTo, whenScreenOpen } from '@/navigation'
 import { LOGIN_SCREEN } from '@/navigation/screens'
 import { backendFetch } from '@/platform/http'
 import { deviceStorage } from '@/platform/storage'
@@ -25,7 +24,7 @@ export function installClients(): void {
     toast: (message, duration) => toast(message, duration),
     hideLoading,
     forcedLogin: () => {
-      void navigateTo('/' + LOGIN_SCREEN)
+      whenScreenOpen(() => void navigateTo('/' + LOGIN_SCREEN))
       deviceStorage.set(StorageKey.inform, [])
     },
   })

@@ -10,6 +10,8 @@ describe('messages from the diagram page', () => {
     [{ type: 'back', payload: 'true' }, null],
     [{ type: 'shown', payload: true }, { type: 'shown', payload: true }],
     [{ type: 'shown', payload: 1 }, null],
+    [{ type: 'ready', payload: true }, { type: 'ready', payload: true }],
+    [{ type: 'ready', payload: 'yes' }, null],
     [{ type: 'reLaunch', payload: '/' }, null],
     ['navTo', null],
     [null, null],
@@ -19,7 +21,7 @@ describe('messages from the diagram page', () => {
 
   function setUp() {
     const page = {} as Window
-    const handlers = { navTo: vi.fn(), back: vi.fn(), shown: vi.fn() }
+    const handlers = { navTo: vi.fn(), back: vi.fn(), shown: vi.fn(), ready: vi.fn() }
     const stop = listenToDiagram(() => page, 'http://app.local', handlers)
     const post = (data: unknown, origin = 'http://app.local', source: unknown = page) =>
       window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }))
@@ -32,12 +34,15 @@ describe('messages from the diagram page', () => {
     post({ type: 'back', payload: true })
     post({ type: 'shown', payload: true })
     post({ type: 'shown', payload: true }, 'http://evil.example')
+    post({ type: 'ready', payload: true })
+    post({ type: 'ready', payload: true }, 'http://evil.example')
     post({ type: 'navTo', payload: 'x' }, 'http://evil.example')
     post({ type: 'navTo', payload: 'y' }, 'http://app.local', {} as Window)
     post({ type: 'navTo', payload: 'z' }, 'http://app.local', null)
     expect(handlers.navTo.mock.calls).toEqual([['1#主变']])
     expect(handlers.back).toHaveBeenCalledTimes(1)
     expect(handlers.shown).toHaveBeenCalledTimes(1)
+    expect(handlers.ready).toHaveBeenCalledTimes(1)
     stop()
     post({ type: 'back', payload: true })
     expect(handlers.back).toHaveBeenCalledTimes(1)

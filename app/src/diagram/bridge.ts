@@ -5,7 +5,7 @@ export function bridgeMessage(data: unknown): DiagramBridgeMessage | null {
   if (data === null || typeof data !== 'object') return null
   const { type, payload } = data as { type?: unknown; payload?: unknown }
   if (type === 'navTo' && typeof payload === 'string' && payload !== '') return { type, payload }
-  if ((type === 'back' || type === 'shown') && payload === true) return { type, payload }
+  if ((type === 'back' || type === 'shown' || type === 'ready') && payload === true) return { type, payload }
   return null
 }
 
@@ -14,6 +14,8 @@ export interface BridgeHandlers {
   back(): void
   /** The page has a diagram on screen. */
   shown(): void
+  /** The page listens for what the host fetched for it. */
+  ready(): void
 }
 
 /**
@@ -33,7 +35,8 @@ export function listenToDiagram(
     if (!msg) return
     if (msg.type === 'navTo') handlers.navTo(msg.payload)
     else if (msg.type === 'back') handlers.back()
-    else handlers.shown()
+    else if (msg.type === 'shown') handlers.shown()
+    else handlers.ready()
   }
   win.addEventListener('message', onMessage)
   return () => win.removeEventListener('message', onMessage)

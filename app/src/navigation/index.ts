@@ -1,9 +1,10 @@
-import { h, type Component, type FunctionalComponent } from 'vue'
+import { h, watch, type Component, type FunctionalComponent } from 'vue'
 import { NETWORK_FAILED_TEXT } from '@/api/transportError'
 import { exitApp } from '@/platform/app'
 import { CodeUnavailable, keepPlaceWith, loadCode, preloadCode } from '@/shell/codeLoader'
 import { toast } from '@/shell/toast'
 import EmptyScreen from './EmptyScreen.vue'
+import { createIdlePreloader } from './idlePreload'
 import { savePlace } from './place'
 import { createStack } from './stack'
 
@@ -21,23 +22,56 @@ function loaderFor(route: string) {
 const NotBuilt: FunctionalComponent = () =>
   h(EmptyScreen, { canGoBack: nav.canGoBack.value, onBack: () => nav.navigateBack() })
 
+/**
+ * The module that sends what a screen at `route` reads first, if it has one: a ticket
+ * screen's first reads go out at the tap, beside its code.
+ */
+function firstReadsOf(route: string) {
+  return route.startsWith('pages/vote/') ? () => import('@/tickets/firstReads') : undefined
+}
+
+// without the module (its code did not come) the screen simply asks itself
+function sendFirstReads(route: string, query: Record<string, string>): void {
+  firstReadsOf(route)?.().then((m) => m.sendFirstReads(route, query), () => undefined)
+}
+
 export const nav = createStack({
   async resolve(route, placeAfter) {
     const load = loaderFor(route)
     if (!load) return NotBuilt
     return (await loadCode(route, load, { keepPlace: () => savePlace(placeAfter()) })).default
   },
+  opening: sendFirstReads,
   exit: () => exitApp(),
 })
 
 keepPlaceWith(() => savePlace(nav.urls()))
+
+/**
+ * Runs `act` once a screen is open: at once if one is, else when the first is.
+ * A request the launch sent before its first screen opened may answer before
+ * it; what that answer opens goes on top of that screen, not under it.
+ */
+export function whenScreenOpen(act: () => void): void {
+  if (nav.stack.length > 0) return act()
+  const stop = watch(() => nav.stack.length, (n) => {
+    if (n === 0) return
+    stop()
+    act()
+  })
+}
 
 /** Starts fetching a screen's code before it opens; opening it then takes the same module. */
 export function preloadScreen(route: string): void {
   const load = loaderFor(route)
   // a failure shows when the screen opens, which loads it again
   if (load) preloadCode(route, load)
+  const reads = firstReadsOf(route)
+  if (reads) preloadCode('firstReads', reads)
 }
+
+/** Fetches the code of the screens at `routes` while the page is idle, one at a time. */
+export const preloadWhenIdle = createIdlePreloader(preloadScreen)
 
 /**
  * A screen whose code cannot come now does not open, and the user is told:

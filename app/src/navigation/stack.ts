@@ -12,6 +12,8 @@ export type ComponentResolver = (route: string, placeAfter: () => string[]) => P
 
 export interface StackOptions {
   resolve: ComponentResolver
+  /** Told of a screen about to be made, before its code is asked for. */
+  opening?: (route: string, query: Record<string, string>) => void
   /** Called when the back action leaves the app (on a tab screen or the last screen). */
   exit: () => void
 }
@@ -54,6 +56,7 @@ export function createStack(options: StackOptions) {
   async function create(url: string, placeAfter: () => string[]): Promise<PageEntry> {
     const { route, query } = parseUrl(url)
     const def = screenByRoute.get(route) ?? unknownScreen(route)
+    options.opening?.(route, query)
     const component = await options.resolve(route, placeAfter)
     return new PageEntry(route, query, def, component)
   }

@@ -22,7 +22,11 @@ function audio(): AudioContext | null {
   return context
 }
 
-/** Readies the audio at the user's first touch, which is what lets it sound later. */
+/**
+ * Readies the audio at the user's first touch, which is what lets it sound later. The audio
+ * itself is made beforehand, while the page is idle: made at the touch, it held up what the
+ * touch opens.
+ */
 export function readyAlertSound(target: EventTarget = globalThis): void {
   if (readied) return
   readied = true
@@ -32,6 +36,7 @@ export function readyAlertSound(target: EventTarget = globalThis): void {
   }
   target.addEventListener('pointerdown', wake, { once: true, capture: true })
   target.addEventListener('keydown', wake, { once: true, capture: true })
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void audio())
 }
 
 /** Plays the tones one after the other; a pitch of 0 is a pause. */

@@ -19,6 +19,8 @@ export const StorageKey = {
   avatarUrl: 'avatarUrl',
   /** How pushed alarms are heard, by level: the settings screen's choice. */
   alarmAlerts: 'alarmAlerts',
+  /** The diagram home's file address of the last launch, opened at once by the next. */
+  homeDiagram: 'homeDiagram',
 } as const
 
 /** Device storage key under which the surviving state store keys are saved. */

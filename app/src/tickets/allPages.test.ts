@@ -23,6 +23,19 @@ describe('every page of a list', () => {
     expect(ask.mock.calls[requests - 1][1]).toEqual({ pageNum: requests, pageSize: 100, businessId: 9 })
   })
 
+  it('asks for the pages after the first together once the first gave the total', async () => {
+    const ask = listOf(305)
+    const answeredWhenSent: number[] = []
+    let answered = 0
+    await allPages(async (name, args) => {
+      answeredWhenSent.push(answered)
+      const answer = await ask(name, args)
+      answered++
+      return answer
+    }, 'getOprItemList', { businessId: 9 })
+    expect(answeredWhenSent).toEqual([0, 1, 1, 1])
+  })
+
   it('stops at a short page when the server sends no total', async () => {
     const ask = listOf(150, false)
     expect(await allPages(ask, 'getWorkTaskList', { businessId: 9 })).toHaveLength(150)

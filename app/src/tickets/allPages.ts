@@ -21,14 +21,27 @@ type AskList = (name: OperationName, args?: CallArgs) => Promise<Answer<unknown>
 export async function allPages<T>(
   ask: AskList, name: OperationName, query: Record<string, unknown>, pageSize = ELEMENT_PAGE_SIZE,
 ): Promise<T[] | undefined> {
-  const out: T[] = []
-  for (let pageNum = 1; pageNum <= MAX_PAGES; pageNum++) {
+  const pageOf = async (pageNum: number) => {
     const answer = await ask(name, { pageNum, pageSize, ...query })
     if (answer.kind !== 'ok' || !isRecord(answer.data) || !Array.isArray(answer.data.list)) return undefined
-    const page = answer.data.list.filter(isRecord) as T[]
-    out.push(...page)
-    const total = Number(answer.data.total)
-    if (page.length < pageSize || (Number.isFinite(total) && out.length >= total)) break
+    return { list: answer.data.list.filter(isRecord) as T[], total: Number(answer.data.total) }
+  }
+  const first = await pageOf(1)
+  if (!first) return undefined
+  if (Number.isFinite(first.total)) {
+    // the total says how many pages there are: ask for the others at once, not one after another
+    const pages = Math.min(MAX_PAGES, Math.ceil(first.total / pageSize))
+    if (first.list.length < pageSize || pages <= 1) return first.list
+    const rest = await Promise.all(Array.from({ length: pages - 1 }, (_, i) => pageOf(i + 2)))
+    if (rest.some((p) => !p)) return undefined
+    return [first.list, ...rest.map((p) => p!.list)].flat()
+  }
+  const out = [...first.list]
+  for (let pageNum = 2, last = first.list; last.length === pageSize && pageNum <= MAX_PAGES; pageNum++) {
+    const page = await pageOf(pageNum)
+    if (!page) return undefined
+    out.push(...page.list)
+    last = page.list
   }
   return out
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Outcome } from '@/api/request'
 import { createSystemCaller, TRANSPORT_TOAST } from './backend'
+import { createReadsAhead } from './readsAhead'
 
 function caller(outcome: Outcome<unknown>) {
   const toast = vi.fn()
@@ -73,5 +74,17 @@ describe('calling the system backend', () => {
     expect(await sys.ask('oprItemRemove', 7, { idempotencyKey: 'k-12345678', refusalToast: false })).toMatchObject({ kind: 'refused' })
     expect(call.mock.calls).toEqual([['oprItemRemove', 'http://h:8301', 7, { headers: { 'Idempotency-Key': 'k-12345678' } }]])
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a read sent ahead is the screen\'s own read, until a write is sent', async () => {
+    const call = vi.fn(async (..._args: unknown[]): Promise<Outcome<unknown>> => ({ kind: 'success', body: { code: 200, data: { id: 5 } } }))
+    const sys = createSystemCaller({ call, base: () => 'http://h:8301', toast: vi.fn(), ahead: createReadsAhead() })
+    sys.readAhead('getOprItemList', { pageNum: 1, businessId: 5 })
+    sys.readAhead('oprDetail', 5)
+    expect(await sys.call('getOprItemList', { businessId: 5, pageNum: 1 })).toEqual({ data: { id: 5 } })
+    expect(call).toHaveBeenCalledTimes(2)
+    await sys.call('auditSave', {})
+    await sys.call('oprDetail', 5)
+    expect(call.mock.calls.map((c) => c[0])).toEqual(['getOprItemList', 'oprDetail', 'auditSave', 'oprDetail'])
   })
 })

@@ -6,13 +6,14 @@
 //   forced re-login    -> nothing more: the client has opened the sign-in screen
 //   dropped            -> nothing more: the client has shown "未连接到服务器"
 
-import type { OperationName } from '@contract/catalogue'
+import { endpointByName, type OperationName } from '@contract/catalogue'
 import type { ApiEnvelope } from '@contract/records'
 import { isOk, useApi } from '@/api'
 import type { CallOptions, OperationArgs } from '@/api/catalogue'
 import type { Outcome } from '@/api/request'
 import { systemBase } from '@/api/systemBase'
 import { toast } from '@/shell/toast'
+import { createReadsAhead, stableText, type ReadsAhead } from './readsAhead'
 
 export const TRANSPORT_TOAST = '服务器地址错误或服务器未开启'
 
@@ -42,17 +43,32 @@ export interface SystemCallerDeps {
   call: (name: OperationName, base: string, args?: CallArgs, options?: CallOptions) => Promise<Outcome<unknown>>
   base: () => string
   toast: (message: string) => void
+  /** Reads sent before their screen asks; the caller takes their answers. */
+  ahead?: ReadsAhead<Outcome<unknown>>
 }
 
 const isReloginData = (error: unknown) =>
   error !== null && typeof error === 'object' && (error as { result?: unknown }).result === 'login'
 
+const readKey = (name: OperationName, base: string, args: CallArgs | undefined) => `${name} ${base} ${stableText(args)}`
+
 export function createSystemCaller(deps: SystemCallerDeps) {
+  /** Sends a read now that a screen about to open will make: its own ask then takes the answer. */
+  function readAhead(name: OperationName, args?: CallArgs): void {
+    const base = deps.base()
+    deps.ahead?.send(readKey(name, base, args), () => deps.call(name, base, args))
+  }
+
   /** Calls the operation and says how it ended; the user has been told what the screens tell. */
   async function ask<T = unknown>(name: OperationName, args?: CallArgs, options: AskOptions = {}): Promise<Answer<T>> {
-    const outcome = options.idempotencyKey === undefined
-      ? await deps.call(name, deps.base(), args)
-      : await deps.call(name, deps.base(), args, { headers: { [IDEMPOTENCY_HEADER]: options.idempotencyKey } })
+    const base = deps.base()
+    const read = endpointByName.get(name)?.method === 'GET'
+    // after a write, what was read ahead may be out of date: the next reads ask the server
+    if (!read) deps.ahead?.clear()
+    const sent = read ? deps.ahead?.take(readKey(name, base, args)) : undefined
+    const outcome = sent ? await sent
+      : options.idempotencyKey === undefined ? await deps.call(name, base, args)
+        : await deps.call(name, base, args, { headers: { [IDEMPOTENCY_HEADER]: options.idempotencyKey } })
     if (outcome.kind === 'dropped') return { kind: 'dropped' }
     if (outcome.kind === 'failure') {
       if (isReloginData(outcome.error)) return { kind: 'relogin' }
@@ -72,7 +88,7 @@ export function createSystemCaller(deps: SystemCallerDeps) {
     return answer.kind === 'ok' ? { data: answer.data } : undefined
   }
 
-  return { ask, call }
+  return { ask, call, readAhead }
 }
 
 let shared: ReturnType<typeof createSystemCaller> | undefined
@@ -82,9 +98,11 @@ function caller() {
     call: (name, base, args, options) => useApi()[name](base, args, options),
     base: systemBase,
     toast: (message) => toast(message),
+    ahead: createReadsAhead(),
   })
   return shared
 }
 
 export const askSystem = <T = unknown>(name: OperationName, args?: CallArgs, options?: AskOptions) => caller().ask<T>(name, args, options)
 export const callSystem = <T = unknown>(name: OperationName, args?: CallArgs, options?: AskOptions) => caller().call<T>(name, args, options)
+export const readSystemAhead = (name: OperationName, args?: CallArgs) => caller().readAhead(name, args)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/navigation/url'
-import { rowRoute, rowUrl, routes } from './rowRouting'
+import { rowRoute, rowRoutes, rowUrl, routes } from './rowRouting'
 
 const OPERATOR = 101
 const op = (operationStatus: string) => ({ id: 9, operationStatus, operatorId: OPERATOR, supervisorId: 102, dutyDirectorId: 103 })
@@ -61,5 +61,20 @@ describe('the route text of a row', () => {
     expect(JSON.parse(opened.query.item)).toEqual(row)
     expect(opened.query).not.toHaveProperty('templateType')
     expect(parseUrl(rowUrl(2, work('5'), 106, 'list')).query.templateType).toBe('2')
+  })
+})
+
+describe('the screens a list\'s rows open', () => {
+  it('leaves out the forms, whose code comes when they open', () => {
+    const draft = op('0')
+    expect(rowRoute(0, draft, OPERATOR, 'todo')).toBe(routes.operationForm)
+    expect(rowRoutes([{ kind: 0, record: draft }, { kind: 1, record: work('2') }], OPERATOR, 'todo')).toEqual([routes.workProcessing])
+  })
+
+  it('names each once, in the order of the rows, for the user and the list', () => {
+    const rows = [{ kind: 0, record: op('3') }, { kind: 0, record: op('1') }, { kind: 0, record: op('3') }, { kind: 1, record: work('2') }] as const
+    expect(rowRoutes(rows, OPERATOR, 'todo')).toEqual([routes.operationExecution, routes.operationReview, routes.workProcessing])
+    expect(rowRoutes(rows, 102, 'list')).toEqual([routes.operationReview, routes.workProcessing])
+    expect(rowRoutes([], OPERATOR, 'todo')).toEqual([])
   })
 })

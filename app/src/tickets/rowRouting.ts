@@ -47,3 +47,14 @@ export function rowRoute(kind: TicketKind, row: Row, userId: Id | null | undefin
 export function rowUrl(kind: TicketKind, row: Row, userId: Id | null | undefined, origin: ListOrigin): string {
   return itemUrl(rowRoute(kind, row, userId, origin), row, kind === 0 ? {} : { templateType: kind })
 }
+
+const forms: readonly string[] = [routes.operationForm, routes.workForm]
+
+/**
+ * The screens that show a ticket which the rows open for the user, each once, in the order of the
+ * rows: their code can come ahead. The forms are left to come when opened: a form whose code was
+ * there already filled its text areas before they could be measured.
+ */
+export function rowRoutes(rows: readonly { kind: TicketKind, record: Row }[], userId: Id | null | undefined, origin: ListOrigin): string[] {
+  return [...new Set(rows.map((r) => rowRoute(r.kind, r.record, userId, origin)))].filter((r) => !forms.includes(r))
+}

@@ -4,7 +4,7 @@
 // device it went to; a system token names the monitoring token it was handed
 // out under and ends with it.
 
-import { createHash, randomBytes } from 'node:crypto'
+import { hash, randomBytes } from 'node:crypto'
 import type { Backend } from '../../../contract/catalogue'
 import type { Context } from '../context'
 import { readKept } from '../db/readCache'
@@ -20,7 +20,7 @@ export interface TokenOwner {
   expiresAt: number
 }
 
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex')
+export const hashToken = (token: string): string => hash('sha256', token, 'hex')
 
 export interface IssueOptions {
   /** The device a monitoring token is handed out to. */

@@ -471,6 +471,93 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 2830,
+    name: 'the three-character pieces of ticket numbers, per mark',
+    sql: `
+      -- character positions 1..1000, for cutting a text into pieces in SQL
+      -- (triggers cannot recurse); ticket numbers are far shorter
+      CREATE TABLE text_positions (i INTEGER PRIMARY KEY);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000)
+        INSERT INTO text_positions SELECT i FROM n;
+
+      -- Every three-character piece of a ticket's number (lower-cased as LIKE
+      -- compares), for each mark of the ticket: "my tickets whose number holds
+      -- this text" reads the few marks of one piece instead of all of them.
+      CREATE TABLE ticket_mark_grams (
+        kind      INTEGER NOT NULL,
+        user_id   INTEGER NOT NULL,
+        mark      TEXT NOT NULL,
+        gram      TEXT NOT NULL,
+        ticket_id INTEGER NOT NULL,
+        PRIMARY KEY (kind, user_id, mark, gram, ticket_id)
+      ) WITHOUT ROWID;
+
+      -- a mark may come before its ticket is written, and the other way round
+      CREATE TRIGGER ticket_marks_grams_in AFTER INSERT ON ticket_marks BEGIN
+        INSERT OR IGNORE INTO ticket_mark_grams (kind, user_id, mark, gram, ticket_id)
+          SELECT NEW.kind, NEW.user_id, NEW.mark, lower(substr(t.number, p.i, 3)), NEW.ticket_id
+          FROM (SELECT number FROM operation_tickets WHERE NEW.kind = 0 AND id = NEW.ticket_id
+                UNION ALL SELECT number FROM work_tickets WHERE NEW.kind <> 0 AND id = NEW.ticket_id) t
+          JOIN text_positions p ON p.i <= length(t.number) - 2;
+      END;
+      CREATE TRIGGER ticket_marks_grams_out AFTER DELETE ON ticket_marks BEGIN
+        DELETE FROM ticket_mark_grams
+          WHERE kind = OLD.kind AND user_id = OLD.user_id AND mark = OLD.mark AND ticket_id = OLD.ticket_id
+            AND gram IN (SELECT lower(substr(t.number, p.i, 3))
+              FROM (SELECT number FROM operation_tickets WHERE OLD.kind = 0 AND id = OLD.ticket_id
+                    UNION ALL SELECT number FROM work_tickets WHERE OLD.kind <> 0 AND id = OLD.ticket_id) t
+              JOIN text_positions p ON p.i <= length(t.number) - 2);
+      END;
+      CREATE TRIGGER operation_tickets_grams_in AFTER INSERT ON operation_tickets BEGIN
+        INSERT OR IGNORE INTO ticket_mark_grams (kind, user_id, mark, gram, ticket_id)
+          SELECT m.kind, m.user_id, m.mark, lower(substr(NEW.number, p.i, 3)), NEW.id
+          FROM ticket_marks m JOIN text_positions p ON p.i <= length(NEW.number) - 2
+          WHERE m.ticket_id = NEW.id AND m.kind = 0;
+      END;
+      CREATE TRIGGER work_tickets_grams_in AFTER INSERT ON work_tickets BEGIN
+        INSERT OR IGNORE INTO ticket_mark_grams (kind, user_id, mark, gram, ticket_id)
+          SELECT m.kind, m.user_id, m.mark, lower(substr(NEW.number, p.i, 3)), NEW.id
+          FROM ticket_marks m JOIN text_positions p ON p.i <= length(NEW.number) - 2
+          WHERE m.ticket_id = NEW.id AND m.kind <> 0;
+      END;
+      -- numbers are given once, but should one change or a ticket go, its
+      -- marks' pieces follow (the marks go first, while the number is known)
+      CREATE TRIGGER operation_tickets_grams_renumbered AFTER UPDATE OF number ON operation_tickets BEGIN
+        DELETE FROM ticket_mark_grams WHERE kind = 0 AND ticket_id = OLD.id AND (user_id, mark) IN
+          (SELECT user_id, mark FROM ticket_marks WHERE ticket_id = OLD.id AND kind = 0);
+        INSERT OR IGNORE INTO ticket_mark_grams (kind, user_id, mark, gram, ticket_id)
+          SELECT m.kind, m.user_id, m.mark, lower(substr(NEW.number, p.i, 3)), NEW.id
+          FROM ticket_marks m JOIN text_positions p ON p.i <= length(NEW.number) - 2
+          WHERE m.ticket_id = NEW.id AND m.kind = 0;
+      END;
+      CREATE TRIGGER work_tickets_grams_renumbered AFTER UPDATE OF number ON work_tickets BEGIN
+        DELETE FROM ticket_mark_grams WHERE kind <> 0 AND ticket_id = OLD.id AND (user_id, mark) IN
+          (SELECT user_id, mark FROM ticket_marks WHERE ticket_id = OLD.id AND kind <> 0);
+        INSERT OR IGNORE INTO ticket_mark_grams (kind, user_id, mark, gram, ticket_id)
+          SELECT m.kind, m.user_id, m.mark, lower(substr(NEW.number, p.i, 3)), NEW.id
+          FROM ticket_marks m JOIN text_positions p ON p.i <= length(NEW.number) - 2
+          WHERE m.ticket_id = NEW.id AND m.kind <> 0;
+      END;
+      CREATE TRIGGER operation_tickets_marks_out BEFORE DELETE ON operation_tickets BEGIN
+        DELETE FROM ticket_marks WHERE ticket_id = OLD.id AND kind = 0;
+      END;
+      CREATE TRIGGER work_tickets_marks_out BEFORE DELETE ON work_tickets BEGIN
+        DELETE FROM ticket_marks WHERE ticket_id = OLD.id AND kind <> 0;
+      END;
+
+      INSERT OR IGNORE INTO ticket_mark_grams (kind, user_id, mark, gram, ticket_id)
+        SELECT m.kind, m.user_id, m.mark, lower(substr(t.number, p.i, 3)), m.ticket_id
+        FROM ticket_marks m JOIN operation_tickets t ON t.id = m.ticket_id
+        JOIN text_positions p ON p.i <= length(t.number) - 2
+        WHERE m.kind = 0;
+      INSERT OR IGNORE INTO ticket_mark_grams (kind, user_id, mark, gram, ticket_id)
+        SELECT m.kind, m.user_id, m.mark, lower(substr(t.number, p.i, 3)), m.ticket_id
+        FROM ticket_marks m JOIN work_tickets t ON t.id = m.ticket_id
+        JOIN text_positions p ON p.i <= length(t.number) - 2
+        WHERE m.kind <> 0;
+    `,
+  },
 ]
 
 /** Applies every migration not yet recorded, in version order. Returns the versions applied. */

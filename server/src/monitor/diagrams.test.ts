@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { body, monitorSignIn, post, testServers, type TestServer } from '../testing'
 
@@ -137,6 +138,40 @@ describe('the files under /svg/', () => {
       expect(res.statusCode, file).toBe(200)
       expect(res.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
     }
+  })
+
+  it('names each file by a validator, answers a phone holding it 304, and sends gzip to a client that takes it', async () => {
+    const url = `/svg/${encodeURIComponent('1#配电房主接线图')}.svg`
+    const first = await get(url)
+    const etag = String(first.headers.etag)
+    expect(etag).toMatch(/^W\/"/)
+    expect(first.headers['cache-control']).toBe('no-cache')
+    expect(first.headers.vary).toMatch(/accept-encoding/i)
+    // its own policy, with the framing rule of every reply in it once
+    expect(String(first.headers['content-security-policy'])).toMatch(/^default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'self' [^;]*$/)
+    const again = await s.monitor.inject({ method: 'GET', url, headers: { host: HOST, 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    expect(again.headers.etag).toBe(etag)
+    // another file, or the same one reached at another address, is another file
+    const other = await s.monitor.inject({ method: 'GET', url: '/svg/%E5%B0%81%E9%9D%A2.svg', headers: { host: HOST, 'if-none-match': etag } })
+    expect(other.statusCode).toBe(200)
+    const elsewhere = await s.monitor.inject({ method: 'GET', url: '/svg/%E5%B0%81%E9%9D%A2.svg', headers: { host: 'other.example:8300' } })
+    expect(elsewhere.headers.etag).not.toBe((await get('/svg/%E5%B0%81%E9%9D%A2.svg')).headers.etag)
+    const zipped = await s.monitor.inject({ method: 'GET', url, headers: { host: HOST, 'accept-encoding': 'gzip, deflate, br' } })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(first.body)
+    expect(zipped.headers.etag).toBe(etag)
+  })
+
+  it('sends a changed diagram at once, under another validator', async () => {
+    const url = '/svg/%E5%B0%81%E9%9D%A2.svg'
+    const before = await get(url)
+    s.ctx.db.prepare("UPDATE diagrams SET markup = replace(markup, '</svg>', '<g/></svg>') WHERE name = '封面'").run()
+    const after = await s.monitor.inject({ method: 'GET', url, headers: { host: HOST, 'if-none-match': String(before.headers.etag) } })
+    expect(after.statusCode).toBe(200)
+    expect(after.body).toContain('<g/></svg>')
+    expect(after.headers.etag).not.toBe(before.headers.etag)
   })
 
   it('answers HEAD like GET, without the body', async () => {

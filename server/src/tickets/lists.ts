@@ -11,7 +11,10 @@
 //
 // `number` and `unit` narrow by part of the text, `beginOperationBeginTime`
 // and `endOperationEndTime` by the day the ticket's (planned) work begins on or
-// after and ends on or before. Newest first (by id, which never changes, so
+// after and ends on or before. In the caller's own lists (taking part,
+// reviewed) a number of three characters or more is looked up by its pieces
+// (`ticket_mark_grams`), then checked by the same LIKE, so that the total does
+// not read every ticket of the user. Newest first (by id, which never changes, so
 // that pages do not shift while the user scrolls); every value is a parameter.
 
 import type Database from 'better-sqlite3'
@@ -86,6 +89,25 @@ interface Sql {
 
 const inList = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
+/**
+ * Whether the pieces kept per mark can find a text: it needs one piece of
+ * three characters (SQLite counts characters up to a NUL).
+ */
+const servedByGrams = (text: string) => !text.includes('\0') && [...text].length >= 3
+
+// Pieces cut and lower-cased by SQLite itself, as the triggers cut the numbers;
+// the count of each stops early, since only the smallest matters.
+const GRAM_SAMPLE = 64
+
+/** The piece of `text` the fewest of the user's marks hold (the first of equals). */
+function rarestGram(db: Database.Database, text: string, kinds: readonly number[], userId: number, mark: string): string {
+  return statement(db, `SELECT q.gram FROM
+      (SELECT DISTINCT lower(substr(?, p.i, 3)) AS gram FROM text_positions p WHERE p.i <= length(?) - 2) q
+    ORDER BY (SELECT count(*) FROM (SELECT 1 FROM ticket_mark_grams g
+      WHERE g.kind IN (${inList(kinds.length)}) AND g.user_id = ? AND g.mark = ? AND g.gram = q.gram LIMIT ${GRAM_SAMPLE})), q.gram
+    LIMIT 1`).pluck().get(text, text, ...kinds, userId, mark) as string
+}
+
 function scopeSql(db: Database.Database, table: string, c: ListCriteria): Sql {
   const kindColumn = table === 'work_tickets' ? 't.work_type' : undefined
   const kindWhere = kindColumn ? [`${kindColumn} IN (${inList(c.kinds.length)})`] : []
@@ -99,10 +121,21 @@ function scopeSql(db: Database.Database, table: string, c: ListCriteria): Sql {
     case 'party':
     case 'reviewed': {
       const mark = c.scope
+      const marks = [`m.kind IN (${inList(c.kinds.length)})`, 'm.user_id = ?', 'm.mark = ?']
+      const markParams = [...c.kinds, c.userId, mark]
+      if (c.number !== undefined && servedByGrams(c.number)) {
+        // the user's marks of the rarest piece of the text, each still checked by LIKE
+        return {
+          from: `ticket_mark_grams m JOIN ${table} t ON t.id = m.ticket_id`,
+          where: [...marks, 'm.gram = ?'],
+          params: [...markParams, rarestGram(db, c.number, c.kinds, c.userId, mark)],
+          order: 'm.ticket_id DESC',
+        }
+      }
       return {
         from: `ticket_marks m JOIN ${table} t ON t.id = m.ticket_id`,
-        where: [`m.kind IN (${inList(c.kinds.length)})`, 'm.user_id = ?', 'm.mark = ?'],
-        params: [...c.kinds, c.userId, mark],
+        where: marks,
+        params: markParams,
         order: 'm.ticket_id DESC',
         quickCount: () => statement(db, `SELECT coalesce(sum(n), 0) FROM ticket_mark_counts WHERE kind IN (${inList(c.kinds.length)}) AND user_id = ? AND mark = ?`)
           .pluck()

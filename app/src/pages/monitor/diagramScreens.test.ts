@@ -34,10 +34,13 @@ vi.mock('@/platform/statusBar', () => ({
 }))
 
 const BASE = 'http://10.0.0.5:8080'
+// the diagram page's own requests, which the view sends for the page it starts
+const pageRequests: string[] = []
 const ok = (data: unknown) => ({ kind: 'success', body: { code: 200, message: '', data } })
 const refused = { kind: 'success', body: { code: 500, message: '接线图不存在', data: null } }
 
 beforeEach(() => {
+  localStorage.clear()
   localStorage.setItem('baseUrl', JSON.stringify(BASE))
   localStorage.setItem('closeColor', JSON.stringify('#00ff00'))
   localStorage.setItem('openColor', JSON.stringify('#ff0000'))
@@ -45,9 +48,15 @@ beforeEach(() => {
   toasts.length = 0
   pushed.length = 0
   fullScreen.length = 0
+  pageRequests.length = 0
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    pageRequests.push(`${init?.method} ${decodeURIComponent(String(input))}`)
+    return String(input).endsWith('/svgData') ? new Response('{"code":200,"data":{"yx":["1"],"yc":[]}}') : new Response('<svg/>')
+  })
   vi.useFakeTimers()
 })
 afterEach(() => {
+  vi.unstubAllGlobals()
   vi.useRealTimers()
   document.body.replaceChildren()
 })
@@ -130,6 +139,67 @@ describe('the diagram home', async () => {
     post({ type: 'back', payload: true }, frameWindow)
     await flushPromises()
     expect(pushed).toEqual(['/pages/monitor/lineSvg?name=1%23%E4%B8%BB%E5%8F%98', 'back'])
+  })
+
+  it('takes the answer the launch asked for, once, and sends the page\'s first requests with the page', async () => {
+    const { startHomeDiagram } = await import('@/diagram/homeStart')
+    startHomeDiagram(async () => ok(`${BASE}/svg/封面.svg`) as never)
+    const { wrapper } = await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    expect(calls).toEqual([])
+    expect(frameParameter(wrapper.find('iframe').attributes('src')!)).toMatch(/^http:\/\/10\.0\.0\.5:8080\/svg\/封面\.svg\?flag1&/)
+    expect(pageRequests).toEqual([`GET ${BASE}/svg/封面.svg`, `POST ${BASE}/app/monitor/svgData`])
+    // the page says it is ready: it is handed both answers, from this window's origin, and only the first time
+    const posted: [unknown, string][] = []
+    const frameWindow = { postMessage: (m: unknown, o: string) => posted.push([m, o]) } as unknown as Window
+    Object.defineProperty(wrapper.find('iframe').element, 'contentWindow', { value: frameWindow })
+    const ready = () => window.dispatchEvent(new MessageEvent('message', { data: { type: 'ready', payload: true }, origin: window.location.origin, source: frameWindow }))
+    ready()
+    await flushPromises()
+    const which = { basePath: `${BASE}/`, svgName: '封面.svg' }
+    expect(posted).toEqual([
+      [{ type: 'handover', payload: { ...which, file: true, live: true } }, window.location.origin],
+      [{ type: 'file', payload: { ...which, markup: '<svg/>' } }, window.location.origin],
+      [{ type: 'live', payload: { ...which, body: { code: 200, data: { yx: ['1'], yc: [] } } } }, window.location.origin],
+    ])
+    ready()
+    expect(posted.at(-1)).toEqual([{ type: 'handover', payload: { ...which, file: false, live: false } }, window.location.origin])
+    // a later opening asks for itself
+    wrapper.unmount()
+    replies.getDefaultSvg = ok(`${BASE}/svg/封面.svg`)
+    await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    expect(calls.map((c) => c.op)).toEqual(['getDefaultSvg'])
+  })
+
+  it.each([
+    ['the same diagram', '封面.svg', ['封面.svg']],
+    ['another diagram', '2#主变.svg', ['封面.svg', '2#主变.svg']],
+  ])('on a launch with the sign-in kept opens the last home at once, and follows an answer naming %s', async (_name, answered, opened) => {
+    const { startHomeDiagram } = await import('@/diagram/homeStart')
+    localStorage.setItem('homeDiagram', JSON.stringify(`${BASE}/svg/封面.svg`))
+    let answer: (reply: unknown) => void = () => undefined
+    startHomeDiagram(() => new Promise((resolve) => { answer = resolve }) as never)
+    const { wrapper } = await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    expect(frameParameter(wrapper.find('iframe').attributes('src')!)).toMatch(/^http:\/\/10\.0\.0\.5:8080\/svg\/封面\.svg\?flag1&/)
+    answer(ok(`${BASE}/svg/${answered}`))
+    await flushPromises()
+    expect(frameParameter(wrapper.find('iframe').attributes('src')!)).toContain(`/svg/${answered}?flag1&`)
+    expect(pageRequests.filter((r) => r.startsWith('GET')).map((r) => r.slice(r.lastIndexOf('/') + 1))).toEqual(opened)
+    expect(JSON.parse(localStorage.getItem('homeDiagram')!)).toBe(`${BASE}/svg/${answered}`)
+  })
+
+  it('forgets the last home when the answer says there is none, and opens no kept one after a sign-in', async () => {
+    const { startHomeDiagram } = await import('@/diagram/homeStart')
+    localStorage.setItem('homeDiagram', JSON.stringify(`${BASE}/svg/封面.svg`))
+    startHomeDiagram(async () => ({ kind: 'success', body: { code: 500, message: '尚未配置接线图', data: null } }) as never)
+    const first = await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    expect(first.wrapper.find('iframe').exists()).toBe(false)
+    expect(localStorage.getItem('homeDiagram')).toBeNull()
+    first.wrapper.unmount()
+    // opened after a sign-in (nothing asked early), the home waits for its answer
+    localStorage.setItem('homeDiagram', JSON.stringify(`${BASE}/svg/封面.svg`))
+    replies.getDefaultSvg = { kind: 'failure', error: new TypeError('Failed to fetch') }
+    const { wrapper } = await openScreen(SvgIndex, '/pages/monitor/svgIndex')
+    expect(wrapper.find('iframe').exists()).toBe(false)
   })
 
   it('shows the message when there is no default diagram', async () => {
