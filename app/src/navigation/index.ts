@@ -22,12 +22,21 @@ function loaderFor(route: string) {
 const NotBuilt: FunctionalComponent = () =>
   h(EmptyScreen, { canGoBack: nav.canGoBack.value, onBack: () => nav.navigateBack() })
 
+type FirstReadsModule = { sendFirstReads: (route: string, query: Record<string, string>) => void }
+
+// registered by the app's entry, so that the stack does not import the screens' data modules
+const firstReaders: { prefix: string, load: () => Promise<FirstReadsModule> }[] = []
+
 /**
- * The module that sends what a screen at `route` reads first, if it has one: a ticket
- * screen's first reads go out at the tap, beside its code.
+ * Names the module that sends what the screens under `prefix` read first: their
+ * first reads go out at the tap, beside their code.
  */
+export function readFirstAt(prefix: string, load: () => Promise<FirstReadsModule>): void {
+  firstReaders.push({ prefix, load })
+}
+
 function firstReadsOf(route: string) {
-  return route.startsWith('pages/vote/') ? () => import('@/tickets/firstReads') : undefined
+  return firstReaders.find((r) => route.startsWith(r.prefix))?.load
 }
 
 // without the module (its code did not come) the screen simply asks itself
