@@ -10,10 +10,10 @@ import { sameId } from '../../../contract/tickets'
 import { businessKind } from './businessIds'
 import { forbidden, notFound, type Caller } from './env'
 import type { Body } from './input'
-import { requireOperation } from './operationStore'
+import { operationMachine, workMachine } from './machines'
 import { directoryRoles } from './people'
 import { statement } from './statements'
-import { requireWork } from './workStore'
+import { requireTicket } from './ticketStore'
 
 /** Each kind's draft status and the field naming the draft's author. */
 export const drafts = {
@@ -43,13 +43,13 @@ export function checkReadable(db: Database.Database, caller: Caller, family: Tic
 }
 
 export function readOperation(db: Database.Database, caller: Caller, id: number): Body {
-  const ticket = requireOperation(db, id)
+  const ticket = requireTicket(operationMachine, db, id)
   checkReadable(db, caller, 'operation', ticket)
   return ticket
 }
 
 export function readWork(db: Database.Database, caller: Caller, id: number): Body {
-  const ticket = requireWork(db, id)
+  const ticket = requireTicket(workMachine, db, id)
   checkReadable(db, caller, 'work', ticket)
   return ticket
 }
