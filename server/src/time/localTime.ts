@@ -85,6 +85,20 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/
 // no zone has changed its offset other than on a quarter hour since 1970
 const OFFSETS_KEPT = 100_000
 
+type WallFields = [year: number, month: number, day: number, hour: number, minute: number, second: number]
+
+/** The fields of a local "YYYY-MM-DD HH:mm:ss" (or "YYYY-MM-DD"), in any zone; null for another text or an impossible date. */
+function wallFields(text: string): WallFields | null {
+  const m = DATE_TIME.exec(text)
+  if (!m) return null
+  const [year, month, day, hour, minute, second] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)))
+  if (!validDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null
+  return [year, month, day, hour, minute, second]
+}
+
+/** Whether a text is a real local date or date and time: the same in every zone. */
+export const isLocalText = (text: string): boolean => wallFields(text) !== null
+
 /** The local time of one IANA time zone. */
 export class LocalTime {
   private readonly format: Intl.DateTimeFormat
@@ -191,10 +205,9 @@ export class LocalTime {
    * midnight); null for a text of another form or an impossible date.
    */
   parse(text: string): number | null {
-    const m = DATE_TIME.exec(text)
-    if (!m) return null
-    const [year, month, day, hour, minute, second] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)))
-    if (!validDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null
+    const f = wallFields(text)
+    if (!f) return null
+    const [year, month, day, hour, minute, second] = f
     return this.fromWall(Date.UTC(year, month - 1, day, hour, minute, second))
   }
 
