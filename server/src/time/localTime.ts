@@ -1,7 +1,8 @@
 // Local dates and times of the platform, in the time zone of the TIME_ZONE
 // setting. The client sends and reads local texts ("YYYY-MM-DD HH:mm:ss"); the
-// store keeps milliseconds since the epoch; days, hours and the plant's daily
-// load all follow the one zone set here when the simulator starts.
+// store keeps milliseconds since the epoch. Requests turn texts into instants
+// and back with the LocalTime their context carries; the plant's daily load
+// and its day tables still follow the zone set here when the simulator starts.
 
 export const MINUTE_MS = 60 * 1000
 export const QUARTER_MS = 15 * MINUTE_MS
@@ -218,7 +219,7 @@ export class LocalTime {
   }
 }
 
-// ---------------------------------------------------------------- the platform's zone
+// ---------------------------------------------------------------- the plant's zone
 
 let platform = new LocalTime(DEFAULT_TIME_ZONE)
 
@@ -227,16 +228,8 @@ export function setTimeZone(zone: string): void {
   if (zone !== platform.zone) platform = new LocalTime(zone)
 }
 
-/** The platform's local time. */
-export const localTime = (): LocalTime => platform
-
 export const localParts = (ms: number): LocalParts => platform.parts(ms)
-export const localHour = (ms: number): number => platform.hourOfDay(ms)
 export const localDayClock = (ms: number): { weekday: number, hour: number } => platform.dayClock(ms)
 export const dayStart = (d: LocalDay): number => platform.dayStart(d)
 export const dayEnd = (d: LocalDay): number => platform.dayEnd(d)
 export const today = (now: number): LocalDay => platform.today(now)
-export const localDate = (ms: number): string => platform.date(ms)
-export const localDateTime = (ms: number): string => platform.dateTime(ms)
-export const parseLocal = (text: string): number | null => platform.parse(text)
-export const localDayRange = (text: string): { start: number, end: number } | null => platform.dayRange(text)
