@@ -1,7 +1,8 @@
-// The checks every status change and review goes through, for both kinds:
-// the table row the request asks for, taken from the stored status, and the
-// acting user, taken from the token, against the person the stored ticket
-// names for that row. Pure functions over the stored record.
+// A ticket kind's descriptor, and the checks every status change and review
+// goes through for both kinds: the table row the request asks for, taken from
+// the stored status, and the acting user, taken from the token, against the
+// person the stored ticket names for that row. Pure functions over the
+// stored record.
 
 import { auditStatuses, type AuditRecord } from '../../../contract/records'
 import { reviewerOf, reviewStep, sameId, statusStep, type Transition } from '../../../contract/tickets'
