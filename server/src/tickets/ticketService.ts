@@ -30,11 +30,10 @@ export function checkCreator<T extends Transition<string, string>>(m: Machine<T>
 export function newTicket<T extends Transition<string, string>>(m: Machine<T>, env: TicketEnv, caller: Caller, draft: Body, fields: Body = {}): Body {
   const id = newBusinessId(env.db, m.kind)
   const now = nowLocal(env)
-  const head: Body = { ...draft, id, ...fields }
   return {
     ...draft,
     id,
-    number: nextNumber(env, m.markKind(head)),
+    number: nextNumber(env, m.markKind(fields)),
     ...fields,
     [m.statusField]: m.draftStatus,
     ...m.initial,
