@@ -4,327 +4,373 @@
 //
 // Optional fields are those a record may lack: assigned by the server, filled
 // at a later stage, used by one ticket kind only, or sent on one request only.
+//
+// Each record is a schema with its static type under the same name, so that a
+// request can be checked against the very shape the code is typed with.
+
+import { Type, type Static, type TSchema } from 'typebox'
 
 // ---------------------------------------------------------------- basic values
 
 /** A server identifier; compared by value, so 7 and "7" are the same. */
-export type Id = number | string
+export const Id = Type.Union([Type.Number(), Type.String()])
+export type Id = Static<typeof Id>
 /** Local date and time, "YYYY-MM-DD HH:mm:ss". */
-export type LocalDateTime = string
+export const LocalDateTime = Type.String()
+export type LocalDateTime = Static<typeof LocalDateTime>
 /** Local date, "YYYY-MM-DD". */
-export type LocalDate = string
+export const LocalDate = Type.String()
+export type LocalDate = Static<typeof LocalDate>
 /** Milliseconds since the epoch. */
-export type EpochMillis = number
+export const EpochMillis = Type.Number()
+export type EpochMillis = Static<typeof EpochMillis>
 /** A yes/no flag of the system backend. */
-export type YesNo = 'Y' | 'N'
+export const YesNo = Type.Union([Type.Literal('Y'), Type.Literal('N')])
+export type YesNo = Static<typeof YesNo>
 /** A dictionary value; a number and its digits count as the same value. */
-export type DictValue = string | number
+export const DictValue = Type.Union([Type.String(), Type.Number()])
+export type DictValue = Static<typeof DictValue>
+/** A record kept whole, with whatever else the server puts in it. */
+const Open = <T extends TSchema>(t: T) => Type.Intersect([t, Type.Record(Type.String(), Type.Unknown())])
 
 // ---------------------------------------------------------------- envelopes
 
-/** The JSON body of every reply of both backends. */
-export interface ApiEnvelope<T = unknown> {
+const EnvelopeFields = Type.Object({
   /** 200, as a number or as text, means success; anything else is a failure. */
-  code: number | string
+  code: Type.Union([Type.Number(), Type.String()]),
   /** Failure text, shown to the user when `code` is not 200. */
-  message?: string
-  /** The payload; null when the operation returns nothing. */
-  data: T
+  message: Type.Optional(Type.String()),
   /** Total number of rows, on the monitoring backend's paged lists. */
-  total?: number
+  total: Type.Optional(Type.Number()),
   /** Failure text on the password reset and a few account operations. */
-  msg?: string
-}
+  msg: Type.Optional(Type.String()),
+})
 
-/** A page of a monitoring backend list: the rows in `data`, the row count beside it. */
-export interface PagedEnvelope<T> extends ApiEnvelope<T[]> {
-  /** Rows on the server over all pages; without it no further page is asked for. */
-  total?: number
-}
+/** The JSON body of every reply of both backends; `data` is the payload, null when the operation returns nothing. */
+export const ApiEnvelope = <T extends TSchema>(data: T) => Type.Interface([EnvelopeFields], { data })
+export type ApiEnvelope<T = unknown> = Static<typeof EnvelopeFields> & { data: T }
+
+/**
+ * A page of a monitoring backend list: the rows in `data`, the row count
+ * beside it (without it no further page is asked for).
+ */
+export const PagedEnvelope = <T extends TSchema>(row: T) => ApiEnvelope(Type.Array(row))
+export type PagedEnvelope<T> = ApiEnvelope<T[]>
 
 /** A page of a system backend list, carried in `data`. */
+export const PageData = <T extends TSchema>(row: T) => Type.Object({ total: Type.Number(), list: Type.Array(row) })
 export interface PageData<T> {
   total: number
   list: T[]
 }
 
 /** `data` of any reply that means the login has expired and the user must sign in again. */
-export interface ForcedRelogin {
-  result: 'login'
-}
+export const ForcedRelogin = Type.Object({
+  result: Type.Literal('login'),
+})
+export type ForcedRelogin = Static<typeof ForcedRelogin>
 
 /** Paging fields of a list request; `pageNum` counts from 1. */
-export interface PageQuery {
-  pageNum: number
-  pageSize: number
-}
+export const PageQuery = Type.Object({
+  pageNum: Type.Number(),
+  pageSize: Type.Number(),
+})
+export type PageQuery = Static<typeof PageQuery>
 
 /** A paged list request with a search text. */
-export interface NamedPageQuery extends PageQuery {
-  name: string
-}
+export const NamedPageQuery = Type.Interface([PageQuery], {
+  name: Type.String(),
+})
+export type NamedPageQuery = Static<typeof NamedPageQuery>
 
 // ---------------------------------------------------------------- sign-in and account
 
 /** `login` request of the monitoring backend. */
-export interface LoginRequest {
-  username: string
-  password: string
+export const LoginRequest = Type.Object({
+  username: Type.String(),
+  password: Type.String(),
   /** Push client identifier of this device. */
-  uid: string
+  uid: Type.String(),
   /**
    * The secret the last successful sign-in of this device to the account
    * handed out (`LoginReply.deviceSecret`), when the device holds one: a
    * known device is not slowed by failed sign-ins elsewhere. A field of this
    * project's own, beside those of the platform.
    */
-  deviceSecret?: string
-}
+  deviceSecret: Type.Optional(Type.String()),
+})
+export type LoginRequest = Static<typeof LoginRequest>
 
-/** The monitoring backend's user record. */
-export interface MonitorUser {
-  username: string
+/** The monitoring backend's user record, kept whole with whatever else the server puts in it. */
+export const MonitorUser = Open(Type.Object({
+  username: Type.String(),
   /** User number, sent back as `userId` by the account operations. */
-  userno: Id
+  userno: Id,
   /** Display name, updated by the profile form. */
-  nickName?: string
+  nickName: Type.Optional(Type.String()),
   /** Login expiry that the interceptor client copies from the reply. */
-  expired?: unknown
-  /** The record is kept whole, with whatever else the server puts in it. */
-  [field: string]: unknown
-}
+  expired: Type.Optional(Type.Unknown()),
+}))
+export type MonitorUser = Static<typeof MonitorUser>
 
 /** `data` of a successful `login`. */
-export interface LoginReply {
-  token: string
-  user: MonitorUser
+export const LoginReply = Type.Object({
+  token: Type.String(),
+  user: MonitorUser,
   /** A new secret of this device for the account, when the sign-in named the device (`uid`); kept in the secure store. */
-  deviceSecret?: string
-}
+  deviceSecret: Type.Optional(Type.String()),
+})
+export type LoginReply = Static<typeof LoginReply>
 /** Another name for `LoginReply`, the payload of the `login` reply. */
 export type LoginData = LoginReply
 
 /** `mobileLogin` request; the system backend takes no password. */
-export interface MobileLoginRequest {
-  userName: string
+export const MobileLoginRequest = Type.Object({
+  userName: Type.String(),
   /** Push client identifier of this device. */
-  remark: string
-}
+  remark: Type.String(),
+})
+export type MobileLoginRequest = Static<typeof MobileLoginRequest>
 
-/** The system backend's user record; the ticket screens use `id` and `name`. */
-export interface SysUser {
-  id: Id
-  name: string
-  /** The record is kept whole, with whatever else the server puts in it. */
-  [field: string]: unknown
-}
+/** The system backend's user record, kept whole; the ticket screens use `id` and `name`. */
+export const SysUser = Open(Type.Object({
+  id: Id,
+  name: Type.String(),
+}))
+export type SysUser = Static<typeof SysUser>
 
 /** Role keys the ticket screens look for in `roleSet`. */
 export type TicketRole = 'operator' | 'workDirector'
 
 /** The whole `mobileLogin` reply: token, user and roles stand beside `code`. */
-export interface MobileLoginReply extends ApiEnvelope<unknown> {
-  token: string
-  user: SysUser
+export const MobileLoginReply = Type.Interface([ApiEnvelope(Type.Unknown())], {
+  token: Type.String(),
+  user: SysUser,
   /** Role keys of the user; may hold keys other than the two tested. */
-  roleSet: string[]
-}
+  roleSet: Type.Array(Type.String()),
+})
+export type MobileLoginReply = Static<typeof MobileLoginReply>
 
 /** Extra top-level fields a reply to the interceptor client may carry. */
-export interface InterceptorReplyFields {
-  token?: string
-  expired?: unknown
-  user?: MonitorUser
-  isAgent?: unknown
-  result?: string
-}
+export const InterceptorReplyFields = Type.Object({
+  token: Type.Optional(Type.String()),
+  expired: Type.Optional(Type.Unknown()),
+  user: Type.Optional(MonitorUser),
+  isAgent: Type.Optional(Type.Unknown()),
+  result: Type.Optional(Type.String()),
+})
+export type InterceptorReplyFields = Static<typeof InterceptorReplyFields>
 
 /** `logOut` request. */
-export interface LogOutRequest {
-  userId: Id
+export const LogOutRequest = Type.Object({
+  userId: Id,
   /** Push client identifier of this device. */
-  cid: string
-}
+  cid: Type.String(),
+})
+export type LogOutRequest = Static<typeof LogOutRequest>
 
 /** `getUserData` request. */
-export interface UserDataRequest {
-  userId: Id
-}
+export const UserDataRequest = Type.Object({
+  userId: Id,
+})
+export type UserDataRequest = Static<typeof UserDataRequest>
 
 /** One entry of `getUserData`'s `data` list; the user centre shows the first. */
-export interface UserDataRecord {
-  usename: string
-  levelname: string
-}
+export const UserDataRecord = Type.Object({
+  usename: Type.String(),
+  levelname: Type.String(),
+})
+export type UserDataRecord = Static<typeof UserDataRecord>
 
 /** `updatePsd` request of the user centre's password screen. */
-export interface PasswordChangeRequest {
-  userId: Id
-  oldCode: string
-  newCode: string
-}
+export const PasswordChangeRequest = Type.Object({
+  userId: Id,
+  oldCode: Type.String(),
+  newCode: Type.String(),
+})
+export type PasswordChangeRequest = Static<typeof PasswordChangeRequest>
 
 /** `updatePsd` request of the reset-password screen (same path, other fields). */
-export interface PasswordResetRequest {
-  phoneNo: string
-  password: string
-  newPassword: string
-  rePassword: string
-}
+export const PasswordResetRequest = Type.Object({
+  phoneNo: Type.String(),
+  password: Type.String(),
+  newPassword: Type.String(),
+  rePassword: Type.String(),
+})
+export type PasswordResetRequest = Static<typeof PasswordResetRequest>
 
 /** `getVersion` request; `data` of the reply is true when the version is current. */
-export interface VersionRequest {
-  version: string
-}
+export const VersionRequest = Type.Object({
+  version: Type.String(),
+})
+export type VersionRequest = Static<typeof VersionRequest>
 
 /** `data` of the update service's "rs.update.flag" parameter query. */
-export interface UpdateFlag {
-  flag: boolean
-}
+export const UpdateFlag = Type.Object({
+  flag: Type.Boolean(),
+})
+export type UpdateFlag = Static<typeof UpdateFlag>
 
 /** Version query of the update service. */
-export interface UpdateQuery {
-  version: string
-  name: string
-}
+export const UpdateQuery = Type.Object({
+  version: Type.String(),
+  name: Type.String(),
+})
+export type UpdateQuery = Static<typeof UpdateQuery>
 
 /** `data` of the update service's version query. */
-export interface UpdateRecord {
-  update: boolean
-  newVersion?: string
+export const UpdateRecord = Type.Object({
+  update: Type.Boolean(),
+  newVersion: Type.Optional(Type.String()),
   /** Resource package, installed in place. */
-  wgtUrl?: string
+  wgtUrl: Type.Optional(Type.String()),
   /** Full installer package, handed to the system. */
-  apkUrl?: string
+  apkUrl: Type.Optional(Type.String()),
   /** SHA-256 of the resource package, in lowercase hexadecimal, the form the live-update plugin checks the download against. */
-  wgtChecksum?: string
+  wgtChecksum: Type.Optional(Type.String()),
   /**
    * Ed25519 signature of that SHA-256 (its 32 bytes), in base64, by the update
    * service's key: the app hands a package to the plugin only when it verifies
    * with the public key of its configuration.
    */
-  wgtSignature?: string
-}
+  wgtSignature: Type.Optional(Type.String()),
+})
+export type UpdateRecord = Static<typeof UpdateRecord>
 
 /** The profile form's record. */
-export interface ProfileRecord {
-  id: Id
-  userId: Id
+export const ProfileRecord = Type.Object({
+  id: Id,
+  userId: Id,
   /** Image path on the server, or a full address. */
-  avatar: string
-  nickName: string
-  sex: DictValue
-  sexName: string
+  avatar: Type.String(),
+  nickName: Type.String(),
+  sex: DictValue,
+  sexName: Type.String(),
   /** The user's signature line. */
-  remark: string
-  workSpace: string
-  name: string
-  address: string
-}
+  remark: Type.String(),
+  workSpace: Type.String(),
+  name: Type.String(),
+  address: Type.String(),
+})
+export type ProfileRecord = Static<typeof ProfileRecord>
 
 /** Reply of the profile load: the record stands beside `code`. */
-export interface ProfileReply extends ApiEnvelope<unknown> {
-  user: ProfileRecord
-}
+export const ProfileReply = Type.Interface([ApiEnvelope(Type.Unknown())], {
+  user: ProfileRecord,
+})
+export type ProfileReply = Static<typeof ProfileReply>
 
 /** Avatar upload request. */
-export interface AvatarUploadRequest {
+export const AvatarUploadRequest = Type.Object({
   /** The image as Base64 text. */
-  avatar: string
-  id: string
+  avatar: Type.String(),
+  id: Type.String(),
   /** Never filled by the form. */
-  userName?: string
-}
+  userName: Type.Optional(Type.String()),
+})
+export type AvatarUploadRequest = Static<typeof AvatarUploadRequest>
 
 /** Avatar upload reply: the stored image's path stands beside `code`. */
-export interface AvatarUploadReply extends ApiEnvelope<unknown> {
-  imgUrl: string
-}
+export const AvatarUploadReply = Type.Interface([ApiEnvelope(Type.Unknown())], {
+  imgUrl: Type.String(),
+})
+export type AvatarUploadReply = Static<typeof AvatarUploadReply>
 
 /** Notification preference sent by the settings switch. */
-export interface NotificationPreferenceRequest {
-  signReceiveMessages: '1' | '0'
-}
+export const NotificationPreferenceRequest = Type.Object({
+  signReceiveMessages: Type.Union([Type.Literal('1'), Type.Literal('0')]),
+})
+export type NotificationPreferenceRequest = Static<typeof NotificationPreferenceRequest>
 
 // ---------------------------------------------------------------- alarm push channel
 
 /** The four alarm kinds a device can have pushed, in display order. */
 export const pushTypeKinds = ['accident', 'abnormal', 'operation', 'common'] as const
+export const PushTypeKind = Type.Union([Type.Literal('accident'), Type.Literal('abnormal'), Type.Literal('operation'), Type.Literal('common')])
 export type PushTypeKind = (typeof pushTypeKinds)[number]
 
 /** `getAlarmPushType` request; `data` of the reply is the selection. */
-export interface PushTypeRequest {
-  clientid: string
-}
+export const PushTypeRequest = Type.Object({
+  clientid: Type.String(),
+})
+export type PushTypeRequest = Static<typeof PushTypeRequest>
 
 /** `updateAlarmPushType` request. */
-export interface PushTypeSaveRequest {
-  clientid: string
-  selectedIds: PushTypeKind[]
-}
+export const PushTypeSaveRequest = Type.Object({
+  clientid: Type.String(),
+  selectedIds: Type.Array(PushTypeKind),
+})
+export type PushTypeSaveRequest = Static<typeof PushTypeSaveRequest>
 
 /** First message on the alarm socket, sent as JSON text. */
-export interface SocketRegistration {
-  type: 'android' | 'ios'
-  cid: string
-}
+export const SocketRegistration = Type.Object({
+  type: Type.Union([Type.Literal('android'), Type.Literal('ios')]),
+  cid: Type.String(),
+})
+export type SocketRegistration = Static<typeof SocketRegistration>
 
 /**
  * The registration as this client sends it: with the monitoring token, which
  * proves the sign-in to a server that checks it (one that does not ignores it).
  */
-export interface SocketRegistrationRecord extends SocketRegistration {
-  token?: string
-}
-
-/** An alarm as a push carries it; a relayed push adds the notification title. */
-export interface AlarmPush extends AlarmRecord {
-  title?: string
-}
-
-/** Payload of a push relayed to iOS. */
-export interface IosPushPayload {
-  /** "online" for an alarm push. */
-  flag: string
-  /** Notification text. */
-  content: string
-  payload: AlarmPush
-}
-
-/** The record of an Android relay once its unquoted text has been turned into JSON. */
-export interface AndroidRelay {
-  title: string
-  content: string
-  payload: AlarmPush
-}
+export const SocketRegistrationRecord = Type.Interface([SocketRegistration], {
+  token: Type.Optional(Type.String()),
+})
+export type SocketRegistrationRecord = Static<typeof SocketRegistrationRecord>
 
 // ---------------------------------------------------------------- alarms
 
 /** One alarm as the list endpoints return it and a push carries it. */
-export interface AlarmRecord {
+export const AlarmRecord = Type.Object({
   /** With `typeId` and the alarm's local day it identifies the alarm. */
-  eventNo: number | string
+  eventNo: Type.Union([Type.Number(), Type.String()]),
   /** Level code, see `alarmLevels`. */
-  typeId: number | string
-  typeName: string
+  typeId: Type.Union([Type.Number(), Type.String()]),
+  typeName: Type.String(),
   /** The alarm content. */
-  cause: string
-  time: EpochMillis
+  cause: Type.String(),
+  time: EpochMillis,
   // added by the simulator's store; other servers may leave them out
   /** Alarm type number (the filter panel's chips). */
-  typeNo?: number
-  dssno?: number
+  typeNo: Type.Optional(Type.Number()),
+  dssno: Type.Optional(Type.Number()),
   /** The station (distribution room). */
-  dssName?: string
-  mdno?: number
+  dssName: Type.Optional(Type.String()),
+  mdno: Type.Optional(Type.Number()),
   /** The device. */
-  mdName?: string
+  mdName: Type.Optional(Type.String()),
   /** The item that raised the alarm ("三遥名称"). */
-  name?: string
-}
+  name: Type.Optional(Type.String()),
+})
+export type AlarmRecord = Static<typeof AlarmRecord>
+
+/** An alarm as a push carries it; a relayed push adds the notification title. */
+export const AlarmPush = Type.Interface([AlarmRecord], {
+  title: Type.Optional(Type.String()),
+})
+export type AlarmPush = Static<typeof AlarmPush>
+
+/** Payload of a push relayed to iOS. */
+export const IosPushPayload = Type.Object({
+  /** "online" for an alarm push. */
+  flag: Type.String(),
+  /** Notification text. */
+  content: Type.String(),
+  payload: AlarmPush,
+})
+export type IosPushPayload = Static<typeof IosPushPayload>
+
+/** The record of an Android relay once its unquoted text has been turned into JSON. */
+export const AndroidRelay = Type.Object({
+  title: Type.String(),
+  content: Type.String(),
+  payload: AlarmPush,
+})
+export type AndroidRelay = Static<typeof AndroidRelay>
 
 /** Statistics field of a level in `getAlarmStats`. */
-export type AlarmStatsField = 'accident' | 'abnormal' | 'operation' | 'ordinary'
+export const AlarmStatsField = Type.Union([Type.Literal('accident'), Type.Literal('abnormal'), Type.Literal('operation'), Type.Literal('ordinary')])
+export type AlarmStatsField = Static<typeof AlarmStatsField>
 
 /** A level of alarm: its label, record codes, tab id, statistics field and push kind. */
 export interface AlarmLevel {
@@ -355,22 +401,26 @@ export const alarmTabs: readonly { label: string, tabId: number }[] = [
 ]
 
 /** `data` of `getAlarmStats`: one count per level. */
-export type AlarmStats = Record<AlarmStatsField, number>
+export const AlarmStats = Type.Record(AlarmStatsField, Type.Number())
+export type AlarmStats = Static<typeof AlarmStats>
 
 /** `getAlarmEvType` request: one level's page. */
-export interface AlarmLevelQuery extends PageQuery {
+export const AlarmLevelQuery = Type.Interface([PageQuery], {
   /** Tab id of the level. */
-  typeId: number
-}
+  typeId: Type.Number(),
+})
+export type AlarmLevelQuery = Static<typeof AlarmLevelQuery>
 
 /** `getAlarmSearch` request: a keyword within one level's tab. */
-export interface AlarmSearchQuery extends PageQuery {
-  levelId: number
-  name: string
-}
+export const AlarmSearchQuery = Type.Interface([PageQuery], {
+  levelId: Type.Number(),
+  name: Type.String(),
+})
+export type AlarmSearchQuery = Static<typeof AlarmSearchQuery>
 
 /** How a filter text is matched against the event content. */
-export type AlarmConditionCode = '0' | '1' | '2' | '3' | '4' | '5'
+export const AlarmConditionCode = Type.Union([Type.Literal('0'), Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('4'), Type.Literal('5')])
+export type AlarmConditionCode = Static<typeof AlarmConditionCode>
 
 /** Match conditions, in the order the selector offers them. */
 export const alarmConditions: readonly { code: AlarmConditionCode, label: string }[] = [
@@ -383,154 +433,177 @@ export const alarmConditions: readonly { code: AlarmConditionCode, label: string
 ]
 
 /** `getAlarmFilter` request: every field the filter panel sends. */
-export interface AlarmFilter extends PageQuery {
+export const AlarmFilter = Type.Interface([PageQuery], {
   /** Required; empty until chosen. */
-  startTime: LocalDateTime | ''
+  startTime: Type.Union([LocalDateTime, Type.Literal('')]),
   /** Required; empty until chosen. */
-  endTime: LocalDateTime | ''
+  endTime: Type.Union([LocalDateTime, Type.Literal('')]),
   /** Station number; -1 for all stations. */
-  dssNo: number
+  dssNo: Type.Number(),
   /** Device number; -1 for all devices of the station. */
-  mdNo: number
+  mdNo: Type.Number(),
   /** Chosen alarm types, in the order chosen. */
-  typeNo: number[]
+  typeNo: Type.Array(Type.Number()),
   /** The number 0 until a condition is chosen, then the condition's code. */
-  condition1: AlarmConditionCode | 0
-  content1: string
+  condition1: Type.Union([AlarmConditionCode, Type.Literal(0)]),
+  content1: Type.String(),
   /** 0: both conditions hold ("与"); 1: either ("或"). */
-  logic: 0 | 1
-  condition2: AlarmConditionCode | 0
-  content2: string
+  logic: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  condition2: Type.Union([AlarmConditionCode, Type.Literal(0)]),
+  content2: Type.String(),
   /** Current tab id, filled in when the filter is applied; empty before. */
-  levelId: number | ''
-}
+  levelId: Type.Union([Type.Number(), Type.Literal('')]),
+})
+export type AlarmFilter = Static<typeof AlarmFilter>
 
 /** A station of the filter panel and of the curve browser. */
-export interface StationRecord {
-  dssno: number
-  dssname: string
-}
+export const StationRecord = Type.Object({
+  dssno: Type.Number(),
+  dssname: Type.String(),
+})
+export type StationRecord = Static<typeof StationRecord>
 
 /** A device (IED) of a station. */
-export interface DeviceRecord {
-  mdno: number
-  mdname: string
-}
+export const DeviceRecord = Type.Object({
+  mdno: Type.Number(),
+  mdname: Type.String(),
+})
+export type DeviceRecord = Static<typeof DeviceRecord>
 
 /** An alarm type chip of the filter panel. */
-export interface AlarmType {
-  typeNo: number
-  typeName: string
-}
+export const AlarmType = Type.Object({
+  typeNo: Type.Number(),
+  typeName: Type.String(),
+})
+export type AlarmType = Static<typeof AlarmType>
 
 /** `getAlarmIed` and `devSearch` request; the filter panel sends `dssNo` alone. */
-export interface DeviceQuery extends Partial<NamedPageQuery> {
-  dssNo: number
-}
+export const DeviceQuery = Type.Interface([Type.Partial(NamedPageQuery)], {
+  dssNo: Type.Number(),
+})
+export type DeviceQuery = Static<typeof DeviceQuery>
 
 /** `getAlarmDetails` request. */
-export interface AlarmDetailRequest {
-  eventNo: number | string
-  typeId: number | string
+export const AlarmDetailRequest = Type.Object({
+  eventNo: Type.Union([Type.Number(), Type.String()]),
+  typeId: Type.Union([Type.Number(), Type.String()]),
   /** The alarm's `time` as a local date. */
-  date: LocalDate
-}
+  date: LocalDate,
+})
+export type AlarmDetailRequest = Static<typeof AlarmDetailRequest>
 
 /** `data` of `getAlarmDetails`. */
-export interface AlarmDetail {
+export const AlarmDetail = Type.Object({
   /** The station (distribution room). */
-  dssName: string
-  mdName: string
+  dssName: Type.String(),
+  mdName: Type.String(),
   /** The telecontrol, telemetering or telesignalling item that raised the alarm. */
-  name: string
-  typeName: string
-  time: EpochMillis
-  cause: string
-}
+  name: Type.String(),
+  typeName: Type.String(),
+  time: EpochMillis,
+  cause: Type.String(),
+})
+export type AlarmDetail = Static<typeof AlarmDetail>
 
 // ---------------------------------------------------------------- stations and diagrams
 
 /** `getRoomData` and `getRoomSearch` request. */
+export const RoomQuery = NamedPageQuery
 export type RoomQuery = NamedPageQuery
 
 /** A station card of the monitoring tab. */
-export interface RoomRecord {
-  dssno: number
-  dssname: string
+export const RoomRecord = Type.Object({
+  dssno: Type.Number(),
+  dssname: Type.String(),
   /** Devices on line. */
-  mdnum: number
+  mdnum: Type.Number(),
   /** Users on line. */
-  onLineNum: number
-}
+  onLineNum: Type.Number(),
+})
+export type RoomRecord = Static<typeof RoomRecord>
 
 /** `getSvg` and live data request; the name keeps its "#". */
-export interface SvgNameRequest {
+export const SvgNameRequest = Type.Object({
   /** Diagram file name with ".svg". */
-  svgName: string
-}
+  svgName: Type.String(),
+})
+export type SvgNameRequest = Static<typeof SvgNameRequest>
 
 /** `getSvgOfRoom` request. */
-export interface SvgOfRoomRequest {
+export const SvgOfRoomRequest = Type.Object({
   /** Station number, as the route carried it. */
-  dssNo: number | string
-}
+  dssNo: Type.Union([Type.Number(), Type.String()]),
+})
+export type SvgOfRoomRequest = Static<typeof SvgOfRoomRequest>
 
 /** File address of a diagram: server base, "svg/", name, ".svg". */
+export const SvgFileAddress = Type.String()
 export type SvgFileAddress = string
 
 /** `getDefaultSvg` reply: the address of the home diagram. */
+export const DefaultSvgReply = ApiEnvelope(SvgFileAddress)
 export type DefaultSvgReply = ApiEnvelope<SvgFileAddress>
 /** `getSvg` reply: the address of the named diagram. */
+export const SvgReply = ApiEnvelope(SvgFileAddress)
 export type SvgReply = ApiEnvelope<SvgFileAddress>
 /** `getSvgOfRoom` reply: the station's diagram names without ".svg". */
+export const SvgOfRoomReply = ApiEnvelope(Type.Array(Type.String()))
 export type SvgOfRoomReply = ApiEnvelope<string[]>
 /** Home list reply: diagram file names, each ending in ".svg". */
+export const HomePagesReply = ApiEnvelope(Type.Array(Type.String()))
 export type HomePagesReply = ApiEnvelope<string[]>
 
 /** `data` of the live-data reply. */
-export interface LiveData {
+export const LiveData = Type.Object({
   /** Switch states in document order: "0" open, "1" closed. */
-  yx: string[]
+  yx: Type.Array(Type.String()),
   /** Measured values in document order; the same list sizes the bars. */
-  yc: (string | number)[]
-}
+  yc: Type.Array(Type.Union([Type.String(), Type.Number()])),
+})
+export type LiveData = Static<typeof LiveData>
 
 /** Live-data reply; the diagram page reads only `data`. */
+export const SvgDataReply = ApiEnvelope(Type.Union([LiveData, Type.Null()]))
 export type SvgDataReply = ApiEnvelope<LiveData | null>
 
 /** What the diagram page reads out of its `url` parameter. */
-export interface DiagramPageParameter {
+export const DiagramPageParameter = Type.Object({
   /** Monitoring backend base address: target of the live data and home list. */
-  baseUrl: string
+  baseUrl: Type.String(),
   /** Text before the first "svg": prefix of the diagram file and relative images. */
-  basePath: string
+  basePath: Type.String(),
   /** File name with ".svg", its first "#" written as "%23". */
-  svgName: string
+  svgName: Type.String(),
   /** Colour of a closed switch; empty when missing. */
-  closeColor: string
+  closeColor: Type.String(),
   /** Colour of an open switch; empty when missing. */
-  openColor: string
+  openColor: Type.String(),
   /** False in home mode ("flag1" present), true in diagram mode. */
-  showBack: boolean
-}
+  showBack: Type.Boolean(),
+})
+export type DiagramPageParameter = Static<typeof DiagramPageParameter>
 
 /** Requests the diagram page sends to the screen hosting it, and its word that a diagram is on screen. */
-export type DiagramBridgeMessage =
-  | { type: 'navTo', payload: string }
-  | { type: 'back', payload: true }
-  | { type: 'shown', payload: true }
+export const DiagramBridgeMessage = Type.Union([
+  Type.Object({ type: Type.Literal('navTo'), payload: Type.String() }),
+  Type.Object({ type: Type.Literal('back'), payload: Type.Literal(true) }),
+  Type.Object({ type: Type.Literal('shown'), payload: Type.Literal(true) }),
+])
+export type DiagramBridgeMessage = Static<typeof DiagramBridgeMessage>
 
 // ---------------------------------------------------------------- energy
 
 /** `data` of `kwhTotal`. */
-export interface KwhTotal {
-  coilIn: number | string
-  activePower: number | string
-  reactivePower: number | string
-}
+export const KwhTotal = Type.Object({
+  coilIn: Type.Union([Type.Number(), Type.String()]),
+  activePower: Type.Union([Type.Number(), Type.String()]),
+  reactivePower: Type.Union([Type.Number(), Type.String()]),
+})
+export type KwhTotal = Static<typeof KwhTotal>
 
 /** Period of the consumption chart. */
-export type KwhPeriod = 'day' | 'month' | 'year'
+export const KwhPeriod = Type.Union([Type.Literal('day'), Type.Literal('month'), Type.Literal('year')])
+export type KwhPeriod = Static<typeof KwhPeriod>
 
 /** Period tags of the consumption chart, "日" selected at start. */
 export const energyPeriods: readonly { label: string, time: KwhPeriod }[] = [
@@ -540,71 +613,83 @@ export const energyPeriods: readonly { label: string, time: KwhPeriod }[] = [
 ]
 
 /** `kwhPowerConsume` request. */
-export interface KwhPowerConsumeRequest {
-  time: KwhPeriod
-}
+export const KwhPowerConsumeRequest = Type.Object({
+  time: KwhPeriod,
+})
+export type KwhPowerConsumeRequest = Static<typeof KwhPowerConsumeRequest>
 
 /** One meter of a `kwhCurve` request, whose body is a list of them. */
-export interface KwhMeter {
-  dssNo: number
-  mdNo: number
-  kwhNo: number
-}
+export const KwhMeter = Type.Object({
+  dssNo: Type.Number(),
+  mdNo: Type.Number(),
+  kwhNo: Type.Number(),
+})
+export type KwhMeter = Static<typeof KwhMeter>
 
 /** Chart data: the axis labels first, then one list of values per series. */
+export const ChartData = Type.Tuple([Type.Array(Type.String()), Type.Rest(Type.Array(Type.Array(Type.Number())))])
 export type ChartData = [labels: string[], ...series: number[][]]
 
 // ---------------------------------------------------------------- curves and reports
 
 /** A measured curve of a device. */
-export interface CurveRecord {
-  qxno: number
-  qxname: string
-}
+export const CurveRecord = Type.Object({
+  qxno: Type.Number(),
+  qxname: Type.String(),
+})
+export type CurveRecord = Static<typeof CurveRecord>
 
 /** `getQxNames` and `getQxSearch` request. */
-export interface CurveQuery extends NamedPageQuery {
-  dssno: number
-  mdno: number
-}
+export const CurveQuery = Type.Interface([NamedPageQuery], {
+  dssno: Type.Number(),
+  mdno: Type.Number(),
+})
+export type CurveQuery = Static<typeof CurveQuery>
 
 /** `getDayDetail` (`queryDate` YYYY-MM-DD) and `getMonthDetail` (YYYY-MM) request. */
-export interface CurveDetailRequest {
-  queryDate: string
-  qxNo: number
-  qxName: string
-}
+export const CurveDetailRequest = Type.Object({
+  queryDate: Type.String(),
+  qxNo: Type.Number(),
+  qxName: Type.String(),
+})
+export type CurveDetailRequest = Static<typeof CurveDetailRequest>
 
 /** One point of a curve. */
-export interface CurvePoint {
+export const CurvePoint = Type.Object({
   /** Label on the horizontal axis. */
-  xtime: string
-  yvalue: number
-}
+  xtime: Type.String(),
+  yvalue: Type.Number(),
+})
+export type CurvePoint = Static<typeof CurvePoint>
 
 /** `data` of `getDayDetail` and `getMonthDetail`. */
-export interface CurveData {
+export const CurveData = Type.Object({
   /** Series name. */
-  name: string
-  maxvalue: number | string
-  minvalue: number | string
-  list: CurvePoint[]
-}
+  name: Type.String(),
+  maxvalue: Type.Union([Type.Number(), Type.String()]),
+  minvalue: Type.Union([Type.Number(), Type.String()]),
+  list: Type.Array(CurvePoint),
+})
+export type CurveData = Static<typeof CurveData>
 
 /** A report template's name, without its extension. */
+export const ReportName = Type.String()
 export type ReportName = string
 
 /** `getReportPath` form body: name, ".xlt$", the day as YYYYMMDD. */
-export interface ReportPathRequest {
-  command: string
-}
+export const ReportPathRequest = Type.Object({
+  command: Type.String(),
+})
+export type ReportPathRequest = Static<typeof ReportPathRequest>
 
 // ---------------------------------------------------------------- tickets: shared
 
 /** Ticket kind: 0 operation ticket, 1 and 2 the two kinds of work ticket. */
-export type TicketKind = 0 | 1 | 2
+export const TicketKind = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])
+export type TicketKind = Static<typeof TicketKind>
 /** Kind of a work ticket or work template. */
-export type WorkKind = 1 | 2
+export const WorkKind = Type.Union([Type.Literal(1), Type.Literal(2)])
+export type WorkKind = Static<typeof WorkKind>
 
 /** Ticket kinds with their tab labels, in tab order. */
 export const ticketKinds: readonly { kind: TicketKind, label: string }[] = [
@@ -614,10 +699,12 @@ export const ticketKinds: readonly { kind: TicketKind, label: string }[] = [
 ]
 
 /** Change mark of an element of an editable list; unmarked means stored and unchanged. */
-export type HandleType = 'add' | 'edit'
+export const HandleType = Type.Union([Type.Literal('add'), Type.Literal('edit')])
+export type HandleType = Static<typeof HandleType>
 
 /** Execution state of an operation step or a safety measure. */
-export type ExecutionState = '1' | '2'
+export const ExecutionState = Type.Union([Type.Literal('1'), Type.Literal('2')])
+export type ExecutionState = Static<typeof ExecutionState>
 export const executionStates = { notExecuted: '1', executed: '2' } as const
 
 /** Operation ticket status codes. */
@@ -671,456 +758,516 @@ export const auditTypes = { operation: '1', work: '2' } as const
 export const auditStatuses = { passed: '1', rejected: '2' } as const
 
 /** A person of the ticket user directory. */
-export interface TicketUser {
-  id: Id
-  name: string
-}
+export const TicketUser = Type.Object({
+  id: Id,
+  name: Type.String(),
+})
+export type TicketUser = Static<typeof TicketUser>
 
 /** `data` of `getOprUserList`: one list per role of an operation ticket. */
-export interface OperationUserDirectory {
-  promoterUserList: TicketUser[]
-  recipientUserList: TicketUser[]
-  operatorUserList: TicketUser[]
-  supervisorUserList: TicketUser[]
-  dutyDirectorUserList: TicketUser[]
-}
+export const OperationUserDirectory = Type.Object({
+  promoterUserList: Type.Array(TicketUser),
+  recipientUserList: Type.Array(TicketUser),
+  operatorUserList: Type.Array(TicketUser),
+  supervisorUserList: Type.Array(TicketUser),
+  dutyDirectorUserList: Type.Array(TicketUser),
+})
+export type OperationUserDirectory = Static<typeof OperationUserDirectory>
 
 /** `data` of `getWorkUser`: one list per role of a work ticket. */
-export interface WorkUserDirectory {
-  directorUserList: TicketUser[]
-  issuerUserList: TicketUser[]
-  licensorUserList: TicketUser[]
-}
+export const WorkUserDirectory = Type.Object({
+  directorUserList: Type.Array(TicketUser),
+  issuerUserList: Type.Array(TicketUser),
+  licensorUserList: Type.Array(TicketUser),
+})
+export type WorkUserDirectory = Static<typeof WorkUserDirectory>
 
 /** One entry of a dictionary. */
-export interface DictEntry {
-  dictLabel: string
-  dictValue: DictValue
-}
+export const DictEntry = Type.Object({
+  dictLabel: Type.String(),
+  dictValue: DictValue,
+})
+export type DictEntry = Static<typeof DictEntry>
 
 /** `data` of `getInitData`: entries keyed by dictionary name, e.g. `norv_work_way`. */
+export const DictInitData = Type.Record(Type.String(), Type.Array(DictEntry))
 export type DictInitData = Partial<Record<string, DictEntry[]>>
 
 /** A review decision, posted by `auditSave`. */
-export interface AuditRecord {
-  auditType: '1' | '2'
-  businessId: Id
+export const AuditRecord = Type.Object({
+  auditType: Type.Union([Type.Literal('1'), Type.Literal('2')]),
+  businessId: Id,
   /** The reviewing user's `id`. */
-  auditUser: Id
+  auditUser: Id,
   /** The ticket's status when the screen loaded it. */
-  auditNode: string
-  auditStatus: '1' | '2'
+  auditNode: Type.String(),
+  auditStatus: Type.Union([Type.Literal('1'), Type.Literal('2')]),
   /** The review note; never empty. */
-  remark: string
-}
+  remark: Type.String(),
+})
+export type AuditRecord = Static<typeof AuditRecord>
 
 /** One entry of a ticket's review history (`auditList`). */
-export interface AuditHistoryEntry {
-  auditStatus: string
-  auditStatusLabel: string
+export const AuditHistoryEntry = Type.Object({
+  auditStatus: Type.String(),
+  auditStatusLabel: Type.String(),
   /** The step that was reviewed. */
-  auditNodeLabel: string
-  auditUserName: string
-  remark: string
-  createTime: LocalDateTime
-}
+  auditNodeLabel: Type.String(),
+  auditUserName: Type.String(),
+  remark: Type.String(),
+  createTime: LocalDateTime,
+})
+export type AuditHistoryEntry = Static<typeof AuditHistoryEntry>
 
 /** `data` of `examDe`: the latest review note of a ticket. */
-export interface ReviewNote {
-  remark: string
-}
+export const ReviewNote = Type.Object({
+  remark: Type.String(),
+})
+export type ReviewNote = Static<typeof ReviewNote>
 
 /** A template list row. */
-export interface TemplateRow {
-  id: Id
-  templateName: string
+export const TemplateRow = Type.Object({
+  id: Id,
+  templateName: Type.String(),
   /** The user who stored the template: only they may remove it. */
-  createUserId?: Id
-}
+  createUserId: Type.Optional(Id),
+})
+export type TemplateRow = Static<typeof TemplateRow>
 
 /** List request of the elements of one ticket or template. */
-export interface BusinessListQuery extends PageQuery {
-  businessId: Id
-}
+export const BusinessListQuery = Type.Interface([PageQuery], {
+  businessId: Id,
+})
+export type BusinessListQuery = Static<typeof BusinessListQuery>
 
 /** `workTemplateList` request. */
-export interface WorkTemplateQuery extends PageQuery {
-  templateType: WorkKind
-}
+export const WorkTemplateQuery = Type.Interface([PageQuery], {
+  templateType: WorkKind,
+})
+export type WorkTemplateQuery = Static<typeof WorkTemplateQuery>
 
 /** `getOprList` and `workList` request, sent whole by both list screens. */
-export interface TicketListQuery extends PageQuery {
+export const TicketListQuery = Type.Interface([PageQuery], {
   /** Empty until a work kind is chosen, then kept also for operation requests. */
-  workType: WorkKind | ''
+  workType: Type.Union([WorkKind, Type.Literal('')]),
   /** Always empty. */
-  workStatus: string
+  workStatus: Type.String(),
   /** To-do tab only: the user whose to-do tickets are asked for. */
-  appScreenUserId?: Id
+  appScreenUserId: Type.Optional(Id),
   /** Ticket list only, always empty. */
-  queryStatus?: string
+  queryStatus: Type.Optional(Type.String()),
   /** Ticket list only: the search text. */
-  number?: string
-  unit?: string
-  presenter?: string
-  head?: string
-  beginOperationBeginTime?: LocalDate | ''
-  endOperationEndTime?: LocalDate | ''
+  number: Type.Optional(Type.String()),
+  unit: Type.Optional(Type.String()),
+  presenter: Type.Optional(Type.String()),
+  head: Type.Optional(Type.String()),
+  beginOperationBeginTime: Type.Optional(Type.Union([LocalDate, Type.Literal('')])),
+  endOperationEndTime: Type.Optional(Type.Union([LocalDate, Type.Literal('')])),
   /** From the shortcut: empty for all, 1 awaiting review, 2 reviewed. */
-  auditStatus?: '' | 1 | 2
-  keyWordsUserId?: Id
+  auditStatus: Type.Optional(Type.Union([Type.Literal(''), Type.Literal(1), Type.Literal(2)])),
+  keyWordsUserId: Type.Optional(Id),
   /** Set to the user's `id` by the "all tickets" shortcut only. */
-  appQueryUserId?: Id
-}
+  appQueryUserId: Type.Optional(Id),
+})
+export type TicketListQuery = Static<typeof TicketListQuery>
 
 // ---------------------------------------------------------------- operation tickets
 
 /** An operation ticket. */
-export interface OperationTicket {
+export const OperationTicket = Type.Object({
   /** Absent on a ticket not yet stored. */
-  id?: Id
+  id: Type.Optional(Id),
   /** Assigned by the server. */
-  number?: string
-  unit: string
+  number: Type.Optional(Type.String()),
+  unit: Type.String(),
   /** Who gives the order. */
-  promoterId: Id
-  promoterIdName: string
+  promoterId: Id,
+  promoterIdName: Type.String(),
   /** Who receives the order. */
-  recipientId: Id
-  recipientIdName: string
-  promoterTime: LocalDateTime | ''
-  operationBeginTime: LocalDateTime | ''
-  operationEndTime: LocalDateTime | ''
+  recipientId: Id,
+  recipientIdName: Type.String(),
+  promoterTime: Type.Union([LocalDateTime, Type.Literal('')]),
+  operationBeginTime: Type.Union([LocalDateTime, Type.Literal('')]),
+  operationEndTime: Type.Union([LocalDateTime, Type.Literal('')]),
   /** Always the user who drew the ticket up. */
-  operatorId: Id
-  operatorIdName: string
+  operatorId: Id,
+  operatorIdName: Type.String(),
   /** The guardian. */
-  supervisorId: Id
-  supervisorIdName: string
+  supervisorId: Id,
+  supervisorIdName: Type.String(),
   /** The person in charge on duty. */
-  dutyDirectorId: Id
-  dutyDirectorIdName: string
+  dutyDirectorId: Id,
+  dutyDirectorIdName: Type.String(),
   /** Operation under guardianship; empty when never touched. */
-  supervisedOperation: YesNo | ''
-  singleOperation: YesNo | ''
+  supervisedOperation: Type.Union([YesNo, Type.Literal('')]),
+  singleOperation: Type.Union([YesNo, Type.Literal('')]),
   /** Operation by maintenance staff. */
-  maintenancerOperation: YesNo | ''
-  operationTask: string
+  maintenancerOperation: Type.Union([YesNo, Type.Literal('')]),
+  operationTask: Type.String(),
   /** Holds the reason once the ticket is discarded. */
-  remark: string
+  remark: Type.String(),
   /** Set by the server, see `operationStatuses`. */
-  operationStatus?: string
+  operationStatus: Type.Optional(Type.String()),
   /** The status's display label, supplied by the server. */
-  operationStatusLabel?: string
+  operationStatusLabel: Type.Optional(Type.String()),
   /** Given when the ticket is stored as a template. */
-  templateName?: string
+  templateName: Type.Optional(Type.String()),
   /** Status-change requests only: the status asked for. */
-  targetOperationStatus?: string
+  targetOperationStatus: Type.Optional(Type.String()),
   /** Status-change requests only: the remark the server records. */
-  updateStatusRemark?: string
+  updateStatusRemark: Type.Optional(Type.String()),
   /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+  clientKey: Type.Optional(Type.String()),
+})
+export type OperationTicket = Static<typeof OperationTicket>
 
 /** `updateStatus` body: the whole ticket plus the change asked for. */
-export interface UpdateStatusBody extends OperationTicket {
-  targetOperationStatus: string
-  updateStatusRemark: string
-}
+export const UpdateStatusBody = Type.Interface([OperationTicket], {
+  targetOperationStatus: Type.String(),
+  updateStatusRemark: Type.String(),
+})
+export type UpdateStatusBody = Static<typeof UpdateStatusBody>
 
 /** One operation step of a ticket or template. */
-export interface OperationItem {
+export const OperationItem = Type.Object({
   /** Absent on a new step. */
-  id?: Id
+  id: Type.Optional(Id),
   /** The owning ticket's or template's `id`; set before the step is saved. */
-  businessId?: Id
-  itemName: string
-  sort: number
+  businessId: Type.Optional(Id),
+  itemName: Type.String(),
+  sort: Type.Number(),
   /** "1" not executed, "2" executed. */
-  itemStatus?: ExecutionState
-  handleType?: HandleType
+  itemStatus: Type.Optional(ExecutionState),
+  handleType: Type.Optional(HandleType),
   /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+  clientKey: Type.Optional(Type.String()),
+})
+export type OperationItem = Static<typeof OperationItem>
 
 /** A stored pattern of an operation ticket; its steps name it in `businessId`. */
-export interface OperationTemplate extends Omit<OperationTicket,
-  'operationStatus' | 'operationStatusLabel' | 'targetOperationStatus' | 'updateStatusRemark' | 'templateName'> {
-  templateName: string
-}
+export const OperationTemplate = Type.Interface([Type.Omit(OperationTicket,
+  ['operationStatus', 'operationStatusLabel', 'targetOperationStatus', 'updateStatusRemark', 'templateName'])], {
+  templateName: Type.String(),
+})
+export type OperationTemplate = Static<typeof OperationTemplate>
 
 // ---------------------------------------------------------------- work tickets
 
 /** One task line of a work ticket or template. */
-export interface WorkTask {
+export const WorkTask = Type.Object({
   /** Absent on a new task. */
-  id?: Id
+  id: Type.Optional(Id),
   /** The owning ticket's or template's `id`. */
-  businessId?: Id
+  businessId: Type.Optional(Id),
   /** Kind 1: place and double name of the equipment; kind 2: double name of the cable. */
-  title: string
+  title: Type.String(),
   /** Kind 2: work place or section. */
-  address?: string
-  content: string
-  sort: number
-  handleType?: HandleType
+  address: Type.Optional(Type.String()),
+  content: Type.String(),
+  sort: Type.Number(),
+  handleType: Type.Optional(HandleType),
   /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+  clientKey: Type.Optional(Type.String()),
+})
+export type WorkTask = Static<typeof WorkTask>
 
 /** A safety measure of a first-kind work ticket: a heading or a sub-measure. */
-export interface SafetyMeasure {
+export const SafetyMeasure = Type.Object({
   /** Server identifier, or a unique text made by the client for a new measure. */
-  id: Id
+  id: Id,
   /** The owning ticket's or template's `id`. */
-  businessId?: Id
+  businessId: Type.Optional(Id),
   /** Null on a heading; the heading's `id` on a sub-measure. */
-  parentId: Id | null
-  content: string
+  parentId: Type.Union([Id, Type.Null()]),
+  content: Type.String(),
   /** Headings in steps of 1000, sub-measures upward from their heading's key. */
-  sort: number
+  sort: Type.Number(),
   /** "1" not executed, "2" executed. */
-  executeStatus?: ExecutionState
-  handleType?: HandleType
+  executeStatus: Type.Optional(ExecutionState),
+  handleType: Type.Optional(HandleType),
   /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+  clientKey: Type.Optional(Type.String()),
+})
+export type SafetyMeasure = Static<typeof SafetyMeasure>
 
 /** One day's start and finish of the work, kept after an approved extension. */
-export interface DailyWorkPeriod {
+export const DailyWorkPeriod = Type.Object({
   /** Empty text on a period being created. */
-  id: Id
+  id: Id,
   /** The work ticket's `id`. */
-  businessId: Id
-  startTime: LocalDateTime
-  endTime: LocalDateTime
-  sort: number
+  businessId: Id,
+  startTime: LocalDateTime,
+  endTime: LocalDateTime,
+  sort: Type.Number(),
   /** "0" at creation. */
-  status: string
+  status: Type.String(),
   /** Empty at creation. */
-  operation: string
-  editable: boolean
-  handleType?: HandleType
+  operation: Type.String(),
+  editable: Type.Boolean(),
+  handleType: Type.Optional(HandleType),
   /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+  clientKey: Type.Optional(Type.String()),
+})
+export type DailyWorkPeriod = Static<typeof DailyWorkPeriod>
 
 /** Fields of a work ticket filled when it is drawn up. */
-export interface WorkTicketDraft {
+export const WorkTicketDraft = Type.Object({
   /** Absent on a ticket not yet stored. */
-  id?: Id
+  id: Type.Optional(Id),
   /** Assigned by the server. */
-  number?: string
+  number: Type.Optional(Type.String()),
   /** Set by the client on the first save. */
-  workType?: WorkKind
-  unit: string
+  workType: Type.Optional(WorkKind),
+  unit: Type.String(),
   /** Kind 2: substation or power plant. */
-  powerPlant?: string
+  powerPlant: Type.Optional(Type.String()),
   /** The person in charge of the work. */
-  directorId: Id
-  directorName: string
-  issuerId: Id
-  issuerName: string
+  directorId: Id,
+  directorName: Type.String(),
+  issuerId: Id,
+  issuerName: Type.String(),
   /** The work permitter's identifier (no "Id" suffix). */
-  licensor: Id
-  licensorName: string
-  planStartTime: LocalDateTime | ''
-  planEndTime: LocalDateTime | ''
+  licensor: Id,
+  licensorName: Type.String(),
+  planStartTime: Type.Union([LocalDateTime, Type.Literal('')]),
+  planEndTime: Type.Union([LocalDateTime, Type.Literal('')]),
   /** The work team. */
-  classGroup: string
-  classMembers: string
+  classGroup: Type.String(),
+  classMembers: Type.String(),
   /** Kind 1: substation and double name of the equipment. */
-  deviceName?: string
+  deviceName: Type.Optional(Type.String()),
   /** Kind 2: work position, a value of the dictionary "norv_work_way". */
-  workWay?: DictValue
-  workWayName?: string
+  workWay: Type.Optional(DictValue),
+  workWayName: Type.Optional(Type.String()),
   /** Kind 2: conditions and safety measures, free text. */
-  safetyMeasures?: string
+  safetyMeasures: Type.Optional(Type.String()),
   /** Kind 2. */
-  remark?: string
+  remark: Type.Optional(Type.String()),
   /** Record version; raised by one before the status change that submits the ticket. */
-  version?: number
-  templateName?: string
-  templateType?: WorkKind
+  version: Type.Optional(Type.Number()),
+  templateName: Type.Optional(Type.String()),
+  templateType: Type.Optional(WorkKind),
   /** Sent with a save: the tasks that carry a change mark. */
-  norvWorkTaskList?: WorkTask[]
+  norvWorkTaskList: Type.Optional(Type.Array(WorkTask)),
   /** Sent with a save: the safety measures that carry a change mark. */
-  norvWorkSafetyMeasuresList?: SafetyMeasure[]
+  norvWorkSafetyMeasuresList: Type.Optional(Type.Array(SafetyMeasure)),
   /** Set by the server, see `workStatuses`. */
-  workStatus?: string
+  workStatus: Type.Optional(Type.String()),
   /** The status's display label, supplied by the server. */
-  workStatusLabel?: string
+  workStatusLabel: Type.Optional(Type.String()),
   /** Status-change requests only: the status asked for. */
-  targetWorkStatus?: string
+  targetWorkStatus: Type.Optional(Type.String()),
   /** Status-change requests only: the remark the server records. */
-  updateStatusRemark?: string
+  updateStatusRemark: Type.Optional(Type.String()),
   /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+  clientKey: Type.Optional(Type.String()),
+})
+export type WorkTicketDraft = Static<typeof WorkTicketDraft>
 
 /** A work ticket of either kind with the fields of every later stage. */
-export interface WorkTicket extends WorkTicketDraft {
+export const WorkTicket = Type.Interface([WorkTicketDraft], {
   // issue, receipt, confirmation and permission
   /** Kind 1: parts left live at the work place, or points of attention. */
-  note?: string | null
-  issueIssuerSignature?: string | null
+  note: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  issueIssuerSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   /** Written as ISO 8601 in UTC, unlike every other time. */
-  issueTime?: string | null
-  receiveDutyPersonSignature?: string | null
-  receiveDirectorSignature?: string | null
-  receiveTime?: LocalDateTime | null
-  confirmStaffSignature?: string | null
-  confirmDirectorSignature?: string | null
-  supplementSafetyMeasures?: string | null
-  licenseLicensorSignature?: string | null
-  licenseDirectorSignature?: string | null
-  licenseStartTime?: LocalDateTime | null
+  issueTime: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  receiveDutyPersonSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  receiveDirectorSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  receiveTime: Type.Optional(Type.Union([LocalDateTime, Type.Null()])),
+  confirmStaffSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  confirmDirectorSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  supplementSafetyMeasures: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  licenseLicensorSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  licenseDirectorSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  licenseStartTime: Type.Optional(Type.Union([LocalDateTime, Type.Null()])),
 
   // change of the person in charge
   /** Empty: not asked; "3" asked; "1" approved; anything else refused. */
-  changeDirectorFlag?: string | null
-  changeDirectorOldUser?: string | null
-  changeDirectorNewUser?: Id | null
-  changeDirectorNewUserName?: string | null
-  changeDirectorSituation?: string | null
-  changeDirectorSignature?: string | null
-  changeDirectorIssueSignature?: string | null
-  changeDirectorIssueTime?: LocalDateTime | null
+  changeDirectorFlag: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  changeDirectorOldUser: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  changeDirectorNewUser: Type.Optional(Type.Union([Id, Type.Null()])),
+  changeDirectorNewUserName: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  changeDirectorSituation: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  changeDirectorSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  changeDirectorIssueSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  changeDirectorIssueTime: Type.Optional(Type.Union([LocalDateTime, Type.Null()])),
   /** The person in charge before an approved change. */
-  oldDirectorId?: Id | null
-  oldDirectorName?: string | null
+  oldDirectorId: Type.Optional(Type.Union([Id, Type.Null()])),
+  oldDirectorName: Type.Optional(Type.Union([Type.String(), Type.Null()])),
 
   // extension
   /** As `changeDirectorFlag`, for an extension. */
-  delayFlag?: string | null
+  delayFlag: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   /** Validity extended to. */
-  delayTime?: LocalDateTime | null
-  delayRemark?: string | null
-  delayDirectorSignature?: string | null
-  delayDirectorSignatureTime?: LocalDateTime | null
-  delayLicenseSignature?: string | null
-  delayLicenseSignatureTime?: LocalDateTime | null
+  delayTime: Type.Optional(Type.Union([LocalDateTime, Type.Null()])),
+  delayRemark: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  delayDirectorSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  delayDirectorSignatureTime: Type.Optional(Type.Union([LocalDateTime, Type.Null()])),
+  delayLicenseSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  delayLicenseSignatureTime: Type.Optional(Type.Union([LocalDateTime, Type.Null()])),
 
   // end of work and end of ticket
-  licensorConfirmEndTime?: LocalDateTime | null
-  licensorConfirmDirectorSignature?: string | null
-  licensorConfirmLicensorSignature?: string | null
+  licensorConfirmEndTime: Type.Optional(Type.Union([LocalDateTime, Type.Null()])),
+  licensorConfirmDirectorSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  licensorConfirmLicensorSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   /** Kind 1: numbers of the earthing leads left. */
-  licensorCheckNo?: string | null
+  licensorCheckNo: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   /** Kind 1: number of sets, as digits. */
-  licensorCheckGroupNumber?: string | null
+  licensorCheckGroupNumber: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   /** Kind 1: quantity, as digits. */
-  licensorCheckQuantity?: string | null
-  licensorCheckEndTime?: LocalDateTime | null
-  licensorCheckDirectorSignature?: string | null
-  licensorCheckLicensorSignature?: string | null
-}
+  licensorCheckQuantity: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  licensorCheckEndTime: Type.Optional(Type.Union([LocalDateTime, Type.Null()])),
+  licensorCheckDirectorSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  licensorCheckLicensorSignature: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+})
+export type WorkTicket = Static<typeof WorkTicket>
 
 /** `updateWorkStatus` body: the whole ticket plus the change asked for. */
-export interface UpdateWorkStatusBody extends WorkTicket {
-  targetWorkStatus: string
-  updateStatusRemark: string
-}
+export const UpdateWorkStatusBody = Type.Interface([WorkTicket], {
+  targetWorkStatus: Type.String(),
+  updateStatusRemark: Type.String(),
+})
+export type UpdateWorkStatusBody = Static<typeof UpdateWorkStatusBody>
 
 /** A stored pattern of a work ticket of one kind; its tasks and measures name it in `businessId`. */
-export interface WorkTemplate extends Omit<WorkTicketDraft,
-  'workStatus' | 'workStatusLabel' | 'targetWorkStatus' | 'updateStatusRemark' | 'templateName' | 'templateType'> {
-  templateName: string
-  templateType: WorkKind
-}
+export const WorkTemplate = Type.Interface([Type.Omit(WorkTicketDraft,
+  ['workStatus', 'workStatusLabel', 'targetWorkStatus', 'updateStatusRemark', 'templateName', 'templateType'])], {
+  templateName: Type.String(),
+  templateType: WorkKind,
+})
+export type WorkTemplate = Static<typeof WorkTemplate>
 
 // ---------------------------------------------------------------- assistant: chat
 
 /** One question and its answer in the conversation. */
-export interface ChatEntry {
+export const ChatEntry = Type.Object({
   /** Creation time in epoch milliseconds, as digits; unique in the conversation. */
-  time: string
-  input: string
+  time: Type.String(),
+  input: Type.String(),
   /** The answer so far; "加载中..." until its first part arrives. */
-  output: string
-}
+  output: Type.String(),
+})
+export type ChatEntry = Static<typeof ChatEntry>
 
 /** Body of a chat completion request. */
-export interface ChatRequest {
-  bot_setting: { bot_name: string, content: string }[]
-  messages: { sender_type: 'USER', sender_name: string, text: string }[]
-  reply_constraints: { sender_type: 'BOT', sender_name: string }
-  model: string
-  stream: boolean
-  tokens_to_generate: number
-  temperature: number
-  top_p: number
-  knowledge_base_param: {
-    /**
-     * 18 digits, more than a JS number holds exactly: kept as text here and
-     * written into the JSON body as a bare number.
-     */
-    knowledge_base_id: string
-  }
-}
+export const ChatRequest = Type.Object({
+  bot_setting: Type.Array(Type.Object({ bot_name: Type.String(), content: Type.String() })),
+  messages: Type.Array(Type.Object({ sender_type: Type.Literal('USER'), sender_name: Type.String(), text: Type.String() })),
+  reply_constraints: Type.Object({ sender_type: Type.Literal('BOT'), sender_name: Type.String() }),
+  model: Type.String(),
+  stream: Type.Boolean(),
+  tokens_to_generate: Type.Number(),
+  temperature: Type.Number(),
+  top_p: Type.Number(),
+  knowledge_base_param: Type.Object({ knowledge_base_id: Type.String() }),
+})
+export type ChatRequest = Static<typeof ChatRequest>
 
 /** Data of one streamed event; the event with `reply` is the last and its text is not used. */
-export interface ChatStreamChunk {
+export const ChatStreamChunk = Type.Object({
   /** The next part is `choices[0].messages[0].text`. */
-  choices?: { messages?: { sender_type?: string, sender_name?: string, text: string }[] }[]
+  choices: Type.Optional(Type.Array(Type.Object({ messages: Type.Optional(Type.Array(Type.Object({ sender_type: Type.Optional(Type.String()), sender_name: Type.Optional(Type.String()), text: Type.String() }))) }))),
   /** The whole answer, on the final event only. */
-  reply?: string
-}
+  reply: Type.Optional(Type.String()),
+})
+export type ChatStreamChunk = Static<typeof ChatStreamChunk>
 
 // ---------------------------------------------------------------- assistant: speech
 
 /** Speech recognition request. */
-export interface RecognitionRequest {
+export const RecognitionRequest = Type.Object({
   /** "amr" on Android, "pcm" elsewhere. */
-  format: 'amr' | 'pcm'
-  rate: number
-  channel: number
+  format: Type.Union([Type.Literal('amr'), Type.Literal('pcm')]),
+  rate: Type.Number(),
+  channel: Type.Number(),
   /** Device identifier. */
-  cuid: string
+  cuid: Type.String(),
   /** The recording's bytes in standard base64. */
-  speech: string
+  speech: Type.String(),
   /** The recording's size in bytes. */
-  len: number
+  len: Type.Number(),
   /** Access token. */
-  token: string
-}
+  token: Type.String(),
+})
+export type RecognitionRequest = Static<typeof RecognitionRequest>
 
 /** Speech recognition reply; the first text is the recognised one. */
-export interface RecognitionReply {
-  result?: string[]
-}
+export const RecognitionReply = Type.Object({
+  result: Type.Optional(Type.Array(Type.String())),
+})
+export type RecognitionReply = Static<typeof RecognitionReply>
 
 /** Reply of the speech services' token request. */
-export interface SpeechTokenReply {
-  access_token: string
-}
+export const SpeechTokenReply = Type.Object({
+  access_token: Type.String(),
+})
+export type SpeechTokenReply = Static<typeof SpeechTokenReply>
 
 /** Text-to-speech request of the chat service's provider. */
-export interface TextToSpeechRequest {
-  voice_id: string
-  text: string
-  model: string
-  speed: number
-  vol: number
-  pitch: number
-  audio_sample_rate: number
-  bitrate: number
-}
+export const TextToSpeechRequest = Type.Object({
+  voice_id: Type.String(),
+  text: Type.String(),
+  model: Type.String(),
+  speed: Type.Number(),
+  vol: Type.Number(),
+  pitch: Type.Number(),
+  audio_sample_rate: Type.Number(),
+  bitrate: Type.Number(),
+})
+export type TextToSpeechRequest = Static<typeof TextToSpeechRequest>
 
 /** Text-to-speech reply: the address of the synthesised audio. */
-export interface TextToSpeechReply {
-  audio_file: string
-}
+export const TextToSpeechReply = Type.Object({
+  audio_file: Type.String(),
+})
+export type TextToSpeechReply = Static<typeof TextToSpeechReply>
 
 /** Form fields of a speech synthesis request; the reply is the audio's bytes. */
-export interface SpeechSynthesisRequest {
-  tok: string
-  tex: string
-  cuid: string
-  ctp: string
-  lan: string
-  spd: number
-  pit: number
-  vol: number
-  per: number
-  aue: number
-}
+export const SpeechSynthesisRequest = Type.Object({
+  tok: Type.String(),
+  tex: Type.String(),
+  cuid: Type.String(),
+  ctp: Type.String(),
+  lan: Type.String(),
+  spd: Type.Number(),
+  pit: Type.Number(),
+  vol: Type.Number(),
+  per: Type.Number(),
+  aue: Type.Number(),
+})
+export type SpeechSynthesisRequest = Static<typeof SpeechSynthesisRequest>
+
+
+// ---------------------------------------------------------------- requests of their own
+
+/** The request of an operation that takes no parameters. */
+export const NoParams = Type.Object({})
+export type NoParams = Static<typeof NoParams>
+
+/** A dictionary's name, or several joined by ",", after the path of a dictionary operation. */
+export const DictName = Type.String()
+export type DictName = string
+
+/** The path segments after `examDe`'s path: the ticket's id, "1", and "null" or the status reviewed in. */
+export const ReviewNotePath = Type.Tuple([Id, Type.String(), Type.String()])
+export type ReviewNotePath = Static<typeof ReviewNotePath>
+
+/** A meter type of the energy overview. */
+export const MeterType = Type.Object({
+  typeNo: Type.Number(),
+  typeName: Type.String(),
+})
+export type MeterType = Static<typeof MeterType>
+
+/** `kwhTypePoints` request. */
+export const MeterTypeQuery = Type.Object({
+  typeNo: Id,
+})
+export type MeterTypeQuery = Static<typeof MeterTypeQuery>
+
+/** A meter of one type, with the station and device it measures. */
+export const MeterPoint = Type.Interface([KwhMeter], {
+  name: Type.String(),
+})
+export type MeterPoint = Static<typeof MeterPoint>
