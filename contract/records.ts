@@ -64,12 +64,6 @@ export interface PageData<T> {
   list: T[]
 }
 
-/** `data` of any reply that means the login has expired and the user must sign in again. */
-export const ForcedRelogin = Type.Object({
-  result: Type.Literal('login'),
-})
-export type ForcedRelogin = Static<typeof ForcedRelogin>
-
 /** Paging fields of a list request; `pageNum` counts from 1. */
 export const PageQuery = Type.Object({
   pageNum: Type.Number(),
@@ -139,9 +133,6 @@ export const SysUser = Open(Type.Object({
 }))
 export type SysUser = Static<typeof SysUser>
 
-/** Role keys the ticket screens look for in `roleSet`. */
-export type TicketRole = 'operator' | 'workDirector'
-
 /** The whole `mobileLogin` reply: token, user and roles stand beside `code`. */
 export const MobileLoginReply = Type.Interface([ApiEnvelope(Type.Unknown())], {
   token: Type.String(),
@@ -150,16 +141,6 @@ export const MobileLoginReply = Type.Interface([ApiEnvelope(Type.Unknown())], {
   roleSet: Type.Array(Type.String()),
 })
 export type MobileLoginReply = Static<typeof MobileLoginReply>
-
-/** Extra top-level fields a reply to the interceptor client may carry. */
-export const InterceptorReplyFields = Type.Object({
-  token: Type.Optional(Type.String()),
-  expired: Type.Optional(Type.Unknown()),
-  user: Type.Optional(MonitorUser),
-  isAgent: Type.Optional(Type.Unknown()),
-  result: Type.Optional(Type.String()),
-})
-export type InterceptorReplyFields = Static<typeof InterceptorReplyFields>
 
 /** `logOut` request. */
 export const LogOutRequest = Type.Object({
@@ -204,19 +185,6 @@ export const VersionRequest = Type.Object({
   version: Type.String(),
 })
 export type VersionRequest = Static<typeof VersionRequest>
-
-/** `data` of the update service's "rs.update.flag" parameter query. */
-export const UpdateFlag = Type.Object({
-  flag: Type.Boolean(),
-})
-export type UpdateFlag = Static<typeof UpdateFlag>
-
-/** Version query of the update service. */
-export const UpdateQuery = Type.Object({
-  version: Type.String(),
-  name: Type.String(),
-})
-export type UpdateQuery = Static<typeof UpdateQuery>
 
 /** `data` of the update service's version query. */
 export const UpdateRecord = Type.Object({
@@ -393,12 +361,6 @@ export const alarmLevels: readonly AlarmLevel[] = [
 
 /** Tab id that lists alarms of every level. */
 export const ALL_LEVELS_TAB_ID = -1
-
-/** The alarm list's level tabs in order, "所有" first. */
-export const alarmTabs: readonly { label: string, tabId: number }[] = [
-  { label: '所有', tabId: ALL_LEVELS_TAB_ID },
-  ...alarmLevels.map(({ label, tabId }) => ({ label, tabId })),
-]
 
 /** `data` of `getAlarmStats`: one count per level. */
 export const AlarmStats = Type.Record(AlarmStatsField, Type.Number())
@@ -1160,84 +1122,23 @@ export const ChatRequest = Type.Object({
   tokens_to_generate: Type.Number(),
   temperature: Type.Number(),
   top_p: Type.Number(),
-  knowledge_base_param: Type.Object({ knowledge_base_id: Type.String() }),
+  knowledge_base_param: Type.Object({
+    /**
+     * 18 digits, more than a JS number holds exactly: kept as text here and
+     * written into the JSON body as a bare number.
+     */
+    knowledge_base_id: Type.String(),
+  }),
 })
 export type ChatRequest = Static<typeof ChatRequest>
 
-/** Data of one streamed event; the event with `reply` is the last and its text is not used. */
-export const ChatStreamChunk = Type.Object({
-  /** The next part is `choices[0].messages[0].text`. */
-  choices: Type.Optional(Type.Array(Type.Object({ messages: Type.Optional(Type.Array(Type.Object({ sender_type: Type.Optional(Type.String()), sender_name: Type.Optional(Type.String()), text: Type.String() }))) }))),
-  /** The whole answer, on the final event only. */
-  reply: Type.Optional(Type.String()),
-})
-export type ChatStreamChunk = Static<typeof ChatStreamChunk>
-
 // ---------------------------------------------------------------- assistant: speech
-
-/** Speech recognition request. */
-export const RecognitionRequest = Type.Object({
-  /** "amr" on Android, "pcm" elsewhere. */
-  format: Type.Union([Type.Literal('amr'), Type.Literal('pcm')]),
-  rate: Type.Number(),
-  channel: Type.Number(),
-  /** Device identifier. */
-  cuid: Type.String(),
-  /** The recording's bytes in standard base64. */
-  speech: Type.String(),
-  /** The recording's size in bytes. */
-  len: Type.Number(),
-  /** Access token. */
-  token: Type.String(),
-})
-export type RecognitionRequest = Static<typeof RecognitionRequest>
 
 /** Speech recognition reply; the first text is the recognised one. */
 export const RecognitionReply = Type.Object({
   result: Type.Optional(Type.Array(Type.String())),
 })
 export type RecognitionReply = Static<typeof RecognitionReply>
-
-/** Reply of the speech services' token request. */
-export const SpeechTokenReply = Type.Object({
-  access_token: Type.String(),
-})
-export type SpeechTokenReply = Static<typeof SpeechTokenReply>
-
-/** Text-to-speech request of the chat service's provider. */
-export const TextToSpeechRequest = Type.Object({
-  voice_id: Type.String(),
-  text: Type.String(),
-  model: Type.String(),
-  speed: Type.Number(),
-  vol: Type.Number(),
-  pitch: Type.Number(),
-  audio_sample_rate: Type.Number(),
-  bitrate: Type.Number(),
-})
-export type TextToSpeechRequest = Static<typeof TextToSpeechRequest>
-
-/** Text-to-speech reply: the address of the synthesised audio. */
-export const TextToSpeechReply = Type.Object({
-  audio_file: Type.String(),
-})
-export type TextToSpeechReply = Static<typeof TextToSpeechReply>
-
-/** Form fields of a speech synthesis request; the reply is the audio's bytes. */
-export const SpeechSynthesisRequest = Type.Object({
-  tok: Type.String(),
-  tex: Type.String(),
-  cuid: Type.String(),
-  ctp: Type.String(),
-  lan: Type.String(),
-  spd: Type.Number(),
-  pit: Type.Number(),
-  vol: Type.Number(),
-  per: Type.Number(),
-  aue: Type.Number(),
-})
-export type SpeechSynthesisRequest = Static<typeof SpeechSynthesisRequest>
-
 
 // ---------------------------------------------------------------- requests of their own
 
