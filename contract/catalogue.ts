@@ -61,6 +61,11 @@ const id = { idInPath: true }
 const supplement = { supplement: true }
 /** The reply of a removal, and of a write that answers nothing. */
 const removed = ApiEnvelope(Type.Null())
+/**
+ * A ticket or template as the server keeps it: the fields it was saved with,
+ * so a field the record type requires may be missing from an older record.
+ */
+const stored = <T extends TSchema>(record: T) => Type.Partial(record)
 
 export const catalogue = [
   // monitoring backend, token `token`
@@ -107,29 +112,29 @@ export const catalogue = [
   s('mobileLogin', 'POST', '/mobile/login', MobileLoginRequest, MobileLoginReply, { noAuth: true }),
   s('getInfo', 'GET', '/getInfo', NoParams, ApiEnvelope(Type.Unknown())),
   s('getInitData', 'GET', '/mobile/dict/getInitData/', DictName, ApiEnvelope(DictInitData), id),
-  s('getOprList', 'GET', '/mobile/opr/list', TicketListQuery, ApiEnvelope(PageData(OperationTicket))),
-  s('oprDetail', 'GET', '/mobile/opr/detail/', Id, ApiEnvelope(OperationTicket), id),
-  s('oprSave', 'POST', '/mobile/opr/save', OperationTicket, ApiEnvelope(OperationTicket)),
-  s('updateStatus', 'POST', '/mobile/opr/updateStatus', UpdateStatusBody, ApiEnvelope(OperationTicket)),
+  s('getOprList', 'GET', '/mobile/opr/list', TicketListQuery, ApiEnvelope(PageData(stored(OperationTicket)))),
+  s('oprDetail', 'GET', '/mobile/opr/detail/', Id, ApiEnvelope(stored(OperationTicket)), id),
+  s('oprSave', 'POST', '/mobile/opr/save', OperationTicket, ApiEnvelope(stored(OperationTicket))),
+  s('updateStatus', 'POST', '/mobile/opr/updateStatus', UpdateStatusBody, ApiEnvelope(stored(OperationTicket))),
   s('getOprItemList', 'GET', '/mobile/opr/item/list', BusinessListQuery, ApiEnvelope(PageData(OperationItem))),
   s('batchSaveOprItem', 'POST', '/mobile/opr/item/batchSave', Type.Array(OperationItem), ApiEnvelope(Type.Array(OperationItem))),
   s('oprItemUpdate', 'PUT', '/mobile/opr/item/save', OperationItem, ApiEnvelope(OperationItem)),
   s('oprItemRemove', 'DELETE', '/mobile/opr/item/remove/', Id, removed, id),
   s('getOprTempList', 'GET', '/mobile/opr/template/list', PageQuery, ApiEnvelope(Type.Array(TemplateRow))),
-  s('getTempDe', 'GET', '/mobile/opr/template/', Id, ApiEnvelope(OperationTemplate), id),
-  s('templateSave', 'POST', '/mobile/opr/template/save', OperationTemplate, ApiEnvelope(OperationTemplate)),
+  s('getTempDe', 'GET', '/mobile/opr/template/', Id, ApiEnvelope(stored(OperationTemplate)), id),
+  s('templateSave', 'POST', '/mobile/opr/template/save', OperationTemplate, ApiEnvelope(stored(OperationTemplate))),
   s('getOprUserList', 'GET', '/mobile/opr/user/list', NoParams, ApiEnvelope(OperationUserDirectory)),
   s('auditList', 'GET', '/mobile/opr/audit/list', BusinessListQuery, ApiEnvelope(PageData(AuditHistoryEntry))),
-  s('auditSave', 'POST', '/mobile/opr/audit/save', AuditRecord, ApiEnvelope(Type.Union([OperationTicket, WorkTicket]))),
+  s('auditSave', 'POST', '/mobile/opr/audit/save', AuditRecord, ApiEnvelope(Type.Union([stored(OperationTicket), stored(WorkTicket)]))),
   s('examDe', 'GET', '/mobile/opr/audit/detail/', ReviewNotePath, ApiEnvelope(ReviewNote), id),
-  s('workList', 'GET', '/mobile/work/list', TicketListQuery, ApiEnvelope(PageData(WorkTicket))),
-  s('workDetail', 'GET', '/mobile/work/detail/', Id, ApiEnvelope(WorkTicket), id),
-  s('workSave', 'POST', '/mobile/work/save', WorkTicket, ApiEnvelope(WorkTicket)),
+  s('workList', 'GET', '/mobile/work/list', TicketListQuery, ApiEnvelope(PageData(stored(WorkTicket)))),
+  s('workDetail', 'GET', '/mobile/work/detail/', Id, ApiEnvelope(stored(WorkTicket)), id),
+  s('workSave', 'POST', '/mobile/work/save', WorkTicket, ApiEnvelope(stored(WorkTicket))),
   s('workRemove', 'DELETE', '/mobile/work/remove/', Id, removed, id),
-  s('updateWorkStatus', 'POST', '/mobile/work/updateStatus', UpdateWorkStatusBody, ApiEnvelope(WorkTicket)),
+  s('updateWorkStatus', 'POST', '/mobile/work/updateStatus', UpdateWorkStatusBody, ApiEnvelope(stored(WorkTicket))),
   s('workTemplateList', 'GET', '/mobile/work/template/list', WorkTemplateQuery, ApiEnvelope(PageData(TemplateRow))),
-  s('getWorkTempDe', 'GET', '/mobile/work/template/detail/', Id, ApiEnvelope(WorkTemplate), id),
-  s('workTemplateSave', 'POST', '/mobile/work/template/save', WorkTemplate, ApiEnvelope(WorkTemplate)),
+  s('getWorkTempDe', 'GET', '/mobile/work/template/detail/', Id, ApiEnvelope(stored(WorkTemplate)), id),
+  s('workTemplateSave', 'POST', '/mobile/work/template/save', WorkTemplate, ApiEnvelope(stored(WorkTemplate))),
   s('getWorkUser', 'GET', '/mobile/work/user/list', NoParams, ApiEnvelope(WorkUserDirectory)),
   s('getWorkTaskList', 'GET', '/mobile/work/task/list', BusinessListQuery, ApiEnvelope(PageData(WorkTask))),
   s('taskRemove', 'DELETE', '/mobile/work/task/remove/', Id, removed, id),

@@ -589,7 +589,10 @@ export const KwhMeter = Type.Object({
 export type KwhMeter = Static<typeof KwhMeter>
 
 /** Chart data: the axis labels first, then one list of values per series. */
-export const ChartData = Type.Tuple([Type.Array(Type.String()), Type.Rest(Type.Array(Type.Array(Type.Number())))])
+// written as plain JSON Schema: the value checker reads a rest element as a spread list
+export const ChartData = Type.Unsafe<ChartData>({
+  type: 'array', minItems: 1, prefixItems: [Type.Array(Type.String())], items: Type.Array(Type.Number()),
+})
 export type ChartData = [labels: string[], ...series: number[][]]
 
 // ---------------------------------------------------------------- curves and reports
