@@ -12,6 +12,8 @@ import { JPEG_BASE64 } from './system/testImages'
 import { localDate } from './time/localTime'
 import { insertAlarms } from './alarms/store'
 import { ticketFromTemplate as operationFromTemplate } from '../../app/src/tickets/operationForm'
+import { editedPeriod, newPeriod } from '../../app/src/tickets/work/periods'
+import { statusChange } from '../../app/src/tickets/work/steps'
 import { saveRecord, submitRecord, templateRecord, ticketFromTemplate as workFromTemplate } from '../../app/src/tickets/work/formRecord'
 
 const UID = 'cid-schemas'
@@ -113,14 +115,8 @@ const cases: Case[] = [
   { name: 'oprItemRemove', request: () => first('batchSaveOprItem').id },
   { name: 'batchSaveOprItem', request: () => [{ businessId: seen.oprSave.id, itemName: '检查401断路器确已断开', sort: 1, handleType: 'add' }] },
   { name: 'updateStatus', request: () => ({ ...seen.oprSave, targetOperationStatus: '1', updateStatusRemark: '提交审核' }) },
-  {
-    name: 'auditSave', user: 'guardian1',
-    request: () => ({ auditType: '1', businessId: seen.oprSave.id, auditUser: 102, auditNode: '1', auditStatus: '1', remark: '同意' }),
-  },
-  {
-    name: 'auditSave', user: 'duty1',
-    request: () => ({ auditType: '1', businessId: seen.oprSave.id, auditUser: 103, auditNode: '2', auditStatus: '1', remark: '同意执行' }),
-  },
+  { name: 'auditSave', user: 'guardian1', request: () => review('1', seen.oprSave.id, '1', 102) },
+  { name: 'auditSave', user: 'duty1', request: () => review('1', seen.oprSave.id, '2', 103) },
   { name: 'getOprItemList', request: () => ({ pageNum: 1, pageSize: 100, businessId: seen.oprSave.id }) },
   { name: 'oprItemUpdate', request: () => ({ ...first('getOprItemList'), itemStatus: '2' }) },
   { name: 'templateSave', request: () => ({ ...operationFromTemplate(seen.getTempDe, OPERATOR), templateName: '核对用模板' }) },
@@ -145,6 +141,28 @@ const cases: Case[] = [
   { name: 'updateWorkStatus', request: () => submitRecord(seen.workSave) },
   { name: 'safetyMeasuresList', request: () => ({ pageNum: 1, pageSize: 100, businessId: seen.workSave.id }) },
   { name: 'safetyMeasuresSave', user: 'issuer1', request: () => ({ ...seen.safetyMeasuresList.list.find((m: Json) => m.parentId !== null), executeStatus: '2' }) },
+  // a review's typed fields are saved just before the decision, as the processing screen does
+  { name: 'workSave', user: 'issuer1', request: () => ({ ...seen.updateWorkStatus, note: '2#进线柜带电，保持安全距离' }) },
+  { name: 'auditSave', user: 'issuer1', request: () => review('2', seen.workSave.id, '2', 104) },
+  { name: 'workDetail', request: () => seen.workSave.id },
+  { name: 'updateWorkStatus', request: () => ({ ...seen.workDetail, receiveDutyPersonSignature: '王芳', ...statusChange('receive') }) },
+  { name: 'updateWorkStatus', request: () => ({ ...seen.updateWorkStatus, confirmStaffSignature: '孙浩', ...statusChange('confirm') }) },
+  { name: 'workSave', user: 'licensor1', request: () => ({ ...seen.updateWorkStatus, supplementSafetyMeasures: '对侧已挂标示牌' }) },
+  { name: 'auditSave', user: 'licensor1', request: () => review('2', seen.workSave.id, '4', 105) },
+  { name: 'workDetail', request: () => seen.workSave.id },
+  {
+    name: 'updateWorkStatus',
+    request: () => ({ ...seen.workDetail, delayTime: '2025-01-08 17:30:00', delayRemark: '试验未完', ...statusChange('extend') }),
+  },
+  { name: 'auditSave', user: 'licensor1', request: () => review('2', seen.workSave.id, '8', 105) },
+  { name: 'dailyDurationSave', request: () => newPeriod([], seen.workSave.id, { startTime: '2025-01-07 08:30:00', endTime: '2025-01-07 17:30:00' }) },
+  {
+    name: 'dailyDurationBatchSave',
+    request: () => [editedPeriod({ ...seen.dailyDurationSave, endTime: '2025-01-07 18:00:00' }),
+      newPeriod([seen.dailyDurationSave], seen.workSave.id, { startTime: '2025-01-08 08:30:00', endTime: '2025-01-08 17:30:00' })],
+  },
+  { name: 'dailyDurationList', request: () => ({ pageSize: 1000, pageNum: 1, businessId: seen.workSave.id }) },
+  { name: 'dailyDurationRemove', request: () => seen.dailyDurationBatchSave[1].id },
   { name: 'workTemplateSave', request: () => templateRecord(workDraft(), 1, '核对用模板', { tasks: [TASK], measures: [] }) },
   { name: 'workTemplateRemove', request: () => seen.workTemplateSave.id },
 
@@ -154,6 +172,10 @@ const cases: Case[] = [
   { name: 'signOut', user: 'director2' },
 ]
 
+
+/** A reviewer's pass of a ticket (kind "1" operation, "2" work) in its present status. */
+const review = (auditType: string, businessId: unknown, auditNode: string, auditUser: number) =>
+  ({ auditType, businessId, auditUser, auditNode, auditStatus: '1', remark: '同意' })
 
 /** A work ticket drawn from the template, with the times the user picks before saving. */
 const workDraft = () => ({ ...workFromTemplate(seen.getWorkTempDe, OPERATOR), planStartTime: '2025-01-07 08:30:00', planEndTime: '2025-01-07 17:30:00' })
@@ -198,8 +220,8 @@ async function send(e: Endpoint, user: User, request: unknown): Promise<Json> {
 const errorsOf = (schema: Endpoint['request'], value: unknown) =>
   Value.Errors(schema, value).slice(0, 3).map((e) => `${e.instancePath} ${e.message}`)
 
-/** Not served yet (501), or only after a ticket's extension has been approved. */
-const NOT_COVERED = ['policyScrect', 'getUID', 'getInfo', 'dailyDurationSave', 'dailyDurationRemove', 'dailyDurationBatchSave', 'getChatMiniMaxData']
+/** Not served yet: they answer 501. */
+const NOT_COVERED = ['policyScrect', 'getUID', 'getInfo', 'getChatMiniMaxData']
 
 describe('the catalogue schemas', () => {
   it('are checked for every operation but those listed', () => {
