@@ -1,11 +1,13 @@
-// The catalogue's schemas held to what really travels: each case sends the
-// request the client sends, checked against the entry's request schema, and
-// checks the simulator's reply against the entry's reply schema. The cases run
+// The operations' schemas held to what really travels: each case sends the
+// request the client sends, checked against the operation's request schema,
+// and checks the simulator's reply against its reply schema. The cases run
 // in order; a later one takes the ids it needs from the replies before it.
 
+import type { TSchema } from 'typebox'
 import Value from 'typebox/value'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, endpointByName, FORM_CONTENT_TYPE, JSON_CONTENT_TYPE, type Endpoint, type OperationName } from '../../contract/catalogue'
+import { operationSchemas } from '../../contract/operationSchemas'
 import { DEMO_PASSWORD } from './testing'
 import { ticketApi, type Json, type TicketApi, type User } from './tickets/testApi'
 import { JPEG_BASE64 } from './system/testImages'
@@ -217,7 +219,7 @@ async function send(e: Endpoint, user: User, request: unknown): Promise<Json> {
   return (await app.inject({ method: e.method, url: e.path, headers, payload })).json()
 }
 
-const errorsOf = (schema: Endpoint['request'], value: unknown) =>
+const errorsOf = (schema: TSchema, value: unknown) =>
   Value.Errors(schema, value).slice(0, 3).map((e) => `${e.instancePath} ${e.message}`)
 
 /** Not served yet: they answer 501. */
@@ -231,12 +233,13 @@ describe('the catalogue schemas', () => {
 
   it.each(cases.map((c, i) => [`${i + 1} ${c.name}`, c] as const))('%s: the request and its reply match', async (_label, c) => {
     const e = endpointByName.get(c.name)!
+    const schemas = operationSchemas[c.name]
     const user = c.user ?? 'operator1'
     const request = c.request?.() ?? {}
-    expect(errorsOf(e.request, request)).toEqual([])
+    expect(errorsOf(schemas.request, request)).toEqual([])
     const reply = await send(e, user, request)
     expect([reply.code, reply.message]).toEqual([200, reply.message])
-    expect(errorsOf(e.reply, reply)).toEqual([])
+    expect(errorsOf(schemas.reply, reply)).toEqual([])
     seen[c.name] = reply.data
     if (c.name === 'login') monitorToken = reply.data.token
     if (c.name === 'mobileLogin') systemToken = reply.token
