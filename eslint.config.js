@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The schema modules and TypeBox, which the client may import for types only.
+const schemaMessage = 'Schemas are for the simulator and tests: import their types with `import type`, or the types in @contract/records.'
+const schemaPaths = ['@contract/schemas', '@contract/operationSchemas', 'typebox', '@fastify/type-provider-typebox']
+  .map((name) => ({ name, allowTypeImports: true, message: schemaMessage }))
+const schemaPatterns = (...local) => [{ group: ['**/contract/schemas', '**/contract/operationSchemas', 'typebox/*', ...local], allowTypeImports: true, message: schemaMessage }]
+
 export default tseslint.config(
   { ignores: ['**/dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
   js.configs.recommended,
@@ -60,6 +66,14 @@ export default tseslint.config(
     },
   },
   {
+    // the schemas and TypeBox would ride in the client's first download; their types cost nothing
+    files: ['app/src/**/*.{ts,vue}', 'app/diagram/**/*.ts'],
+    ignores: ['app/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: schemaPaths, patterns: schemaPatterns() }],
+    },
+  },
+  {
     files: ['app/src/shell/dialogs.ts'],
     rules: {
       'no-restricted-imports': ['error', {
@@ -83,6 +97,14 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [{ group: ['@/*', '**/app/**', '**/server/**', 'node:*', 'vue', 'vant'], message: 'The contract stands on its own: both sides import it.' }],
       }],
+    },
+  },
+  {
+    // what the client imports from the contract stays free of schema values
+    files: ['contract/**/*.ts'],
+    ignores: ['contract/**/*.test.ts', 'contract/schemas.ts', 'contract/operationSchemas.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: schemaPaths, patterns: schemaPatterns('./schemas', './operationSchemas') }],
     },
   },
 )
