@@ -1,15 +1,16 @@
 // The endpoint catalogue both sides share: the client binds one operation per
-// entry and the simulator registers one handler per entry.
+// entry and the simulator registers one handler per entry. The schema of what
+// each operation sends and answers is in ./operationSchemas; the types here
+// are derived from it by type only, so binding the catalogue at run time
+// carries no schema into the client.
+
+import type { Static } from 'typebox'
+import type { operationSchemas } from './operationSchemas'
 
 export type Backend = 'monitor' | 'system'
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-export interface Endpoint {
-  name: string
-  backend: Backend
-  method: HttpMethod
-  /** Path on the backend's base address; for `idInPath` the identifier follows it. */
-  path: string
+interface EndpointOptions {
   /** The identifier is appended to the path and no parameters are sent. */
   idInPath?: boolean
   /** Sent as form fields instead of JSON. */
@@ -25,12 +26,19 @@ export interface Endpoint {
   supplement?: boolean
 }
 
-const m = (name: string, method: HttpMethod, path: string, extra: Partial<Endpoint> = {}): Endpoint => ({
-  name, backend: 'monitor', method, path, ...extra,
-})
-const s = (name: string, method: HttpMethod, path: string, extra: Partial<Endpoint> = {}): Endpoint => ({
-  name, backend: 'system', method, path, ...extra,
-})
+export interface Endpoint extends EndpointOptions {
+  name: string
+  backend: Backend
+  method: HttpMethod
+  /** Path on the backend's base address; for `idInPath` the identifier follows it. */
+  path: string
+}
+
+const entry = <const B extends Backend>(backend: B) =>
+  <const N extends string>(name: N, method: HttpMethod, path: string, extra: EndpointOptions = {}) =>
+    ({ ...extra, name, backend, method, path })
+const m = entry('monitor')
+const s = entry('system')
 const id = { idInPath: true }
 const supplement = { supplement: true }
 
@@ -129,6 +137,15 @@ export const catalogue = [
 ] as const satisfies readonly Endpoint[]
 
 export type OperationName = (typeof catalogue)[number]['name']
+
+// indexing by OperationName also makes the type check ask for every operation's schemas
+type SchemasOf<N extends OperationName> = (typeof operationSchemas)[N]
+/** What the client sends for an operation. */
+export type RequestOf<N extends OperationName> = Static<SchemasOf<N>['request']>
+/** The whole reply of an operation on success. */
+export type ReplyOf<N extends OperationName> = Static<SchemasOf<N>['reply']>
+/** The payload of an operation's reply. */
+export type DataOf<N extends OperationName> = ReplyOf<N>['data']
 
 export const endpointByName: ReadonlyMap<string, Endpoint> = new Map(catalogue.map((e) => [e.name, e]))
 

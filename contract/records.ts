@@ -4,43 +4,39 @@
 //
 // Optional fields are those a record may lack: assigned by the server, filled
 // at a later stage, used by one ticket kind only, or sent on one request only.
+//
+// Each record's type is derived from its schema in ./schemas by type only, so
+// the client, which imports this module at run time for the code tables, ships
+// none of the schemas nor the library that builds them.
+
+import type { Static } from 'typebox'
+import type * as S from './schemas'
 
 // ---------------------------------------------------------------- basic values
 
 /** A server identifier; compared by value, so 7 and "7" are the same. */
-export type Id = number | string
+export type Id = Static<typeof S.Id>
 /** Local date and time, "YYYY-MM-DD HH:mm:ss". */
-export type LocalDateTime = string
+export type LocalDateTime = Static<typeof S.LocalDateTime>
 /** Local date, "YYYY-MM-DD". */
-export type LocalDate = string
+export type LocalDate = Static<typeof S.LocalDate>
 /** Milliseconds since the epoch. */
-export type EpochMillis = number
+export type EpochMillis = Static<typeof S.EpochMillis>
 /** A yes/no flag of the system backend. */
-export type YesNo = 'Y' | 'N'
+export type YesNo = Static<typeof S.YesNo>
 /** A dictionary value; a number and its digits count as the same value. */
-export type DictValue = string | number
+export type DictValue = Static<typeof S.DictValue>
 
 // ---------------------------------------------------------------- envelopes
 
-/** The JSON body of every reply of both backends. */
-export interface ApiEnvelope<T = unknown> {
-  /** 200, as a number or as text, means success; anything else is a failure. */
-  code: number | string
-  /** Failure text, shown to the user when `code` is not 200. */
-  message?: string
-  /** The payload; null when the operation returns nothing. */
-  data: T
-  /** Total number of rows, on the monitoring backend's paged lists. */
-  total?: number
-  /** Failure text on the password reset and a few account operations. */
-  msg?: string
-}
+/** The JSON body of every reply of both backends; `data` is the payload, null when the operation returns nothing. */
+export type ApiEnvelope<T = unknown> = Static<typeof S.EnvelopeFields> & { data: T }
 
-/** A page of a monitoring backend list: the rows in `data`, the row count beside it. */
-export interface PagedEnvelope<T> extends ApiEnvelope<T[]> {
-  /** Rows on the server over all pages; without it no further page is asked for. */
-  total?: number
-}
+/**
+ * A page of a monitoring backend list: the rows in `data`, the row count
+ * beside it (without it no further page is asked for).
+ */
+export type PagedEnvelope<T> = ApiEnvelope<T[]>
 
 /** A page of a system backend list, carried in `data`. */
 export interface PageData<T> {
@@ -48,203 +44,69 @@ export interface PageData<T> {
   list: T[]
 }
 
-/** `data` of any reply that means the login has expired and the user must sign in again. */
-export interface ForcedRelogin {
-  result: 'login'
-}
-
 /** Paging fields of a list request; `pageNum` counts from 1. */
-export interface PageQuery {
-  pageNum: number
-  pageSize: number
-}
+export type PageQuery = Static<typeof S.PageQuery>
 
 /** A paged list request with a search text. */
-export interface NamedPageQuery extends PageQuery {
-  name: string
-}
+export type NamedPageQuery = Static<typeof S.NamedPageQuery>
 
 // ---------------------------------------------------------------- sign-in and account
 
 /** `login` request of the monitoring backend. */
-export interface LoginRequest {
-  username: string
-  password: string
-  /** Push client identifier of this device. */
-  uid: string
-  /**
-   * The secret the last successful sign-in of this device to the account
-   * handed out (`LoginReply.deviceSecret`), when the device holds one: a
-   * known device is not slowed by failed sign-ins elsewhere. A field of this
-   * project's own, beside those of the platform.
-   */
-  deviceSecret?: string
-}
+export type LoginRequest = Static<typeof S.LoginRequest>
 
-/** The monitoring backend's user record. */
-export interface MonitorUser {
-  username: string
-  /** User number, sent back as `userId` by the account operations. */
-  userno: Id
-  /** Display name, updated by the profile form. */
-  nickName?: string
-  /** Login expiry that the interceptor client copies from the reply. */
-  expired?: unknown
-  /** The record is kept whole, with whatever else the server puts in it. */
-  [field: string]: unknown
-}
+/** The monitoring backend's user record, kept whole with whatever else the server puts in it. */
+export type MonitorUser = Static<typeof S.MonitorUser>
 
 /** `data` of a successful `login`. */
-export interface LoginReply {
-  token: string
-  user: MonitorUser
-  /** A new secret of this device for the account, when the sign-in named the device (`uid`); kept in the secure store. */
-  deviceSecret?: string
-}
+export type LoginReply = Static<typeof S.LoginReply>
 /** Another name for `LoginReply`, the payload of the `login` reply. */
 export type LoginData = LoginReply
 
 /** `mobileLogin` request; the system backend takes no password. */
-export interface MobileLoginRequest {
-  userName: string
-  /** Push client identifier of this device. */
-  remark: string
-}
+export type MobileLoginRequest = Static<typeof S.MobileLoginRequest>
 
-/** The system backend's user record; the ticket screens use `id` and `name`. */
-export interface SysUser {
-  id: Id
-  name: string
-  /** The record is kept whole, with whatever else the server puts in it. */
-  [field: string]: unknown
-}
-
-/** Role keys the ticket screens look for in `roleSet`. */
-export type TicketRole = 'operator' | 'workDirector'
+/** The system backend's user record, kept whole; the ticket screens use `id` and `name`. */
+export type SysUser = Static<typeof S.SysUser>
 
 /** The whole `mobileLogin` reply: token, user and roles stand beside `code`. */
-export interface MobileLoginReply extends ApiEnvelope<unknown> {
-  token: string
-  user: SysUser
-  /** Role keys of the user; may hold keys other than the two tested. */
-  roleSet: string[]
-}
-
-/** Extra top-level fields a reply to the interceptor client may carry. */
-export interface InterceptorReplyFields {
-  token?: string
-  expired?: unknown
-  user?: MonitorUser
-  isAgent?: unknown
-  result?: string
-}
+export type MobileLoginReply = Static<typeof S.MobileLoginReply>
 
 /** `logOut` request. */
-export interface LogOutRequest {
-  userId: Id
-  /** Push client identifier of this device. */
-  cid: string
-}
+export type LogOutRequest = Static<typeof S.LogOutRequest>
 
 /** `getUserData` request. */
-export interface UserDataRequest {
-  userId: Id
-}
+export type UserDataRequest = Static<typeof S.UserDataRequest>
 
 /** One entry of `getUserData`'s `data` list; the user centre shows the first. */
-export interface UserDataRecord {
-  usename: string
-  levelname: string
-}
+export type UserDataRecord = Static<typeof S.UserDataRecord>
 
 /** `updatePsd` request of the user centre's password screen. */
-export interface PasswordChangeRequest {
-  userId: Id
-  oldCode: string
-  newCode: string
-}
+export type PasswordChangeRequest = Static<typeof S.PasswordChangeRequest>
 
 /** `updatePsd` request of the reset-password screen (same path, other fields). */
-export interface PasswordResetRequest {
-  phoneNo: string
-  password: string
-  newPassword: string
-  rePassword: string
-}
+export type PasswordResetRequest = Static<typeof S.PasswordResetRequest>
 
 /** `getVersion` request; `data` of the reply is true when the version is current. */
-export interface VersionRequest {
-  version: string
-}
-
-/** `data` of the update service's "rs.update.flag" parameter query. */
-export interface UpdateFlag {
-  flag: boolean
-}
-
-/** Version query of the update service. */
-export interface UpdateQuery {
-  version: string
-  name: string
-}
+export type VersionRequest = Static<typeof S.VersionRequest>
 
 /** `data` of the update service's version query. */
-export interface UpdateRecord {
-  update: boolean
-  newVersion?: string
-  /** Resource package, installed in place. */
-  wgtUrl?: string
-  /** Full installer package, handed to the system. */
-  apkUrl?: string
-  /** SHA-256 of the resource package, in lowercase hexadecimal, the form the live-update plugin checks the download against. */
-  wgtChecksum?: string
-  /**
-   * Ed25519 signature of that SHA-256 (its 32 bytes), in base64, by the update
-   * service's key: the app hands a package to the plugin only when it verifies
-   * with the public key of its configuration.
-   */
-  wgtSignature?: string
-}
+export type UpdateRecord = Static<typeof S.UpdateRecord>
 
 /** The profile form's record. */
-export interface ProfileRecord {
-  id: Id
-  userId: Id
-  /** Image path on the server, or a full address. */
-  avatar: string
-  nickName: string
-  sex: DictValue
-  sexName: string
-  /** The user's signature line. */
-  remark: string
-  workSpace: string
-  name: string
-  address: string
-}
+export type ProfileRecord = Static<typeof S.ProfileRecord>
 
 /** Reply of the profile load: the record stands beside `code`. */
-export interface ProfileReply extends ApiEnvelope<unknown> {
-  user: ProfileRecord
-}
+export type ProfileReply = Static<typeof S.ProfileReply>
 
 /** Avatar upload request. */
-export interface AvatarUploadRequest {
-  /** The image as Base64 text. */
-  avatar: string
-  id: string
-  /** Never filled by the form. */
-  userName?: string
-}
+export type AvatarUploadRequest = Static<typeof S.AvatarUploadRequest>
 
 /** Avatar upload reply: the stored image's path stands beside `code`. */
-export interface AvatarUploadReply extends ApiEnvelope<unknown> {
-  imgUrl: string
-}
+export type AvatarUploadReply = Static<typeof S.AvatarUploadReply>
 
 /** Notification preference sent by the settings switch. */
-export interface NotificationPreferenceRequest {
-  signReceiveMessages: '1' | '0'
-}
+export type NotificationPreferenceRequest = Static<typeof S.NotificationPreferenceRequest>
 
 // ---------------------------------------------------------------- alarm push channel
 
@@ -253,78 +115,36 @@ export const pushTypeKinds = ['accident', 'abnormal', 'operation', 'common'] as 
 export type PushTypeKind = (typeof pushTypeKinds)[number]
 
 /** `getAlarmPushType` request; `data` of the reply is the selection. */
-export interface PushTypeRequest {
-  clientid: string
-}
+export type PushTypeRequest = Static<typeof S.PushTypeRequest>
 
 /** `updateAlarmPushType` request. */
-export interface PushTypeSaveRequest {
-  clientid: string
-  selectedIds: PushTypeKind[]
-}
+export type PushTypeSaveRequest = Static<typeof S.PushTypeSaveRequest>
 
 /** First message on the alarm socket, sent as JSON text. */
-export interface SocketRegistration {
-  type: 'android' | 'ios'
-  cid: string
-}
+export type SocketRegistration = Static<typeof S.SocketRegistration>
 
 /**
  * The registration as this client sends it: with the monitoring token, which
  * proves the sign-in to a server that checks it (one that does not ignores it).
  */
-export interface SocketRegistrationRecord extends SocketRegistration {
-  token?: string
-}
-
-/** An alarm as a push carries it; a relayed push adds the notification title. */
-export interface AlarmPush extends AlarmRecord {
-  title?: string
-}
-
-/** Payload of a push relayed to iOS. */
-export interface IosPushPayload {
-  /** "online" for an alarm push. */
-  flag: string
-  /** Notification text. */
-  content: string
-  payload: AlarmPush
-}
-
-/** The record of an Android relay once its unquoted text has been turned into JSON. */
-export interface AndroidRelay {
-  title: string
-  content: string
-  payload: AlarmPush
-}
+export type SocketRegistrationRecord = Static<typeof S.SocketRegistrationRecord>
 
 // ---------------------------------------------------------------- alarms
 
 /** One alarm as the list endpoints return it and a push carries it. */
-export interface AlarmRecord {
-  /** With `typeId` and the alarm's local day it identifies the alarm. */
-  eventNo: number | string
-  /** Level code, see `alarmLevels`. */
-  typeId: number | string
-  typeName: string
-  /** The alarm content. */
-  cause: string
-  time: EpochMillis
-  // added by the simulator's store; other servers may leave them out
-  /** Alarm type number (the filter panel's chips). */
-  typeNo?: number
-  dssno?: number
-  /** The station (distribution room). */
-  dssName?: string
-  mdno?: number
-  /** The device. */
-  mdName?: string
-  /** The item that raised the alarm ("三遥名称"). */
-  name?: string
-}
+export type AlarmRecord = Static<typeof S.AlarmRecord>
+
+/** An alarm as a push carries it; a relayed push adds the notification title. */
+export type AlarmPush = Static<typeof S.AlarmPush>
+
+/** Payload of a push relayed to iOS. */
+export type IosPushPayload = Static<typeof S.IosPushPayload>
+
+/** The record of an Android relay once its unquoted text has been turned into JSON. */
+export type AndroidRelay = Static<typeof S.AndroidRelay>
 
 /** Statistics field of a level in `getAlarmStats`. */
-export type AlarmStatsField = 'accident' | 'abnormal' | 'operation' | 'ordinary'
+export type AlarmStatsField = Static<typeof S.AlarmStatsField>
 
 /** A level of alarm: its label, record codes, tab id, statistics field and push kind. */
 export interface AlarmLevel {
@@ -348,29 +168,17 @@ export const alarmLevels: readonly AlarmLevel[] = [
 /** Tab id that lists alarms of every level. */
 export const ALL_LEVELS_TAB_ID = -1
 
-/** The alarm list's level tabs in order, "所有" first. */
-export const alarmTabs: readonly { label: string, tabId: number }[] = [
-  { label: '所有', tabId: ALL_LEVELS_TAB_ID },
-  ...alarmLevels.map(({ label, tabId }) => ({ label, tabId })),
-]
-
 /** `data` of `getAlarmStats`: one count per level. */
-export type AlarmStats = Record<AlarmStatsField, number>
+export type AlarmStats = Static<typeof S.AlarmStats>
 
 /** `getAlarmEvType` request: one level's page. */
-export interface AlarmLevelQuery extends PageQuery {
-  /** Tab id of the level. */
-  typeId: number
-}
+export type AlarmLevelQuery = Static<typeof S.AlarmLevelQuery>
 
 /** `getAlarmSearch` request: a keyword within one level's tab. */
-export interface AlarmSearchQuery extends PageQuery {
-  levelId: number
-  name: string
-}
+export type AlarmSearchQuery = Static<typeof S.AlarmSearchQuery>
 
 /** How a filter text is matched against the event content. */
-export type AlarmConditionCode = '0' | '1' | '2' | '3' | '4' | '5'
+export type AlarmConditionCode = Static<typeof S.AlarmConditionCode>
 
 /** Match conditions, in the order the selector offers them. */
 export const alarmConditions: readonly { code: AlarmConditionCode, label: string }[] = [
@@ -383,70 +191,25 @@ export const alarmConditions: readonly { code: AlarmConditionCode, label: string
 ]
 
 /** `getAlarmFilter` request: every field the filter panel sends. */
-export interface AlarmFilter extends PageQuery {
-  /** Required; empty until chosen. */
-  startTime: LocalDateTime | ''
-  /** Required; empty until chosen. */
-  endTime: LocalDateTime | ''
-  /** Station number; -1 for all stations. */
-  dssNo: number
-  /** Device number; -1 for all devices of the station. */
-  mdNo: number
-  /** Chosen alarm types, in the order chosen. */
-  typeNo: number[]
-  /** The number 0 until a condition is chosen, then the condition's code. */
-  condition1: AlarmConditionCode | 0
-  content1: string
-  /** 0: both conditions hold ("与"); 1: either ("或"). */
-  logic: 0 | 1
-  condition2: AlarmConditionCode | 0
-  content2: string
-  /** Current tab id, filled in when the filter is applied; empty before. */
-  levelId: number | ''
-}
+export type AlarmFilter = Static<typeof S.AlarmFilter>
 
 /** A station of the filter panel and of the curve browser. */
-export interface StationRecord {
-  dssno: number
-  dssname: string
-}
+export type StationRecord = Static<typeof S.StationRecord>
 
 /** A device (IED) of a station. */
-export interface DeviceRecord {
-  mdno: number
-  mdname: string
-}
+export type DeviceRecord = Static<typeof S.DeviceRecord>
 
 /** An alarm type chip of the filter panel. */
-export interface AlarmType {
-  typeNo: number
-  typeName: string
-}
+export type AlarmType = Static<typeof S.AlarmType>
 
 /** `getAlarmIed` and `devSearch` request; the filter panel sends `dssNo` alone. */
-export interface DeviceQuery extends Partial<NamedPageQuery> {
-  dssNo: number
-}
+export type DeviceQuery = Static<typeof S.DeviceQuery>
 
 /** `getAlarmDetails` request. */
-export interface AlarmDetailRequest {
-  eventNo: number | string
-  typeId: number | string
-  /** The alarm's `time` as a local date. */
-  date: LocalDate
-}
+export type AlarmDetailRequest = Static<typeof S.AlarmDetailRequest>
 
 /** `data` of `getAlarmDetails`. */
-export interface AlarmDetail {
-  /** The station (distribution room). */
-  dssName: string
-  mdName: string
-  /** The telecontrol, telemetering or telesignalling item that raised the alarm. */
-  name: string
-  typeName: string
-  time: EpochMillis
-  cause: string
-}
+export type AlarmDetail = Static<typeof S.AlarmDetail>
 
 // ---------------------------------------------------------------- stations and diagrams
 
@@ -454,26 +217,13 @@ export interface AlarmDetail {
 export type RoomQuery = NamedPageQuery
 
 /** A station card of the monitoring tab. */
-export interface RoomRecord {
-  dssno: number
-  dssname: string
-  /** Devices on line. */
-  mdnum: number
-  /** Users on line. */
-  onLineNum: number
-}
+export type RoomRecord = Static<typeof S.RoomRecord>
 
 /** `getSvg` and live data request; the name keeps its "#". */
-export interface SvgNameRequest {
-  /** Diagram file name with ".svg". */
-  svgName: string
-}
+export type SvgNameRequest = Static<typeof S.SvgNameRequest>
 
 /** `getSvgOfRoom` request. */
-export interface SvgOfRoomRequest {
-  /** Station number, as the route carried it. */
-  dssNo: number | string
-}
+export type SvgOfRoomRequest = Static<typeof S.SvgOfRoomRequest>
 
 /** File address of a diagram: server base, "svg/", name, ".svg". */
 export type SvgFileAddress = string
@@ -488,31 +238,13 @@ export type SvgOfRoomReply = ApiEnvelope<string[]>
 export type HomePagesReply = ApiEnvelope<string[]>
 
 /** `data` of the live-data reply. */
-export interface LiveData {
-  /** Switch states in document order: "0" open, "1" closed. */
-  yx: string[]
-  /** Measured values in document order; the same list sizes the bars. */
-  yc: (string | number)[]
-}
+export type LiveData = Static<typeof S.LiveData>
 
 /** Live-data reply; the diagram page reads only `data`. */
 export type SvgDataReply = ApiEnvelope<LiveData | null>
 
 /** What the diagram page reads out of its `url` parameter. */
-export interface DiagramPageParameter {
-  /** Monitoring backend base address: target of the live data and home list. */
-  baseUrl: string
-  /** Text before the first "svg": prefix of the diagram file and relative images. */
-  basePath: string
-  /** File name with ".svg", its first "#" written as "%23". */
-  svgName: string
-  /** Colour of a closed switch; empty when missing. */
-  closeColor: string
-  /** Colour of an open switch; empty when missing. */
-  openColor: string
-  /** False in home mode ("flag1" present), true in diagram mode. */
-  showBack: boolean
-}
+export type DiagramPageParameter = Static<typeof S.DiagramPageParameter>
 
 /**
  * Requests the diagram page sends to the screen hosting it, its word that a
@@ -546,14 +278,10 @@ export type DiagramHostMessage =
 // ---------------------------------------------------------------- energy
 
 /** `data` of `kwhTotal`. */
-export interface KwhTotal {
-  coilIn: number | string
-  activePower: number | string
-  reactivePower: number | string
-}
+export type KwhTotal = Static<typeof S.KwhTotal>
 
 /** Period of the consumption chart. */
-export type KwhPeriod = 'day' | 'month' | 'year'
+export type KwhPeriod = Static<typeof S.KwhPeriod>
 
 /** Period tags of the consumption chart, "日" selected at start. */
 export const energyPeriods: readonly { label: string, time: KwhPeriod }[] = [
@@ -563,16 +291,10 @@ export const energyPeriods: readonly { label: string, time: KwhPeriod }[] = [
 ]
 
 /** `kwhPowerConsume` request. */
-export interface KwhPowerConsumeRequest {
-  time: KwhPeriod
-}
+export type KwhPowerConsumeRequest = Static<typeof S.KwhPowerConsumeRequest>
 
 /** One meter of a `kwhCurve` request, whose body is a list of them. */
-export interface KwhMeter {
-  dssNo: number
-  mdNo: number
-  kwhNo: number
-}
+export type KwhMeter = Static<typeof S.KwhMeter>
 
 /** Chart data: the axis labels first, then one list of values per series. */
 export type ChartData = [labels: string[], ...series: number[][]]
@@ -580,54 +302,32 @@ export type ChartData = [labels: string[], ...series: number[][]]
 // ---------------------------------------------------------------- curves and reports
 
 /** A measured curve of a device. */
-export interface CurveRecord {
-  qxno: number
-  qxname: string
-}
+export type CurveRecord = Static<typeof S.CurveRecord>
 
 /** `getQxNames` and `getQxSearch` request. */
-export interface CurveQuery extends NamedPageQuery {
-  dssno: number
-  mdno: number
-}
+export type CurveQuery = Static<typeof S.CurveQuery>
 
 /** `getDayDetail` (`queryDate` YYYY-MM-DD) and `getMonthDetail` (YYYY-MM) request. */
-export interface CurveDetailRequest {
-  queryDate: string
-  qxNo: number
-  qxName: string
-}
+export type CurveDetailRequest = Static<typeof S.CurveDetailRequest>
 
 /** One point of a curve. */
-export interface CurvePoint {
-  /** Label on the horizontal axis. */
-  xtime: string
-  yvalue: number
-}
+export type CurvePoint = Static<typeof S.CurvePoint>
 
 /** `data` of `getDayDetail` and `getMonthDetail`. */
-export interface CurveData {
-  /** Series name. */
-  name: string
-  maxvalue: number | string
-  minvalue: number | string
-  list: CurvePoint[]
-}
+export type CurveData = Static<typeof S.CurveData>
 
 /** A report template's name, without its extension. */
 export type ReportName = string
 
 /** `getReportPath` form body: name, ".xlt$", the day as YYYYMMDD. */
-export interface ReportPathRequest {
-  command: string
-}
+export type ReportPathRequest = Static<typeof S.ReportPathRequest>
 
 // ---------------------------------------------------------------- tickets: shared
 
 /** Ticket kind: 0 operation ticket, 1 and 2 the two kinds of work ticket. */
-export type TicketKind = 0 | 1 | 2
+export type TicketKind = Static<typeof S.TicketKind>
 /** Kind of a work ticket or work template. */
-export type WorkKind = 1 | 2
+export type WorkKind = Static<typeof S.WorkKind>
 
 /** Ticket kinds with their tab labels, in tab order. */
 export const ticketKinds: readonly { kind: TicketKind, label: string }[] = [
@@ -637,10 +337,10 @@ export const ticketKinds: readonly { kind: TicketKind, label: string }[] = [
 ]
 
 /** Change mark of an element of an editable list; unmarked means stored and unchanged. */
-export type HandleType = 'add' | 'edit'
+export type HandleType = Static<typeof S.HandleType>
 
 /** Execution state of an operation step or a safety measure. */
-export type ExecutionState = '1' | '2'
+export type ExecutionState = Static<typeof S.ExecutionState>
 export const executionStates = { notExecuted: '1', executed: '2' } as const
 
 /** Operation ticket status codes. */
@@ -694,456 +394,107 @@ export const auditTypes = { operation: '1', work: '2' } as const
 export const auditStatuses = { passed: '1', rejected: '2' } as const
 
 /** A person of the ticket user directory. */
-export interface TicketUser {
-  id: Id
-  name: string
-}
+export type TicketUser = Static<typeof S.TicketUser>
 
 /** `data` of `getOprUserList`: one list per role of an operation ticket. */
-export interface OperationUserDirectory {
-  promoterUserList: TicketUser[]
-  recipientUserList: TicketUser[]
-  operatorUserList: TicketUser[]
-  supervisorUserList: TicketUser[]
-  dutyDirectorUserList: TicketUser[]
-}
+export type OperationUserDirectory = Static<typeof S.OperationUserDirectory>
 
 /** `data` of `getWorkUser`: one list per role of a work ticket. */
-export interface WorkUserDirectory {
-  directorUserList: TicketUser[]
-  issuerUserList: TicketUser[]
-  licensorUserList: TicketUser[]
-}
+export type WorkUserDirectory = Static<typeof S.WorkUserDirectory>
 
 /** One entry of a dictionary. */
-export interface DictEntry {
-  dictLabel: string
-  dictValue: DictValue
-}
+export type DictEntry = Static<typeof S.DictEntry>
 
 /** `data` of `getInitData`: entries keyed by dictionary name, e.g. `norv_work_way`. */
 export type DictInitData = Partial<Record<string, DictEntry[]>>
 
 /** A review decision, posted by `auditSave`. */
-export interface AuditRecord {
-  auditType: '1' | '2'
-  businessId: Id
-  /** The reviewing user's `id`. */
-  auditUser: Id
-  /** The ticket's status when the screen loaded it. */
-  auditNode: string
-  auditStatus: '1' | '2'
-  /** The review note; never empty. */
-  remark: string
-}
+export type AuditRecord = Static<typeof S.AuditRecord>
 
 /** One entry of a ticket's review history (`auditList`). */
-export interface AuditHistoryEntry {
-  auditStatus: string
-  auditStatusLabel: string
-  /** The step that was reviewed. */
-  auditNodeLabel: string
-  auditUserName: string
-  remark: string
-  createTime: LocalDateTime
-}
+export type AuditHistoryEntry = Static<typeof S.AuditHistoryEntry>
 
 /** `data` of `examDe`: the latest review note of a ticket. */
-export interface ReviewNote {
-  remark: string
-}
+export type ReviewNote = Static<typeof S.ReviewNote>
 
 /** A template list row. */
-export interface TemplateRow {
-  id: Id
-  templateName: string
-  /** The user who stored the template: only they may remove it. */
-  createUserId?: Id
-}
+export type TemplateRow = Static<typeof S.TemplateRow>
 
 /** List request of the elements of one ticket or template. */
-export interface BusinessListQuery extends PageQuery {
-  businessId: Id
-}
+export type BusinessListQuery = Static<typeof S.BusinessListQuery>
 
 /** `workTemplateList` request. */
-export interface WorkTemplateQuery extends PageQuery {
-  templateType: WorkKind
-}
+export type WorkTemplateQuery = Static<typeof S.WorkTemplateQuery>
 
 /** `getOprList` and `workList` request, sent whole by both list screens. */
-export interface TicketListQuery extends PageQuery {
-  /** Empty until a work kind is chosen, then kept also for operation requests. */
-  workType: WorkKind | ''
-  /** Always empty. */
-  workStatus: string
-  /** To-do tab only: the user whose to-do tickets are asked for. */
-  appScreenUserId?: Id
-  /** Ticket list only, always empty. */
-  queryStatus?: string
-  /** Ticket list only: the search text. */
-  number?: string
-  unit?: string
-  presenter?: string
-  head?: string
-  beginOperationBeginTime?: LocalDate | ''
-  endOperationEndTime?: LocalDate | ''
-  /** From the shortcut: empty for all, 1 awaiting review, 2 reviewed. */
-  auditStatus?: '' | 1 | 2
-  keyWordsUserId?: Id
-  /** Set to the user's `id` by the "all tickets" shortcut only. */
-  appQueryUserId?: Id
-}
+export type TicketListQuery = Static<typeof S.TicketListQuery>
 
 // ---------------------------------------------------------------- operation tickets
 
 /** An operation ticket. */
-export interface OperationTicket {
-  /** Absent on a ticket not yet stored. */
-  id?: Id
-  /** Assigned by the server. */
-  number?: string
-  unit: string
-  /** Who gives the order. */
-  promoterId: Id
-  promoterIdName: string
-  /** Who receives the order. */
-  recipientId: Id
-  recipientIdName: string
-  promoterTime: LocalDateTime | ''
-  operationBeginTime: LocalDateTime | ''
-  operationEndTime: LocalDateTime | ''
-  /** Always the user who drew the ticket up. */
-  operatorId: Id
-  operatorIdName: string
-  /** The guardian. */
-  supervisorId: Id
-  supervisorIdName: string
-  /** The person in charge on duty. */
-  dutyDirectorId: Id
-  dutyDirectorIdName: string
-  /** Operation under guardianship; empty when never touched. */
-  supervisedOperation: YesNo | ''
-  singleOperation: YesNo | ''
-  /** Operation by maintenance staff. */
-  maintenancerOperation: YesNo | ''
-  operationTask: string
-  /** Holds the reason once the ticket is discarded. */
-  remark: string
-  /** Set by the server, see `operationStatuses`. */
-  operationStatus?: string
-  /** The status's display label, supplied by the server. */
-  operationStatusLabel?: string
-  /** Given when the ticket is stored as a template. */
-  templateName?: string
-  /** Status-change requests only: the status asked for. */
-  targetOperationStatus?: string
-  /** Status-change requests only: the remark the server records. */
-  updateStatusRemark?: string
-  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+export type OperationTicket = Static<typeof S.OperationTicket>
 
 /** `updateStatus` body: the whole ticket plus the change asked for. */
-export interface UpdateStatusBody extends OperationTicket {
-  targetOperationStatus: string
-  updateStatusRemark: string
-}
+export type UpdateStatusBody = Static<typeof S.UpdateStatusBody>
 
 /** One operation step of a ticket or template. */
-export interface OperationItem {
-  /** Absent on a new step. */
-  id?: Id
-  /** The owning ticket's or template's `id`; set before the step is saved. */
-  businessId?: Id
-  itemName: string
-  sort: number
-  /** "1" not executed, "2" executed. */
-  itemStatus?: ExecutionState
-  handleType?: HandleType
-  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+export type OperationItem = Static<typeof S.OperationItem>
 
 /** A stored pattern of an operation ticket; its steps name it in `businessId`. */
-export interface OperationTemplate extends Omit<OperationTicket,
-  'operationStatus' | 'operationStatusLabel' | 'targetOperationStatus' | 'updateStatusRemark' | 'templateName'> {
-  templateName: string
-}
+export type OperationTemplate = Static<typeof S.OperationTemplate>
 
 // ---------------------------------------------------------------- work tickets
 
 /** One task line of a work ticket or template. */
-export interface WorkTask {
-  /** Absent on a new task. */
-  id?: Id
-  /** The owning ticket's or template's `id`. */
-  businessId?: Id
-  /** Kind 1: place and double name of the equipment; kind 2: double name of the cable. */
-  title: string
-  /** Kind 2: work place or section. */
-  address?: string
-  content: string
-  sort: number
-  handleType?: HandleType
-  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+export type WorkTask = Static<typeof S.WorkTask>
 
 /** A safety measure of a first-kind work ticket: a heading or a sub-measure. */
-export interface SafetyMeasure {
-  /** Server identifier, or a unique text made by the client for a new measure. */
-  id: Id
-  /** The owning ticket's or template's `id`. */
-  businessId?: Id
-  /** Null on a heading; the heading's `id` on a sub-measure. */
-  parentId: Id | null
-  content: string
-  /** Headings in steps of 1000, sub-measures upward from their heading's key. */
-  sort: number
-  /** "1" not executed, "2" executed. */
-  executeStatus?: ExecutionState
-  handleType?: HandleType
-  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+export type SafetyMeasure = Static<typeof S.SafetyMeasure>
 
 /** One day's start and finish of the work, kept after an approved extension. */
-export interface DailyWorkPeriod {
-  /** Empty text on a period being created. */
-  id: Id
-  /** The work ticket's `id`. */
-  businessId: Id
-  startTime: LocalDateTime
-  endTime: LocalDateTime
-  sort: number
-  /** "0" at creation. */
-  status: string
-  /** Empty at creation. */
-  operation: string
-  editable: boolean
-  handleType?: HandleType
-  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+export type DailyWorkPeriod = Static<typeof S.DailyWorkPeriod>
 
 /** Fields of a work ticket filled when it is drawn up. */
-export interface WorkTicketDraft {
-  /** Absent on a ticket not yet stored. */
-  id?: Id
-  /** Assigned by the server. */
-  number?: string
-  /** Set by the client on the first save. */
-  workType?: WorkKind
-  unit: string
-  /** Kind 2: substation or power plant. */
-  powerPlant?: string
-  /** The person in charge of the work. */
-  directorId: Id
-  directorName: string
-  issuerId: Id
-  issuerName: string
-  /** The work permitter's identifier (no "Id" suffix). */
-  licensor: Id
-  licensorName: string
-  planStartTime: LocalDateTime | ''
-  planEndTime: LocalDateTime | ''
-  /** The work team. */
-  classGroup: string
-  classMembers: string
-  /** Kind 1: substation and double name of the equipment. */
-  deviceName?: string
-  /** Kind 2: work position, a value of the dictionary "norv_work_way". */
-  workWay?: DictValue
-  workWayName?: string
-  /** Kind 2: conditions and safety measures, free text. */
-  safetyMeasures?: string
-  /** Kind 2. */
-  remark?: string
-  /** Record version; raised by one before the status change that submits the ticket. */
-  version?: number
-  templateName?: string
-  templateType?: WorkKind
-  /** Sent with a save: the tasks that carry a change mark. */
-  norvWorkTaskList?: WorkTask[]
-  /** Sent with a save: the safety measures that carry a change mark. */
-  norvWorkSafetyMeasuresList?: SafetyMeasure[]
-  /** Set by the server, see `workStatuses`. */
-  workStatus?: string
-  /** The status's display label, supplied by the server. */
-  workStatusLabel?: string
-  /** Status-change requests only: the status asked for. */
-  targetWorkStatus?: string
-  /** Status-change requests only: the remark the server records. */
-  updateStatusRemark?: string
-  /** Made by the client for a record it creates, and kept by the server as sent: finds the record again when the reply to its save was lost. */
-  clientKey?: string
-}
+export type WorkTicketDraft = Static<typeof S.WorkTicketDraft>
 
 /** A work ticket of either kind with the fields of every later stage. */
-export interface WorkTicket extends WorkTicketDraft {
-  // issue, receipt, confirmation and permission
-  /** Kind 1: parts left live at the work place, or points of attention. */
-  note?: string | null
-  issueIssuerSignature?: string | null
-  /** Written as ISO 8601 in UTC, unlike every other time. */
-  issueTime?: string | null
-  receiveDutyPersonSignature?: string | null
-  receiveDirectorSignature?: string | null
-  receiveTime?: LocalDateTime | null
-  confirmStaffSignature?: string | null
-  confirmDirectorSignature?: string | null
-  supplementSafetyMeasures?: string | null
-  licenseLicensorSignature?: string | null
-  licenseDirectorSignature?: string | null
-  licenseStartTime?: LocalDateTime | null
-
-  // change of the person in charge
-  /** Empty: not asked; "3" asked; "1" approved; anything else refused. */
-  changeDirectorFlag?: string | null
-  changeDirectorOldUser?: string | null
-  changeDirectorNewUser?: Id | null
-  changeDirectorNewUserName?: string | null
-  changeDirectorSituation?: string | null
-  changeDirectorSignature?: string | null
-  changeDirectorIssueSignature?: string | null
-  changeDirectorIssueTime?: LocalDateTime | null
-  /** The person in charge before an approved change. */
-  oldDirectorId?: Id | null
-  oldDirectorName?: string | null
-
-  // extension
-  /** As `changeDirectorFlag`, for an extension. */
-  delayFlag?: string | null
-  /** Validity extended to. */
-  delayTime?: LocalDateTime | null
-  delayRemark?: string | null
-  delayDirectorSignature?: string | null
-  delayDirectorSignatureTime?: LocalDateTime | null
-  delayLicenseSignature?: string | null
-  delayLicenseSignatureTime?: LocalDateTime | null
-
-  // end of work and end of ticket
-  licensorConfirmEndTime?: LocalDateTime | null
-  licensorConfirmDirectorSignature?: string | null
-  licensorConfirmLicensorSignature?: string | null
-  /** Kind 1: numbers of the earthing leads left. */
-  licensorCheckNo?: string | null
-  /** Kind 1: number of sets, as digits. */
-  licensorCheckGroupNumber?: string | null
-  /** Kind 1: quantity, as digits. */
-  licensorCheckQuantity?: string | null
-  licensorCheckEndTime?: LocalDateTime | null
-  licensorCheckDirectorSignature?: string | null
-  licensorCheckLicensorSignature?: string | null
-}
+export type WorkTicket = Static<typeof S.WorkTicket>
 
 /** `updateWorkStatus` body: the whole ticket plus the change asked for. */
-export interface UpdateWorkStatusBody extends WorkTicket {
-  targetWorkStatus: string
-  updateStatusRemark: string
-}
+export type UpdateWorkStatusBody = Static<typeof S.UpdateWorkStatusBody>
 
 /** A stored pattern of a work ticket of one kind; its tasks and measures name it in `businessId`. */
-export interface WorkTemplate extends Omit<WorkTicketDraft,
-  'workStatus' | 'workStatusLabel' | 'targetWorkStatus' | 'updateStatusRemark' | 'templateName' | 'templateType'> {
-  templateName: string
-  templateType: WorkKind
-}
+export type WorkTemplate = Static<typeof S.WorkTemplate>
 
 // ---------------------------------------------------------------- assistant: chat
 
 /** One question and its answer in the conversation. */
-export interface ChatEntry {
-  /** Creation time in epoch milliseconds, as digits; unique in the conversation. */
-  time: string
-  input: string
-  /** The answer so far; "加载中..." until its first part arrives. */
-  output: string
-}
+export type ChatEntry = Static<typeof S.ChatEntry>
 
 /** Body of a chat completion request. */
-export interface ChatRequest {
-  bot_setting: { bot_name: string, content: string }[]
-  messages: { sender_type: 'USER', sender_name: string, text: string }[]
-  reply_constraints: { sender_type: 'BOT', sender_name: string }
-  model: string
-  stream: boolean
-  tokens_to_generate: number
-  temperature: number
-  top_p: number
-  knowledge_base_param: {
-    /**
-     * 18 digits, more than a JS number holds exactly: kept as text here and
-     * written into the JSON body as a bare number.
-     */
-    knowledge_base_id: string
-  }
-}
-
-/** Data of one streamed event; the event with `reply` is the last and its text is not used. */
-export interface ChatStreamChunk {
-  /** The next part is `choices[0].messages[0].text`. */
-  choices?: { messages?: { sender_type?: string, sender_name?: string, text: string }[] }[]
-  /** The whole answer, on the final event only. */
-  reply?: string
-}
+export type ChatRequest = Static<typeof S.ChatRequest>
 
 // ---------------------------------------------------------------- assistant: speech
 
-/** Speech recognition request. */
-export interface RecognitionRequest {
-  /** "amr" on Android, "pcm" elsewhere. */
-  format: 'amr' | 'pcm'
-  rate: number
-  channel: number
-  /** Device identifier. */
-  cuid: string
-  /** The recording's bytes in standard base64. */
-  speech: string
-  /** The recording's size in bytes. */
-  len: number
-  /** Access token. */
-  token: string
-}
-
 /** Speech recognition reply; the first text is the recognised one. */
-export interface RecognitionReply {
-  result?: string[]
-}
+export type RecognitionReply = Static<typeof S.RecognitionReply>
 
-/** Reply of the speech services' token request. */
-export interface SpeechTokenReply {
-  access_token: string
-}
+// ---------------------------------------------------------------- requests of their own
 
-/** Text-to-speech request of the chat service's provider. */
-export interface TextToSpeechRequest {
-  voice_id: string
-  text: string
-  model: string
-  speed: number
-  vol: number
-  pitch: number
-  audio_sample_rate: number
-  bitrate: number
-}
+/** The request of an operation that takes no parameters. */
+export type NoParams = Static<typeof S.NoParams>
 
-/** Text-to-speech reply: the address of the synthesised audio. */
-export interface TextToSpeechReply {
-  audio_file: string
-}
+/** A dictionary's name, or several joined by ",", after the path of a dictionary operation. */
+export type DictName = string
 
-/** Form fields of a speech synthesis request; the reply is the audio's bytes. */
-export interface SpeechSynthesisRequest {
-  tok: string
-  tex: string
-  cuid: string
-  ctp: string
-  lan: string
-  spd: number
-  pit: number
-  vol: number
-  per: number
-  aue: number
-}
+/** The path segments after `examDe`'s path: the ticket's id, "1", and "null" or the status reviewed in. */
+export type ReviewNotePath = Static<typeof S.ReviewNotePath>
+
+/** A meter type of the energy overview. */
+export type MeterType = Static<typeof S.MeterType>
+
+/** `kwhTypePoints` request. */
+export type MeterTypeQuery = Static<typeof S.MeterTypeQuery>
+
+/** A meter of one type, with the station and device it measures. */
+export type MeterPoint = Static<typeof S.MeterPoint>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { operationStatuses, workStatuses } from './records'
-import { actorOf, type Transition, operationStepsFor, reviewStep, sameId, statusStep, workStepsFor, operationTransitions, workTransitions } from './tickets'
+import { operationStatuses, workStatuses, type WorkTicket } from './records'
+import { blockFlags, type BlockFlags } from '../app/src/tickets/work/blocks'
+import { actorOf, fieldsEditableIn, type Transition, operationStepsFor, reviewStep, sameId, statusStep, workStepsFor, operationDraftFields, operationTransitions, workTransitions } from './tickets'
 
 const opTicket = { operationStatus: '1', operatorId: 101, supervisorId: 102, dutyDirectorId: 103 }
 const workTicket = { workStatus: '2', directorId: 101, issuerId: 104, licensor: 105 }
@@ -62,5 +63,22 @@ describe('ticket transitions', () => {
     expect(sameId(101, '101')).toBe(true)
     expect(sameId('', '')).toBe(false)
     expect(sameId(undefined, undefined)).toBe(false)
+  })
+
+  it.each(Object.values(workStatuses))('work status %s: the fields the table lets be typed are those the screen edits', (status) => {
+    const everyRole = { ticket: { workStatus: status }, kind: 1 as const, isDirector: true, isIssuer: true, isLicensor: true }
+    const flags = blockFlags(everyRole)
+    const screen: [keyof BlockFlags, keyof WorkTicket][] = [
+      ['noteEditable', 'note'], ['receiptEditable', 'receiveDutyPersonSignature'],
+      ['confirmationEditable', 'confirmStaffSignature'], ['supplementEditable', 'supplementSafetyMeasures'],
+    ]
+    const editable = fieldsEditableIn(workTransitions, status)
+    for (const [flag, field] of screen) expect([flag, editable.includes(field)]).toEqual([flag, flags[flag]])
+  })
+
+  it.each([
+    ['0', [...operationDraftFields]], ['6', [...operationDraftFields]], ['3', ['remark']], ['1', []],
+  ])('operation status %s lets its actor type %j', (status, fields) => {
+    expect(fieldsEditableIn(operationTransitions, status).sort()).toEqual([...fields].sort())
   })
 })

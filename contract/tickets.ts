@@ -3,7 +3,7 @@
 // the token; the screens derive their buttons and routing from the same rows,
 // so the two sides cannot drift apart.
 
-import { auditStatuses, operationStatuses as op, workStatuses as wk } from './records'
+import { auditStatuses, operationStatuses as op, workStatuses as wk, type OperationTicket, type WorkTicket } from './records'
 
 /** The record field that names the person who acts in a status. */
 export type OperationActorField = 'operatorId' | 'supervisorId' | 'dutyDirectorId'
@@ -12,7 +12,7 @@ export type WorkActorField = 'directorId' | 'issuerId' | 'licensor'
 /** How the client asks for a step: a status change it names itself, or a review the server decides on. */
 export type StepRequest = 'status' | 'review'
 
-export interface Transition<A extends string, F extends string> {
+export interface Transition<A extends string, F extends string, W extends string = string> {
   /** The status the step starts from. */
   from: string
   action: A
@@ -31,12 +31,12 @@ export interface Transition<A extends string, F extends string> {
    * of the request is ignored; signatures and the step's times are written by
    * the server from the caller and its clock.
    */
-  writes?: readonly string[]
+  writes?: readonly W[]
 }
 
 export type OperationAction = 'submit' | 'pass' | 'reject' | 'finish' | 'discard'
 
-export type OperationTransition = Transition<OperationAction, OperationActorField>
+export type OperationTransition = Transition<OperationAction, OperationActorField, keyof OperationTicket>
 
 const { passed, rejected } = auditStatuses
 
@@ -45,7 +45,7 @@ export const operationDraftFields = [
   'unit', 'promoterId', 'promoterIdName', 'recipientId', 'recipientIdName', 'promoterTime',
   'operationBeginTime', 'operationEndTime', 'supervisorId', 'supervisorIdName', 'dutyDirectorId',
   'dutyDirectorIdName', 'supervisedOperation', 'singleOperation', 'maintenancerOperation', 'operationTask', 'remark',
-] as const
+] as const satisfies readonly (keyof OperationTicket)[]
 
 /** Remark recorded when the operator declares the operation carried out. */
 export const OPERATION_FINISHED_REMARK = '操作票已全部执行完毕'
@@ -74,7 +74,7 @@ export type WorkAction =
   | 'submit' | 'pass' | 'reject' | 'receive' | 'confirm'
   | 'changeDirector' | 'extend' | 'abandon' | 'endWork' | 'endTicket'
 
-export type WorkTransition = Transition<WorkAction, WorkActorField>
+export type WorkTransition = Transition<WorkAction, WorkActorField, keyof WorkTicket>
 
 export const workTransitions: readonly WorkTransition[] = [
   { from: wk.drawnUp, action: 'submit', actor: 'directorId', via: 'status', to: wk.awaitingIssue, remark: '提交审核' },
@@ -142,4 +142,13 @@ export function actorOf<T extends Transition<string, string>>(table: readonly T[
 /** The actor field of the reviews offered in a status, if any. */
 export function reviewerOf<T extends Transition<string, string>>(table: readonly T[], status: string): T['actor'] | undefined {
   return table.find((t) => t.via === 'review' && t.from === status)?.actor
+}
+
+/**
+ * The ticket fields a step out of the status lets its actor type: what the
+ * screens make editable there, taken from the same rows the server checks.
+ */
+export function fieldsEditableIn<T extends Transition<string, string>>(table: readonly T[], status: string): NonNullable<T['writes']>[number][] {
+  const fields = table.filter((t) => t.from === status).flatMap((t) => t.writes ?? [])
+  return [...new Set(fields)]
 }

@@ -8,7 +8,7 @@ import { installClients, useApi } from './api'
 import { startHomeDiagram } from './diagram/homeStart'
 import { storedBaseUrl } from './diagram/hostScreen'
 import { setLocale } from './i18n'
-import { nav, navigateTo, preloadScreen } from './navigation'
+import { nav, navigateTo, preloadScreen, readFirstAt } from './navigation'
 import { FIRST_SCREEN } from './navigation/screens'
 import { deepLinkFromHash } from './navigation/deepLink'
 import { bindHistory } from './navigation/history'
@@ -38,6 +38,7 @@ async function start() {
   app.use(createPinia())
   setLocale('zh_CN')
   const store = useAppStore() // restores the saved tokens and user records
+  readFirstAt('pages/vote/', () => import('./tickets/firstReads'))
   const first = firstScreen(store.token)
   preloadScreen(first)
   void deviceInfo()

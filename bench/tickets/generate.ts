@@ -9,8 +9,8 @@ import { newBusinessId } from '../../server/src/tickets/businessIds'
 import type { TicketEnv } from '../../server/src/tickets/env'
 import { recordHistory } from '../../server/src/tickets/history'
 import { markReviewed } from '../../server/src/tickets/marks'
-import { writeOperation } from '../../server/src/tickets/operationStore'
-import { writeWork } from '../../server/src/tickets/workStore'
+import { operationMachine, workMachine } from '../../server/src/tickets/machines'
+import { writeTicket } from '../../server/src/tickets/ticketStore'
 
 export interface BenchPeople {
   operators: number[]
@@ -92,7 +92,7 @@ export function addTickets(env: TicketEnv, people: BenchPeople, counts: { operat
         recordHistory(env, caller(t[field]), { businessId: t.id, auditType: '1', auditNode: field === 'supervisorId' ? '1' : '2', nodeLabel: '审核', auditStatus: '1', remark: '同意' })
         markReviewed(env.db, 0, t.id, t[field])
       }
-      writeOperation(env, t, true)
+      writeTicket(operationMachine, env, t, true)
     } else {
       const status = weighted(random, workMix)
       const t = {
@@ -104,7 +104,7 @@ export function addTickets(env: TicketEnv, people: BenchPeople, counts: { operat
         recordHistory(env, caller(t.issuerId), { businessId: t.id, auditType: '2', auditNode: '2', nodeLabel: '签发', auditStatus: '1', remark: '同意' })
         markReviewed(env.db, kind, t.id, t.issuerId)
       }
-      writeWork(env, t, true)
+      writeTicket(workMachine, env, t, true)
     }
     env.clock = clock
   }

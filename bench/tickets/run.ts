@@ -11,6 +11,7 @@ import { issueToken } from '../../server/src/auth/tokens'
 import { createContext } from '../../server/src/context'
 import { openDatabase } from '../../server/src/db/open'
 import { loadSettings } from '../../server/src/settings'
+import { LocalTime } from '../../server/src/time/localTime'
 import type { TicketEnv } from '../../server/src/tickets/env'
 import { operationList, type ListCriteria } from '../../server/src/tickets/lists'
 import { addStaff, addTickets } from './generate'
@@ -56,7 +57,7 @@ async function main() {
   try {
     const db = openDatabase(join(dir, 'norv.sqlite'))
     const settings = loadSettings({}, { clientDist: join(dir, 'none'), clientPublic: join(dir, 'none') })
-    const env: TicketEnv = { db, clock: Date.now, timeZone: settings.timeZone }
+    const env: TicketEnv = { db, clock: Date.now, time: new LocalTime(settings.timeZone) }
     const t0 = performance.now()
     const people = db.transaction(() => {
       const p = addStaff(db)

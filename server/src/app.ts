@@ -10,6 +10,7 @@ import websocket from '@fastify/websocket'
 import type { Backend } from '../../contract/catalogue'
 import type { Context } from './context'
 import { ApiError } from './http/envelope'
+import { originAllowed } from './http/origins'
 import { registerAlarmSocket } from './push/alarmSocket'
 import { registerSocketSupervision } from './push/connections'
 import { registerLiveAlarms } from './alarms/register'
@@ -42,26 +43,6 @@ export const SOCKET_MAX_PAYLOAD = 64 * 1024
 export const SOCKET_CLOSE_TIMEOUT_MS = 1000
 
 export const ALLOWED_HEADERS = ['content-type', 'x-requested-with', 'source', 'authorization', 'x-ajax', 'x-remember', 'idempotency-key']
-
-/**
- * True for an origin of the settings' list, matched exactly, and, when the
- * request's `host` is given, for this simulator's own client: the origin the
- * request was sent to (the client served under whatever address), or that
- * host name on the monitoring port (the client calling the system backend).
- */
-export function originAllowed(ctx: Context, origin: string, host?: string): boolean {
-  if (ctx.settings.corsOrigins.includes(origin)) return true
-  if (host === undefined) return false
-  try {
-    const url = new URL(origin)
-    const target = new URL(`http://${host}`)
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-    const port = url.port || (url.protocol === 'https:' ? '443' : '80')
-    return url.host === target.host || (url.hostname === target.hostname && port === String(ctx.settings.monitorPort))
-  } catch {
-    return false
-  }
-}
 
 const clientErrorText: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是合法的JSON',

@@ -6,11 +6,13 @@ import { loadSettings, type Settings } from './settings'
 import { SocketRegistry } from './push/sockets'
 import { openDatabase } from './db/open'
 import { LiveBus } from './live/events'
-import { setTimeZone } from './time/localTime'
+import { LocalTime, setTimeZone } from './time/localTime'
 
 export interface Context {
   db: Database.Database
   settings: Settings
+  /** Local dates and times in the settings' zone. */
+  time: LocalTime
   /** Milliseconds since the epoch; tests pass a clock they can move. */
   clock: () => number
   sockets: SocketRegistry
@@ -28,11 +30,13 @@ export interface ContextOptions {
 /** The context of the simulator; its local dates and times from now on follow the settings' zone. */
 export function createContext(options: ContextOptions = {}): Context {
   const settings = options.settings ?? loadSettings()
+  const time = new LocalTime(settings.timeZone)
   setTimeZone(settings.timeZone)
   const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? ':memory:')
   return {
     db,
     settings,
+    time,
     clock: options.clock ?? Date.now,
     sockets: new SocketRegistry(settings.socketsPerCid),
     bus: new LiveBus(),

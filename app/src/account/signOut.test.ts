@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Api } from '@/api/catalogue'
 import type { Outcome } from '@/api/request'
 import type { DeviceStorage } from '@/platform/storage'
 import { logOutOfUserCentre, signOutOfSettings, type SignOutDeps } from './signOut'
@@ -13,7 +14,7 @@ function setup(outcome: Outcome<unknown>, socketOpen = true) {
     api: {
       logOut: async (base, params) => (log.push(`logOut ${base} ${JSON.stringify(params)}`), outcome as never),
       signOut: async (base, params) => (log.push(`signOut ${base} ${JSON.stringify(params)}`), outcome as never),
-    },
+    } as Partial<Api> as Api,
     store: store as unknown as SignOutDeps['store'],
     storage,
     baseUrl: () => 'http://h:1',

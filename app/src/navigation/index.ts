@@ -1,4 +1,4 @@
-import { watch, type Component } from 'vue'
+import { h, watch, type Component, type FunctionalComponent } from 'vue'
 import { NETWORK_FAILED_TEXT } from '@/api/transportError'
 import { exitApp } from '@/platform/app'
 import { CodeUnavailable, keepPlaceWith, loadCode, preloadCode } from '@/shell/codeLoader'
@@ -19,12 +19,24 @@ function loaderFor(route: string) {
   return loaders[`../${route}.vue`]
 }
 
+const NotBuilt: FunctionalComponent = () =>
+  h(EmptyScreen, { canGoBack: nav.canGoBack.value, onBack: () => nav.navigateBack() })
+
+type FirstReadsModule = { sendFirstReads: (route: string, query: Record<string, string>) => void }
+
+// registered by the app's entry, so that the stack does not import the screens' data modules
+const firstReaders: { prefix: string, load: () => Promise<FirstReadsModule> }[] = []
+
 /**
- * The module that sends what a screen at `route` reads first, if it has one: a ticket
- * screen's first reads go out at the tap, beside its code.
+ * Names the module that sends what the screens under `prefix` read first: their
+ * first reads go out at the tap, beside their code.
  */
+export function readFirstAt(prefix: string, load: () => Promise<FirstReadsModule>): void {
+  firstReaders.push({ prefix, load })
+}
+
 function firstReadsOf(route: string) {
-  return route.startsWith('pages/vote/') ? () => import('@/tickets/firstReads') : undefined
+  return firstReaders.find((r) => route.startsWith(r.prefix))?.load
 }
 
 // without the module (its code did not come) the screen simply asks itself
@@ -35,7 +47,7 @@ function sendFirstReads(route: string, query: Record<string, string>): void {
 export const nav = createStack({
   async resolve(route, placeAfter) {
     const load = loaderFor(route)
-    if (!load) return EmptyScreen
+    if (!load) return NotBuilt
     return (await loadCode(route, load, { keepPlace: () => savePlace(placeAfter()) })).default
   },
   opening: sendFirstReads,

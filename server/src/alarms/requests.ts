@@ -5,7 +5,7 @@ import type { AlarmConditionCode } from '../../../contract/records'
 import { badRequest } from '../http/envelope'
 import { searchText } from '../http/limits'
 import { pageOfBody } from '../http/paging'
-import { parseLocal } from '../time/localTime'
+import type { LocalTime } from '../time/localTime'
 import type { AlarmCriteria, ContentCondition, Page } from './query'
 
 type Body = Record<string, unknown>
@@ -77,19 +77,19 @@ function condition(b: Body, codeName: string, textName: string): ContentConditio
   return content === '' ? undefined : { code: code as AlarmConditionCode, text: content }
 }
 
-function time(b: Body, name: string, missing: string): number {
+function time(local: LocalTime, b: Body, name: string, missing: string): number {
   const value = text(b, name).trim()
   if (value === '') throw badRequest(missing)
-  const ms = parseLocal(value)
+  const ms = local.parse(value)
   if (ms === null || value.length !== 19) throw badRequest(`字段 ${name} 应为 YYYY-MM-DD HH:mm:ss 形式的时间`)
   return ms
 }
 
-/** `getAlarmFilter`: every field of the filter panel's record. */
-export function filterQuery(body: unknown): { criteria: AlarmCriteria, page: Page } {
+/** `getAlarmFilter`: every field of the filter panel's record; its times are local texts of the given zone. */
+export function filterQuery(body: unknown, local: LocalTime): { criteria: AlarmCriteria, page: Page } {
   const b = record(body)
-  const from = time(b, 'startTime', '请选择开始时间')
-  const to = time(b, 'endTime', '请选择结束时间')
+  const from = time(local, b, 'startTime', '请选择开始时间')
+  const to = time(local, b, 'endTime', '请选择结束时间')
   if (from > to) throw badRequest('开始时间不能晚于结束时间')
 
   const typeNo = b.typeNo ?? []

@@ -4,9 +4,16 @@
 // whole flow. History is read with every switch in normal operation, so a
 // quarter's values never change and a kept table never goes stale.
 
-import { stationFlow } from '../live/flow'
+import { stationFlow, type SwitchStates } from '../live/flow'
+import type { StationPlant } from '../svg/plant'
 import { DAY_MS, QUARTER_MS } from '../time/localTime'
-import type { Plant } from './plant'
+
+/** What a table is built from: a station's plant in normal operation. */
+export interface TableSource {
+  station: { dssno: number, dssname: string }
+  plant: StationPlant
+  normal: SwitchStates
+}
 
 export const QUARTERS = DAY_MS / QUARTER_MS
 
@@ -20,7 +27,7 @@ type DayTable = Map<string, Float64Array>
 
 const tables = new Map<string, DayTable>()
 
-function build(p: Plant, start: number): DayTable {
+function build(p: TableSource, start: number): DayTable {
   const table: DayTable = new Map()
   for (let i = 0; i < QUARTERS; i++) {
     for (const [key, value] of stationFlow(p.plant, start + i * QUARTER_MS, p.normal)) {
@@ -36,9 +43,9 @@ function build(p: Plant, start: number): DayTable {
 }
 
 // a curve reads the same day 96 times in a row: the last table of each plant is at hand
-const lastOf = new WeakMap<Plant, { start: number, key: string, table: DayTable }>()
+const lastOf = new WeakMap<TableSource, { start: number, key: string, table: DayTable }>()
 
-function tableFor(p: Plant, start: number): DayTable {
+function tableFor(p: TableSource, start: number): DayTable {
   const last = lastOf.get(p)
   if (last?.start === start && tables.has(last.key)) return last.table
   const key = `${p.station.dssno}|${p.station.dssname}|${start}`
@@ -58,7 +65,7 @@ function tableFor(p: Plant, start: number): DayTable {
  * The unrounded value of a point at a quarter-hour instant, from the kept
  * table; undefined for an instant between quarters or a key the flow lacks.
  */
-export function quarterValue(p: Plant, pointKey: string, time: number): number | undefined {
+export function quarterValue(p: TableSource, pointKey: string, time: number): number | undefined {
   if (time % QUARTER_MS !== 0) return undefined
   const start = Math.floor((time + BLOCK_OFFSET) / DAY_MS) * DAY_MS - BLOCK_OFFSET
   return tableFor(p, start).get(pointKey)?.[(time - start) / QUARTER_MS]

@@ -7,7 +7,6 @@ import type { Context } from '../context'
 import { badRequest, fail, ok } from '../http/envelope'
 import type { HandlerArgs, HandlerMap } from '../http/handler'
 import { sendKept } from '../http/keptAnswer'
-import { localDayRange } from '../time/localTime'
 import { likePattern } from '../db/like'
 import { searchText } from '../http/limits'
 import { alarmStats, findAlarms, type AlarmCriteria, type Page } from '../alarms/query'
@@ -65,7 +64,7 @@ function detail(ctx: Context, body: unknown) {
   const level = levelOf(typeId as number | string)
   const levelCodes = level ? level.typeIds : [integer(b, 'typeId')!]
   if (typeof b.date !== 'string') throw badRequest('缺少字段 date')
-  const day = localDayRange(b.date.trim())
+  const day = ctx.time.dayRange(b.date.trim())
   if (!day) throw badRequest('字段 date 应为 YYYY-MM-DD 形式的日期')
   const row = ctx.db
     .prepare(`SELECT * FROM alarms WHERE event_no = ? AND time >= ? AND time < ?
@@ -79,7 +78,7 @@ export const alarmHandlers: HandlerMap = {
   getAlarmStats: ({ ctx }) => ok(alarmStats(ctx.db), '查询成功'),
   getAlarmEvType: (args) => listReply(args, levelQuery(args.req.body)),
   getAlarmSearch: (args) => listReply(args, searchQuery(args.req.body)),
-  getAlarmFilter: (args) => listReply(args, filterQuery(args.req.body)),
+  getAlarmFilter: (args) => listReply(args, filterQuery(args.req.body, args.ctx.time)),
   getAlarmRoom: ({ ctx }) => stations(ctx),
   getAlarmIed: ({ req, ctx }) => devices(ctx, req.body),
   getAlarmTypes: () => ok(alarmTypes.map(({ typeNo, typeName, typeId }) => ({ typeNo, typeName, typeId })), '查询成功'),

@@ -35,7 +35,7 @@ export const reportHandlers: HandlerMap = {
       day: parsed.day,
       generatedAt: now,
       table: reportTable(template, parsed.day, now),
-    })
+    }, ctx.time)
     const file = savePage(ctx, template.name, formatDay(parsed.day), html)
     return ok(`${requestOrigin(req, ctx)}${REPORT_PATH}${file}`, '报表生成成功')
   },

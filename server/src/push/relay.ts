@@ -27,7 +27,7 @@
 // platform, or from an origin that is not the server's own or one of the
 // configured client origins, is closed with code 1008.
 import type { FastifyInstance } from 'fastify'
-import { originAllowed } from '../app'
+import { originAllowed } from '../http/origins'
 import { onSignInsEnded } from '../auth/endings'
 import type { Context } from '../context'
 import { isRecord } from '../http/fields'

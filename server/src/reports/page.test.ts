@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DEFAULT_TIME_ZONE, LocalTime } from '../time/localTime'
 import { escapeHtml, renderReportPage } from './page'
 
 const hostile = `<script>alert("x")</script>&'`
@@ -15,7 +16,7 @@ describe('the report page', () => {
         rows: [{ label: '00:00', cells: [1.5] }, { label: '01:00', cells: [null] }],
         summary: [{ label: '合计', cells: [1.5] }],
       },
-    })
+    }, new LocalTime(DEFAULT_TIME_ZONE))
     expect(html).not.toContain('<script')
     expect(html).not.toContain('<img')
     expect(html).not.toContain('<b>')

@@ -2,7 +2,7 @@
 // phone (the table scrolls sideways with the hour column kept in view). Every
 // text is escaped; the page holds no script.
 
-import { localDateTime, type LocalDay } from '../time/localTime'
+import type { LocalDay, LocalTime } from '../time/localTime'
 import type { ReportTable } from './table'
 
 export function escapeHtml(text: string): string {
@@ -41,7 +41,7 @@ export interface ReportPage {
   table: ReportTable
 }
 
-export function renderReportPage(page: ReportPage): string {
+export function renderReportPage(page: ReportPage, time: LocalTime): string {
   const { table } = page
   const head = table.headings
     .map((h) => `<th>${escapeHtml(h.title)}${h.unit ? `<small>${escapeHtml(h.unit)}</small>` : ''}</th>`)
@@ -61,7 +61,7 @@ export function renderReportPage(page: ReportPage): string {
 <header>
 <h1>${escapeHtml(page.name)}</h1>
 <p>${escapeHtml(page.scope)} · ${year}年${String(month).padStart(2, '0')}月${String(day).padStart(2, '0')}日</p>
-<p>生成时间：${escapeHtml(localDateTime(page.generatedAt))}</p>
+<p>生成时间：${escapeHtml(time.dateTime(page.generatedAt))}</p>
 </header>
 <div class="scroll">
 <table>

@@ -5,20 +5,20 @@
 // history. Templates are shared by every user.
 
 import type Database from 'better-sqlite3'
-import { operationStatuses, workStatuses } from '../../../contract/records'
-import { sameId } from '../../../contract/tickets'
+import { sameId, type Transition } from '../../../contract/tickets'
 import { businessKind } from './businessIds'
 import { forbidden, notFound, type Caller } from './env'
 import type { Body } from './input'
-import { requireOperation } from './operationStore'
+import { operationMachine, workMachine } from './machines'
 import { directoryRoles } from './people'
 import { statement } from './statements'
-import { requireWork } from './workStore'
+import type { Machine } from './stepRules'
+import { requireTicket } from './ticketStore'
 
-/** Each kind's draft status and the field naming the draft's author. */
+/** Each kind's draft status and the column naming the draft's author, for the lists. */
 export const drafts = {
-  operation: { status: operationStatuses.drawnUp, author: 'operatorId', column: 'operator_id', missing: '操作票不存在' },
-  work: { status: workStatuses.drawnUp, author: 'directorId', column: 'director_id', missing: '工作票不存在' },
+  operation: { status: operationMachine.draftStatus, column: 'operator_id' },
+  work: { status: workMachine.draftStatus, column: 'director_id' },
 } as const
 
 export type TicketFamily = keyof typeof drafts
@@ -31,28 +31,19 @@ export const hasTicketRole = (caller: Caller): boolean => caller.roles.some((r) 
 const isParty = (db: Database.Database, ticketId: number, userId: number): boolean =>
   statement(db, "SELECT 1 FROM ticket_marks WHERE ticket_id = ? AND user_id = ? AND mark = 'party'").get(ticketId, userId) !== undefined
 
-/** Refuses unless the caller may read the ticket. */
-export function checkReadable(db: Database.Database, caller: Caller, family: TicketFamily, ticket: Body): void {
-  const d = drafts[family]
-  const status = String(ticket[family === 'operation' ? 'operationStatus' : 'workStatus'])
-  if (status === d.status) {
-    if (!sameId(ticket[d.author], caller.id)) throw notFound(d.missing)
-    return
+/** The stored ticket, if the caller may read it. */
+export function readTicket<T extends Transition<string, string>>(m: Machine<T>, db: Database.Database, caller: Caller, id: number): Body {
+  const ticket = requireTicket(m, db, id)
+  if (String(ticket[m.statusField]) === m.draftStatus) {
+    if (!sameId(ticket[m.creator.id], caller.id)) throw notFound(`${m.noun}不存在`)
+  } else if (!hasTicketRole(caller) && !isParty(db, Number(ticket.id), caller.id)) {
+    throw forbidden('您没有查看票据的权限')
   }
-  if (!hasTicketRole(caller) && !isParty(db, Number(ticket.id), caller.id)) throw forbidden('您没有查看票据的权限')
-}
-
-export function readOperation(db: Database.Database, caller: Caller, id: number): Body {
-  const ticket = requireOperation(db, id)
-  checkReadable(db, caller, 'operation', ticket)
   return ticket
 }
 
-export function readWork(db: Database.Database, caller: Caller, id: number): Body {
-  const ticket = requireWork(db, id)
-  checkReadable(db, caller, 'work', ticket)
-  return ticket
-}
+export const readOperation = (db: Database.Database, caller: Caller, id: number): Body => readTicket(operationMachine, db, caller, id)
+export const readWork = (db: Database.Database, caller: Caller, id: number): Body => readTicket(workMachine, db, caller, id)
 
 /** Refuses a read of what belongs to a ticket (steps, tasks, measures, periods, history) the caller may not read. */
 export function checkOwnerReadable(db: Database.Database, caller: Caller, businessId: number): void {

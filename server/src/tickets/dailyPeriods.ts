@@ -9,7 +9,8 @@ import { elementRecord, findElement, isNewElement, keptFields, listElements } fr
 import { conflict, forbidden, notFound, type Caller, type TicketEnv } from './env'
 import { bodyList, localTime, requiredId, sortKey, stored, type Body, type Page } from './input'
 import { checkTimeOrder, periodTimeOrder } from './timeOrder'
-import { requireWork } from './workStore'
+import { workMachine } from './machines'
+import { requireTicket } from './ticketStore'
 
 const COLUMNS = new Set(['id', 'businessId', 'sort', 'handleType'])
 
@@ -19,7 +20,7 @@ const findPeriod = (db: Database.Database, id: number) => findElement(db, 'daily
 
 /** Refuses unless the ticket's work is under way after an approved extension and the caller is its person in charge. */
 function checkMayKeep(db: Database.Database, ticketId: number, caller: Caller): void {
-  const ticket = requireWork(db, ticketId)
+  const ticket = requireTicket(workMachine, db, ticketId)
   if (String(ticket.workStatus) !== workStatuses.permitted || ticket.delayFlag !== requestFlags.approved) {
     throw conflict('只有延期已批准、工作进行中的工作票可以填写开工和收工时间')
   }

@@ -1,17 +1,16 @@
 // What every ticket operation works with: the database, the clock and the
-// platform's time zone, and the signed-in user taken from the token.
+// platform's local time, and the signed-in user taken from the token.
 
 import type Database from 'better-sqlite3'
-import type { Context } from '../context'
 import { ApiError } from '../http/envelope'
-import { localDateTime } from '../time/localTime'
+import type { LocalTime } from '../time/localTime'
 
 export interface TicketEnv {
   db: Database.Database
   /** Milliseconds since the epoch. */
   clock: () => number
-  /** IANA zone of the local times written into records. */
-  timeZone: string
+  /** The platform's zone, in which records read and write local times. */
+  time: LocalTime
 }
 
 /** The user a request acts for, from the token alone. */
@@ -21,10 +20,11 @@ export interface Caller {
   roles: readonly string[]
 }
 
-export const envOf = (ctx: Context): TicketEnv => ({ db: ctx.db, clock: ctx.clock, timeZone: ctx.settings.timeZone })
+/** The env of a request, from the simulator's context. */
+export const envOf = (ctx: { db: Database.Database, clock: () => number, time: LocalTime }): TicketEnv => ({ db: ctx.db, clock: ctx.clock, time: ctx.time })
 
 /** "YYYY-MM-DD HH:mm:ss" of the env's now. */
-export const nowLocal = (env: TicketEnv): string => localDateTime(env.clock())
+export const nowLocal = (env: TicketEnv): string => env.time.dateTime(env.clock())
 
 /** Runs a write as one transaction: a refusal thrown inside leaves nothing behind. */
 export const inTransaction = <T>(env: TicketEnv, fn: () => T): T => env.db.transaction(fn)()

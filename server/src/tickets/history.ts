@@ -2,9 +2,8 @@
 // change an actor asked for, with the labels and names as they were then.
 
 import { statement } from './statements'
-import type Database from 'better-sqlite3'
 import type { AuditHistoryEntry } from '../../../contract/records'
-import { localDateTime } from '../time/localTime'
+import type { LocalTime } from '../time/localTime'
 import type { Caller, TicketEnv } from './env'
 import { historyResultLabels, historyResults, labelOf } from './labels'
 
@@ -40,7 +39,7 @@ interface HistoryRow {
 
 export type HistoryRecord = AuditHistoryEntry & Record<string, unknown>
 
-function entryOf(row: HistoryRow): HistoryRecord {
+function entryOf(time: LocalTime, row: HistoryRow): HistoryRecord {
   return {
     id: row.id,
     businessId: row.business_id,
@@ -52,22 +51,22 @@ function entryOf(row: HistoryRow): HistoryRecord {
     auditUser: row.user_id,
     auditUserName: row.user_name,
     remark: row.remark,
-    createTime: localDateTime(row.created_at),
+    createTime: time.dateTime(row.created_at),
   }
 }
 
 /** A ticket's history, newest first. */
-export function historyPage(db: Database.Database, businessId: number, pageNum: number, pageSize: number) {
+export function historyPage({ db, time }: TicketEnv, businessId: number, pageNum: number, pageSize: number) {
   const total = statement(db, 'SELECT count(*) FROM ticket_history WHERE business_id = ?').pluck().get(businessId) as number
   const rows = statement(db, 'SELECT * FROM ticket_history WHERE business_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(businessId, pageSize, (pageNum - 1) * pageSize) as HistoryRow[]
-  return { total, list: rows.map(entryOf) }
+  return { total, list: rows.map((row) => entryOf(time, row)) }
 }
 
 /** The latest review decision on a ticket (at one status, when given): its note is the "审核说明". */
-export function latestDecision(db: Database.Database, businessId: number, node?: string): HistoryRecord | undefined {
+export function latestDecision({ db, time }: TicketEnv, businessId: number, node?: string): HistoryRecord | undefined {
   const row = statement(db, `SELECT * FROM ticket_history WHERE business_id = ? AND audit_status IN (?, ?)
       ${node === undefined ? '' : 'AND audit_node = ?'} ORDER BY id DESC LIMIT 1`)
     .get(businessId, historyResults.passed, historyResults.rejected, ...(node === undefined ? [] : [node])) as HistoryRow | undefined
-  return row && entryOf(row)
+  return row && entryOf(time, row)
 }

@@ -4,7 +4,7 @@
 
 import { badRequest } from '../http/envelope'
 import type { Page } from '../http/paging'
-import { parseLocal } from '../time/localTime'
+import { isLocalText } from '../time/localTime'
 
 export type Body = Record<string, unknown>
 
@@ -68,7 +68,7 @@ export function templateName(body: Body): string {
 export function localTime(value: unknown, label: string): string {
   const t = text(value, label, 32).trim()
   if (t === '') return ''
-  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t) || parseLocal(t) === null) {
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t) || !isLocalText(t)) {
     throw badRequest(`${label}应为YYYY-MM-DD HH:mm:ss形式的时间`)
   }
   return t
@@ -78,7 +78,7 @@ export function localTime(value: unknown, label: string): string {
 export function filterDate(value: unknown, label: string): string | undefined {
   const t = text(value, label, 32).trim()
   if (t === '') return undefined
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(t) || parseLocal(t) === null) throw badRequest(`${label}应为YYYY-MM-DD形式的日期`)
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(t) || !isLocalText(t)) throw badRequest(`${label}应为YYYY-MM-DD形式的日期`)
   return t
 }
 

@@ -10,8 +10,9 @@ import { idempotentWrites } from './idempotency'
 import { bodyRecord, pageOf, pathId, type Body } from './input'
 import { criteriaOf, pageJson, operationList } from './lists'
 import { batchSaveItems, listItems, removeItem, updateItem } from './operationItems'
-import { changeOperationStatus, saveOperation } from './operations'
-import { listOperationTemplates, operationTemplate, removeOperationTemplate, saveOperationTemplate } from './operationTemplates'
+import { operationMachine as m } from './machines'
+import { changeOperationStatus, saveOperation, saveOperationTemplate } from './operations'
+import { removeTemplate, templateOf, templatePage } from './ticketTemplates'
 import { directory, operationLists } from './people'
 
 const query = (q: unknown) => (q ?? {}) as Body
@@ -28,10 +29,10 @@ export const operationHandlers: HandlerMap = idempotentWrites({
   batchSaveOprItem: (args) => ok(write(args, (env, caller) => batchSaveItems(env, caller, args.req.body)), '保存成功'),
   oprItemUpdate: (args) => ok(write(args, (env, caller) => updateItem(env, caller, bodyRecord(args.req.body)))),
   oprItemRemove: removal('操作项编号', removeItem),
-  getOprTempList: ({ req, ctx }) => ok(listOperationTemplates(ctx.db, pageOf(query(req.query), 100, 100)), '查询成功'),
-  getTempDe: ({ req, ctx }) => ok(operationTemplate(ctx.db, pathId(req.params, '模板编号')), '查询成功'),
+  getOprTempList: ({ req, ctx }) => ok(templatePage(m, ctx.db, pageOf(query(req.query), 100, 100)).list, '查询成功'),
+  getTempDe: ({ req, ctx }) => ok(templateOf(m, ctx.db, pathId(req.params, '模板编号')), '查询成功'),
   templateSave: counted(always, (args) => ok(write(args, (env, caller) => saveOperationTemplate(env, caller, bodyRecord(args.req.body))), '保存成功')),
-  oprTemplateRemove: removal('模板编号', removeOperationTemplate),
+  oprTemplateRemove: removal('模板编号', (env, caller, id) => removeTemplate(m, env, caller, id)),
   getOprUserList: ({ ctx }) => ok(directory(ctx.db, operationLists), '查询成功'),
 })
 

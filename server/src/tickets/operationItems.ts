@@ -12,7 +12,8 @@ import { elementRecord, findElement, isNewElement, keptFields, listElements, typ
 import { conflict, forbidden, notFound, type Caller, type TicketEnv } from './env'
 import { bodyList, requiredId, sortKey, stored, text, type Body, type Page } from './input'
 import { checkEditable } from './operations'
-import { requireOperation } from './operationStore'
+import { operationMachine } from './machines'
+import { requireTicket } from './ticketStore'
 
 interface ItemRow extends ElementRow {
   item_status: string
@@ -28,7 +29,7 @@ type Owner = { kind: 'ticket', ticket: Body } | { kind: 'template', createdBy: n
 
 function ownerOf(db: Database.Database, businessId: number): Owner {
   const kind = businessKind(db, businessId)
-  if (kind === 'operation') return { kind: 'ticket', ticket: requireOperation(db, businessId) }
+  if (kind === 'operation') return { kind: 'ticket', ticket: requireTicket(operationMachine, db, businessId) }
   if (kind === 'operationTemplate') {
     const createdBy = db.prepare('SELECT created_by FROM operation_templates WHERE id = ?').pluck().get(businessId) as number
     return { kind: 'template', createdBy }

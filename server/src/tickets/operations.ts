@@ -1,41 +1,27 @@
-// Operation tickets: drawing up, saving, status changes and reviews. The
+// What is the operation ticket's own: its draft fields, its checks of
+// separation, steps and submission, and what its status changes check. The
 // stored ticket and the token decide; a request's status, number, operator
 // and names are never taken over.
 
-import { operationStatuses as op, type AuditRecord } from '../../../contract/records'
-import {
-  OPERATION_CREATOR_ROLE, operationEditable, operationTransitions, sameId, type OperationTransition,
-} from '../../../contract/tickets'
-import { badRequest } from '../http/envelope'
-import { newBusinessId } from './businessIds'
-import { conflict, forbidden, nowLocal, type Caller, type TicketEnv } from './env'
-import { recordHistory } from './history'
-import { localTime, requiredId, text, yesNo, type Body } from './input'
-import { labelOf, operationStatusLabels, operationStepLabels, statusChangeResult } from './labels'
-import { markReviewed } from './marks'
-import { nextNumber } from './numbers'
-import { OPERATION_KIND, requireOperation, writeOperation } from './operationStore'
-import { operationPeople, readPeople } from './people'
-import { reviewDecision, statusChange, type Machine } from './stepRules'
-import { checkTimeOrder, operationTimeOrder } from './timeOrder'
 import type Database from 'better-sqlite3'
-
-export const operationMachine: Machine<OperationTransition> = {
-  table: operationTransitions,
-  statusField: 'operationStatus',
-  labels: operationStatusLabels,
-  noun: '操作票',
-  nameOf: (field) => `${field}Name`,
-}
+import type { AuditRecord } from '../../../contract/records'
+import { operationEditable, sameId } from '../../../contract/tickets'
+import { badRequest } from '../http/envelope'
+import { conflict, forbidden, nowLocal, type Caller, type TicketEnv } from './env'
+import { localTime, requiredId, text, yesNo, type Body } from './input'
+import { labelOf, operationStatusLabels } from './labels'
+import { operationMachine as m } from './machines'
+import { operationPeople, readPeople } from './people'
+import { saveTemplate } from './ticketTemplates'
+import { changeStatus, checkCreator, newTicket, pick, reviewTicket } from './ticketService'
+import { requireTicket, writeTicket } from './ticketStore'
+import { checkTimeOrder, operationTimeOrder } from './timeOrder'
 
 /** Fields only the server writes. */
 const SERVER_FIELDS = new Set([
   'id', 'number', 'operationStatus', 'operationStatusLabel', 'operatorId', 'operatorIdName',
   'createTime', 'updateTime', 'targetOperationStatus', 'updateStatusRemark', 'handleType',
 ])
-
-export const pick = (body: Body, names: readonly string[]): Body =>
-  Object.fromEntries(names.filter((n) => n in body).map((n) => [n, body[n]]))
 
 /**
  * The drawn-up fields of a request, checked: the named ones in their forms and
@@ -89,79 +75,43 @@ export function checkEditable(ticket: Body, caller: Caller): void {
 /** `oprSave`: stores a new ticket drawn up by the caller; with an `id`, saves the drawn-up fields of a stored one. */
 export function saveOperation(env: TicketEnv, caller: Caller, body: Body): Body {
   if (body.id !== undefined && body.id !== null && body.id !== '') {
-    const storedTicket = requireOperation(env.db, requiredId(body.id, '操作票编号'))
+    const storedTicket = requireTicket(m, env.db, requiredId(body.id, '操作票编号'))
     checkEditable(storedTicket, caller)
     const next: Body = { ...storedTicket, ...operationDraft(env.db, body), updateTime: nowLocal(env) }
     checkSeparation(next)
-    writeOperation(env, next, false)
-    return requireOperation(env.db, Number(storedTicket.id))
+    writeTicket(m, env, next, false)
+    return requireTicket(m, env.db, Number(storedTicket.id))
   }
-  if (!caller.roles.includes(OPERATION_CREATOR_ROLE)) throw forbidden('您不是操作负责人，无权限创建操作票')
-  const id = newBusinessId(env.db, 'operation')
-  const now = nowLocal(env)
-  const ticket: Body = {
-    ...operationDraft(env.db, body),
-    id,
-    number: nextNumber(env, OPERATION_KIND),
-    operationStatus: op.drawnUp,
-    operatorId: caller.id,
-    operatorIdName: caller.name,
-    createTime: now,
-    updateTime: now,
-  }
+  checkCreator(m, caller, '创建操作票')
+  const ticket = newTicket(m, env, caller, operationDraft(env.db, body))
   checkSeparation(ticket)
-  writeOperation(env, ticket, true)
-  return requireOperation(env.db, id)
+  writeTicket(m, env, ticket, true)
+  return requireTicket(m, env.db, Number(ticket.id))
 }
 
-/** `updateStatus`: a status change of the table, asked by the person the stored ticket names for it. */
-export function changeOperationStatus(env: TicketEnv, caller: Caller, body: Body): Body {
-  const ticket = requireOperation(env.db, requiredId(body.id, '操作票编号'))
-  const target = text(body.targetOperationStatus, '目标状态').trim()
-  if (target === '') throw badRequest('缺少目标状态')
-  const from = String(ticket.operationStatus)
-  const row = statusChange(operationMachine, ticket, target, caller.id)
-  let next: Body = { ...ticket }
-  if (row.action === 'submit') {
-    next = { ...next, ...operationDraft(env.db, pick(body, row.writes ?? [])) }
-    checkSeparation(next)
-    checkSubmittable(env.db, next)
-  } else if (row.action === 'finish') {
-    const items = itemCounts(env.db, Number(ticket.id))
-    if (items.all === 0 || items.open > 0) throw conflict('请先执行完操作！')
-  } else if (row.action === 'discard') {
-    const reason = text(body.remark, '废弃理由').trim()
-    if (reason === '') throw badRequest('请输入废弃理由')
-    next.remark = reason
-  }
-  next.operationStatus = row.to
-  next.updateTime = nowLocal(env)
-  recordHistory(env, caller, {
-    businessId: Number(ticket.id),
-    auditType: '1',
-    auditNode: from,
-    nodeLabel: operationStepLabels[`${from}:${row.action}`] ?? '',
-    auditStatus: statusChangeResult(row.action),
-    remark: text(body.updateStatusRemark, '状态变更说明', 200).trim() || (row.remark ?? ''),
+/** `updateStatus`: a status change of the table, with the checks of its action. */
+export const changeOperationStatus = (env: TicketEnv, caller: Caller, body: Body): Body =>
+  changeStatus(m, env, caller, body, (ticket, row) => {
+    let next: Body = { ...ticket }
+    if (row.action === 'submit') {
+      next = { ...next, ...operationDraft(env.db, pick(body, row.writes ?? [])) }
+      checkSeparation(next)
+      checkSubmittable(env.db, next)
+    } else if (row.action === 'finish') {
+      const items = itemCounts(env.db, Number(ticket.id))
+      if (items.all === 0 || items.open > 0) throw conflict('请先执行完操作！')
+    } else if (row.action === 'discard') {
+      const reason = text(body.remark, '废弃理由').trim()
+      if (reason === '') throw badRequest('请输入废弃理由')
+      next.remark = reason
+    }
+    return next
   })
-  writeOperation(env, next, false)
-  return requireOperation(env.db, Number(ticket.id))
-}
 
-/** `auditSave` of an operation ticket: the reviewer the status names passes or rejects it; the table moves it. */
-export function reviewOperation(env: TicketEnv, caller: Caller, audit: AuditRecord): Body {
-  const ticket = requireOperation(env.db, Number(audit.businessId))
-  const from = String(ticket.operationStatus)
-  const row = reviewDecision(operationMachine, ticket, audit, caller.id)
-  recordHistory(env, caller, {
-    businessId: Number(ticket.id),
-    auditType: '1',
-    auditNode: from,
-    nodeLabel: operationStepLabels[`${from}:${row.action}`] ?? '',
-    auditStatus: audit.auditStatus,
-    remark: audit.remark.trim(),
-  })
-  markReviewed(env.db, OPERATION_KIND, Number(ticket.id), caller.id)
-  writeOperation(env, { ...ticket, operationStatus: row.to, updateTime: nowLocal(env) }, false)
-  return requireOperation(env.db, Number(ticket.id))
-}
+/** `auditSave` of an operation ticket: the decision alone moves it. */
+export const reviewOperation = (env: TicketEnv, caller: Caller, audit: AuditRecord): Body =>
+  reviewTicket(m, env, caller, audit, (ticket) => ticket)
+
+/** `templateSave`: the drawn-up fields of the request as a template. */
+export const saveOperationTemplate = (env: TicketEnv, caller: Caller, body: Body): Body =>
+  saveTemplate(m, env, caller, body, operationDraft)

@@ -5,17 +5,15 @@
 
 import type Database from 'better-sqlite3'
 import { OPERATION_FINISHED_REMARK, operationTransitions, workTransitions } from '../../../contract/tickets'
-import { parseLocal, localDate } from '../time/localTime'
+import { LocalTime } from '../time/localTime'
 import type { Caller, TicketEnv } from './env'
 import type { Body } from './input'
 import { batchSaveItems, listItems, updateItem } from './operationItems'
-import { changeOperationStatus, reviewOperation, saveOperation } from './operations'
-import { saveOperationTemplate } from './operationTemplates'
+import { changeOperationStatus, reviewOperation, saveOperation, saveOperationTemplate } from './operations'
 import { rolesOfUser } from './people'
 import { allMeasures, executeMeasure } from './safetyMeasures'
 import { saveDailyPeriod } from './dailyPeriods'
-import { changeWorkStatus, reviewWork, saveWork } from './works'
-import { saveWorkTemplate } from './workTemplates'
+import { changeWorkStatus, reviewWork, saveWork, saveWorkTemplate } from './works'
 import data from './seed-tickets.json'
 
 export interface SeedAccount {
@@ -54,9 +52,10 @@ export function seedTickets(db: Database.Database, accounts: readonly SeedAccoun
   const dict = db.prepare('INSERT INTO dict_entries (dict_type, dict_value, dict_label, sort) VALUES (?, ?, ?, ?)')
   for (const [type, entries] of Object.entries(data.dictionaries)) entries.forEach((e, i) => dict.run(type, e.value, e.label, i + 1))
 
-  const today = localDate(now)
+  const time = new LocalTime(timeZone)
+  const today = time.date(now)
   let clock = now
-  const env: TicketEnv = { db, clock: () => clock, timeZone }
+  const env: TicketEnv = { db, clock: () => clock, time }
   const users = new Map(accounts.map((a) => [a.username, { id: a.sysId, name: a.name, roles: rolesOfUser(db, a.sysId) } satisfies Caller]))
   const byId = new Map([...users.values()].map((u) => [u.id, u]))
   const user = (name: string): Caller => users.get(name) ?? fail(`no seeded account ${name}`)
@@ -76,7 +75,7 @@ export function seedTickets(db: Database.Database, accounts: readonly SeedAccoun
   }))
   /** Starts a ticket's clock; one drawn up later today starts early enough to end before now. */
   const startAt = (at: string, steps = 0) => {
-    const begin = parseLocal(when(at)) ?? now
+    const begin = time.parse(when(at)) ?? now
     clock = Math.min(begin, now - (steps + 1) * STEP_MINUTES * 60 * 1000)
   }
   const tick = () => {

@@ -6,6 +6,7 @@ import type { HandlerMap } from '../http/handler'
 import { checkOwnerReadable } from './access'
 import { callerOf, write } from './caller'
 import { initData } from './dictionary'
+import { envOf } from './env'
 import { historyPage, latestDecision } from './history'
 import { idempotentWrites } from './idempotency'
 import { pageOf, pathId, requiredId, type Body } from './input'
@@ -25,12 +26,12 @@ export const sharedTicketHandlers: HandlerMap = idempotentWrites({
     const page = pageOf(q, 100, 100)
     const businessId = requiredId(q.businessId, '票据编号')
     checkOwnerReadable(args.ctx.db, callerOf(args), businessId)
-    return ok(historyPage(args.ctx.db, businessId, page.pageNum, page.pageSize), '查询成功')
+    return ok(historyPage(envOf(args.ctx), businessId, page.pageNum, page.pageSize), '查询成功')
   },
   examDe(args) {
     const { id, node } = examPath(args.req.params)
     checkOwnerReadable(args.ctx.db, callerOf(args), id)
-    return ok(latestDecision(args.ctx.db, id, node) ?? { remark: '' }, '查询成功')
+    return ok(latestDecision(envOf(args.ctx), id, node) ?? { remark: '' }, '查询成功')
   },
   getInitData: ({ req, ctx }) => ok(initData(ctx.db, String((req.params as Record<string, unknown>).id ?? '')), '查询成功'),
 })

@@ -1,23 +1,61 @@
-// The checks every status change and review goes through, for both kinds:
-// the table row the request asks for, taken from the stored status, and the
-// acting user, taken from the token, against the person the stored ticket
-// names for that row. Pure functions over the stored record.
+// A ticket kind's descriptor, and the checks every status change and review
+// goes through for both kinds: the table row the request asks for, taken from
+// the stored status, and the acting user, taken from the token, against the
+// person the stored ticket names for that row. Pure functions over the
+// stored record.
 
 import { auditStatuses, type AuditRecord } from '../../../contract/records'
 import { reviewerOf, reviewStep, sameId, statusStep, type Transition } from '../../../contract/tickets'
 import { badRequest } from '../http/envelope'
 import { conflict, forbidden } from './env'
 import { actorWords, labelOf } from './labels'
+import type { NamedPerson } from './people'
 
+/** A column of a kind's ticket table, derived from the record on every write. */
+export interface Column {
+  name: string
+  of: (record: Readonly<Record<string, unknown>>) => unknown
+  /** Written when the ticket is created and never changed after. */
+  fixed?: boolean
+}
+
+/**
+ * One ticket kind as the store, the service and the templates see it: its
+ * transitions and the names it keeps them under. The two kinds differ here
+ * and in their own drafts and checks, nowhere else.
+ */
 export interface Machine<T extends Transition<string, string>> {
   table: readonly T[]
   /** The record field holding the status. */
   statusField: string
+  /** The record field holding the status's label, which the server writes. */
+  labelField: string
   labels: Readonly<Record<string, string>>
+  /** Labels of the history entries, by "status:action". */
+  stepLabels: Readonly<Record<string, string>>
   /** "操作票" or "工作票", for messages. */
   noun: string
   /** The record field holding the name of the person an actor field names. */
   nameOf: (actorField: string) => string
+  /** The identifier sequence's kind, and the `auditType` its history entries carry. */
+  kind: 'operation' | 'work'
+  auditType: '1' | '2'
+  /** The request field naming the status a status change asks for. */
+  targetField: string
+  draftStatus: string
+  /** Who draws a ticket up: the role, its words in refusals, and the record fields of the author. */
+  creator: { role: string, words: string, id: string, name: string }
+  /** The person fields whose names the directory writes into the record. */
+  names: readonly NamedPerson[]
+  /** The record fields of the users who take part once the ticket is submitted. */
+  parties: readonly string[]
+  /** The kind the party marks and the number of a ticket go by. */
+  markKind: (record: Readonly<Record<string, unknown>>) => 0 | 1 | 2
+  /** Fields a new ticket starts with, after its status. */
+  initial: Readonly<Record<string, unknown>>
+  store: { table: string, columns: readonly Column[] }
+  /** The templates' table, whether it keeps a template type, and what removing a template removes first. */
+  templates: { table: string, typed: boolean, elementDeletes: readonly string[] }
 }
 
 type Ticket = Readonly<Record<string, unknown>>

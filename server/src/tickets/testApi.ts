@@ -69,7 +69,7 @@ export async function ticketApi(settings: Partial<Settings> = {}): Promise<Ticke
     monitorTokens,
     get: (user, path, query) => {
       const q = query
-        ? new URLSearchParams(Object.entries(query).filter(([, v]) => v !== undefined && v !== null).map(([k, v]) => [k, String(v)])).toString()
+        ? new URLSearchParams(Object.entries(query).filter(([, v]) => v !== undefined && v !== null).map(([k, v]): [string, string] => [k, String(v)])).toString()
         : ''
       return call(user, 'GET', q ? `${path}?${q}` : path)
     },

@@ -13,9 +13,10 @@ import { bodyRecord, pageOf, pathId, queryInteger, type Body } from './input'
 import { criteriaOf, pageJson, workList } from './lists'
 import { directory, workLists } from './people'
 import { executeMeasure, listMeasures, removeMeasure } from './safetyMeasures'
-import { changeWorkStatus, removeWork, saveWork } from './works'
+import { workMachine as m } from './machines'
+import { removeTemplate, templateOf, templatePage } from './ticketTemplates'
+import { changeWorkStatus, removeWork, saveWork, saveWorkTemplate } from './works'
 import { listTasks, removeTask } from './workTasks'
-import { listWorkTemplates, removeWorkTemplate, saveWorkTemplate, workTemplate } from './workTemplates'
 
 const query = (q: unknown) => (q ?? {}) as Body
 
@@ -32,11 +33,11 @@ export const workHandlers: HandlerMap = idempotentWrites({
     const q = query(req.query)
     const kind = queryInteger(q.templateType, '模板种类')
     if (kind !== 1 && kind !== 2) throw badRequest('模板种类应为1或2')
-    return ok(listWorkTemplates(ctx.db, kind, pageOf(q, 100, 100)), '查询成功')
+    return ok(templatePage(m, ctx.db, pageOf(q, 100, 100), kind), '查询成功')
   },
-  getWorkTempDe: ({ req, ctx }) => ok(workTemplate(ctx.db, pathId(req.params, '模板编号')), '查询成功'),
+  getWorkTempDe: ({ req, ctx }) => ok(templateOf(m, ctx.db, pathId(req.params, '模板编号')), '查询成功'),
   workTemplateSave: counted(always, (args) => ok(write(args, (env, caller) => saveWorkTemplate(env, caller, bodyRecord(args.req.body))), '保存模板成功')),
-  workTemplateRemove: removal('模板编号', removeWorkTemplate),
+  workTemplateRemove: removal('模板编号', (env, caller, id) => removeTemplate(m, env, caller, id)),
   getWorkUser: ({ ctx }) => ok(directory(ctx.db, workLists), '查询成功'),
   getWorkTaskList: elementPage('票据编号', 500, listTasks),
   taskRemove: removal('工作任务编号', removeTask),

@@ -7,13 +7,14 @@ import { businessKind } from './businessIds'
 import { conflict, forbidden, notFound, type Caller } from './env'
 import type { Body } from './input'
 import { labelOf, workStatusLabels } from './labels'
-import { requireWork } from './workStore'
+import { workMachine } from './machines'
+import { requireTicket } from './ticketStore'
 
 export type WorkOwner = { kind: 'ticket', ticket: Body } | { kind: 'template', createdBy: number, templateType: number }
 
 export function workOwnerOf(db: Database.Database, businessId: number): WorkOwner {
   const kind = businessKind(db, businessId)
-  if (kind === 'work') return { kind: 'ticket', ticket: requireWork(db, businessId) }
+  if (kind === 'work') return { kind: 'ticket', ticket: requireTicket(workMachine, db, businessId) }
   if (kind === 'workTemplate') {
     const row = db.prepare('SELECT created_by, template_type FROM work_templates WHERE id = ?').get(businessId) as { created_by: number, template_type: number }
     return { kind: 'template', createdBy: row.created_by, templateType: row.template_type }

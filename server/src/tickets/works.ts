@@ -1,38 +1,27 @@
-// Work tickets: drawing up and saving with their tasks and measures, the
-// saves that precede a review, status changes, reviews and removal. The
-// stored ticket and the token decide; `version` guards against two phones
-// acting on one ticket.
+// What is the work ticket's own: drawing up and saving with its tasks and
+// measures, the saves that precede a review, the fields, checks and stamps of
+// its steps, and removal. The stored ticket and the token decide; `version`
+// guards against two phones acting on one ticket.
 
 import type Database from 'better-sqlite3'
 import { workStatuses as wk, type AuditRecord } from '../../../contract/records'
-import {
-  WORK_CREATOR_ROLE, reviewerOf, sameId, workEditable, workTransitions, type WorkTransition,
-} from '../../../contract/tickets'
+import { reviewerOf, sameId, workEditable, workTransitions } from '../../../contract/tickets'
 import { badRequest } from '../http/envelope'
-import { newBusinessId } from './businessIds'
-import { conflict, forbidden, nowLocal, type Caller, type TicketEnv } from './env'
-import { recordHistory } from './history'
+import { conflict, nowLocal, type Caller, type TicketEnv } from './env'
 import { localTime, optionalId, requiredId, text, type Body } from './input'
-import { labelOf, statusChangeResult, workStatusLabels, workStepLabels } from './labels'
-import { dropMarks, markReviewed } from './marks'
-import { nextNumber } from './numbers'
-import { pick } from './operations'
+import { labelOf, workStatusLabels } from './labels'
+import { workMachine as m } from './machines'
+import { dropMarks } from './marks'
 import { directoryRoles, hasAnyRole, readPeople, userName, workPeople } from './people'
 import { allMeasures, allMeasuresExecuted, measureCount, resetMeasures, saveMeasures } from './safetyMeasures'
-import { checkActor, reviewDecision, statusChange, type Machine } from './stepRules'
+import { checkActor } from './stepRules'
+import { changeStatus, checkCreator, newTicket, pick, reviewTicket } from './ticketService'
+import { requireTicket, writeTicket } from './ticketStore'
+import { saveTemplate } from './ticketTemplates'
 import { checkTimeOrder, extensionTimeOrder, workTimeOrder } from './timeOrder'
 import { applyStamps, checkRequired, differs, readWrites } from './workSteps'
-import { requireWork, writeWork } from './workStore'
 import { allTasks, saveTasks } from './workTasks'
 import { checkWorkEditable } from './workOwners'
-
-export const workMachine: Machine<WorkTransition> = {
-  table: workTransitions,
-  statusField: 'workStatus',
-  labels: workStatusLabels,
-  noun: '工作票',
-  nameOf: (field) => (field === 'directorId' ? 'directorName' : field === 'issuerId' ? 'issuerName' : 'licensorName'),
-}
 
 /** Fields the person in charge never writes on a draft: the server's, and those of the later stages. */
 const NOT_DRAFT = new Set([
@@ -117,27 +106,15 @@ function saveLists(env: TicketEnv, ticketId: number, kind: number, body: Body): 
 }
 
 function createWork(env: TicketEnv, caller: Caller, body: Body): Body {
-  if (!caller.roles.includes(WORK_CREATOR_ROLE)) throw forbidden('您不是工作负责人，无权限创建工作票')
+  checkCreator(m, caller, '创建工作票')
   const kind = Number(body.workType)
   if (kind !== 1 && kind !== 2) throw badRequest('请选择工作票种类')
-  const id = newBusinessId(env.db, 'work')
-  const now = nowLocal(env)
-  const ticket: Body = {
-    ...workDraft(env.db, body),
-    id,
-    number: nextNumber(env, kind),
-    workType: kind,
-    workStatus: wk.drawnUp,
-    version: 1,
-    directorId: caller.id,
-    directorName: caller.name,
-    createTime: now,
-    updateTime: now,
-  }
+  const ticket = newTicket(m, env, caller, workDraft(env.db, body), { workType: kind })
   checkSeparation(ticket)
-  writeWork(env, ticket, true)
+  writeTicket(m, env, ticket, true)
+  const id = Number(ticket.id)
   saveLists(env, id, kind, body)
-  return withLists(env.db, requireWork(env.db, id))
+  return withLists(env.db, requireTicket(m, env.db, id))
 }
 
 /**
@@ -148,7 +125,7 @@ function createWork(env: TicketEnv, caller: Caller, body: Body): Body {
  */
 export function saveWork(env: TicketEnv, caller: Caller, body: Body): Body {
   if (blank(body.id)) return createWork(env, caller, body)
-  const stored = requireWork(env.db, requiredId(body.id, '工作票编号'))
+  const stored = requireTicket(m, env.db, requiredId(body.id, '工作票编号'))
   const version = Number(stored.version)
   checkVersion(body.version, version)
   const status = String(stored.workStatus)
@@ -164,7 +141,7 @@ export function saveWork(env: TicketEnv, caller: Caller, body: Body): Body {
     const reviewer = reviewerOf(workTransitions, status)
     const pass = workTransitions.find((t) => t.from === status && t.via === 'review' && t.auditStatus === '1')
     if (!reviewer || !pass) throw conflict(`该工作票当前为“${labelOf(workStatusLabels, status)}”，不能保存`)
-    checkActor(workMachine, stored, pass, caller.id, '修改')
+    checkActor(m, stored, pass, caller.id, '修改')
     for (const list of [body.norvWorkTaskList, body.norvWorkSafetyMeasuresList]) {
       if (Array.isArray(list) && list.some((e) => (e as Body)?.handleType === 'add' || (e as Body)?.handleType === 'edit')) {
         throw conflict('工作票已提交，工作任务和安全措施不能再修改')
@@ -173,20 +150,9 @@ export function saveWork(env: TicketEnv, caller: Caller, body: Body): Body {
     next = { ...stored, ...readWrites(pass, pick(body, pass.writes ?? [])) }
   }
   if (listsChanged || differs(stored, next)) {
-    writeWork(env, { ...next, version: version + 1, updateTime: nowLocal(env) }, false)
+    writeTicket(m, env, { ...next, version: version + 1, updateTime: nowLocal(env) }, false)
   }
-  return withLists(env.db, requireWork(env.db, Number(stored.id)))
-}
-
-function historyOf(env: TicketEnv, caller: Caller, ticket: Body, from: string, action: string, auditStatus: string, remark: string) {
-  recordHistory(env, caller, {
-    businessId: Number(ticket.id),
-    auditType: '2',
-    auditNode: from,
-    nodeLabel: workStepLabels[`${from}:${action}`] ?? '',
-    auditStatus,
-    remark,
-  })
+  return withLists(env.db, requireTicket(m, env.db, Number(stored.id)))
 }
 
 /** The new person in charge asked for: a person in charge of work, and nobody the ticket already names. */
@@ -199,62 +165,56 @@ function checkNewDirector(db: Database.Database, ticket: Body): Body {
   return { ...ticket, changeDirectorNewUser: id, changeDirectorNewUserName: userName(db, id) ?? '' }
 }
 
-/** `updateWorkStatus`: a status change of the table by the person the stored ticket names for it. */
-export function changeWorkStatus(env: TicketEnv, caller: Caller, body: Body): Body {
-  const stored = requireWork(env.db, requiredId(body.id, '工作票编号'))
-  const target = text(body.targetWorkStatus, '目标状态').trim()
-  if (target === '') throw badRequest('缺少目标状态')
-  const from = String(stored.workStatus)
-  const row = statusChange(workMachine, stored, target, caller.id)
-  const version = Number(stored.version)
-  // the form raises the version by one before it submits the ticket it has just saved
-  checkVersion(body.version, row.action === 'submit' ? version + 1 : version)
-  let next: Body = { ...stored, ...readWrites(row, pick(body, row.writes ?? [])) }
-  if (row.action === 'submit') {
-    checkSeparation(next)
-    checkSubmittable(env.db, next)
-  }
-  if (row.action === 'changeDirector') next = checkNewDirector(env.db, next)
-  if (row.action === 'extend') checkTimeOrder(next, extensionTimeOrder)
-  const key = `${from}:${row.action}`
-  checkRequired(key, next)
-  next = applyStamps(env, caller, key, next)
-  historyOf(env, caller, stored, from, row.action, statusChangeResult(row.action),
-    text(body.updateStatusRemark, '状态变更说明', 200).trim() || (row.remark ?? ''))
-  writeWork(env, { ...next, workStatus: row.to, version: version + 1, updateTime: nowLocal(env) }, false)
-  return requireWork(env.db, Number(stored.id))
-}
-
-/** `auditSave` of a work ticket: the reviewer the status names decides; the table moves the ticket. */
-export function reviewWork(env: TicketEnv, caller: Caller, audit: AuditRecord): Body {
-  const stored = requireWork(env.db, Number(audit.businessId))
-  const from = String(stored.workStatus)
-  const row = reviewDecision(workMachine, stored, audit, caller.id)
-  const key = `${from}:${row.action}`
-  const id = Number(stored.id)
-  if (row.action === 'pass') {
-    if (from === wk.awaitingIssue && Number(stored.workType) === 1 && !allMeasuresExecuted(env.db, id)) {
-      throw conflict('请确定安全措施已执行完毕！')
+/** `updateWorkStatus`: a status change of the table, with its fields, checks and stamps; the version rises. */
+export const changeWorkStatus = (env: TicketEnv, caller: Caller, body: Body): Body =>
+  changeStatus(m, env, caller, body, (stored, row, from) => {
+    const version = Number(stored.version)
+    // the form raises the version by one before it submits the ticket it has just saved
+    checkVersion(body.version, row.action === 'submit' ? version + 1 : version)
+    let next: Body = { ...stored, ...readWrites(row, pick(body, row.writes ?? [])) }
+    if (row.action === 'submit') {
+      checkSeparation(next)
+      checkSubmittable(env.db, next)
     }
-    checkRequired(key, stored)
-    if (from === wk.directorChangeAsked) {
-      const newDirector = optionalId(stored.changeDirectorNewUser, '新负责人')
-      if (newDirector === null || !hasAnyRole(env.db, newDirector, directoryRoles.directorUserList)) {
-        throw conflict('新负责人已不在可选人员中，请驳回后重新申请')
+    if (row.action === 'changeDirector') next = checkNewDirector(env.db, next)
+    if (row.action === 'extend') checkTimeOrder(next, extensionTimeOrder)
+    const key = `${from}:${row.action}`
+    checkRequired(key, next)
+    return { ...applyStamps(env, caller, key, next), version: version + 1 }
+  })
+
+/** `auditSave` of a work ticket: what a pass needs first, the stamps of the step; the version rises. */
+export const reviewWork = (env: TicketEnv, caller: Caller, audit: AuditRecord): Body =>
+  reviewTicket(m, env, caller, audit, (stored, row, from) => {
+    const key = `${from}:${row.action}`
+    const id = Number(stored.id)
+    if (row.action === 'pass') {
+      if (from === wk.awaitingIssue && Number(stored.workType) === 1 && !allMeasuresExecuted(env.db, id)) {
+        throw conflict('请确定安全措施已执行完毕！')
+      }
+      checkRequired(key, stored)
+      if (from === wk.directorChangeAsked) {
+        const newDirector = optionalId(stored.changeDirectorNewUser, '新负责人')
+        if (newDirector === null || !hasAnyRole(env.db, newDirector, directoryRoles.directorUserList)) {
+          throw conflict('新负责人已不在可选人员中，请驳回后重新申请')
+        }
       }
     }
-  }
-  const next = applyStamps(env, caller, key, stored)
-  if (row.to === wk.returned) resetMeasures(env.db, id)
-  historyOf(env, caller, stored, from, row.action, audit.auditStatus, audit.remark.trim())
-  markReviewed(env.db, Number(stored.workType), id, caller.id)
-  writeWork(env, { ...next, workStatus: row.to, version: Number(stored.version) + 1, updateTime: nowLocal(env) }, false)
-  return requireWork(env.db, id)
-}
+    const next = applyStamps(env, caller, key, stored)
+    if (row.to === wk.returned) resetMeasures(env.db, id)
+    return { ...next, version: Number(stored.version) + 1 }
+  })
+
+/** `workTemplateSave`: the drawn-up fields as a template, with copies of its tasks and (first kind) measures. */
+export const saveWorkTemplate = (env: TicketEnv, caller: Caller, body: Body): Body =>
+  saveTemplate(m, env, caller, body, workDraft, (id, templateType) => {
+    saveTasks(env, id, templateType, body.norvWorkTaskList, true)
+    if (templateType === 1) saveMeasures(env, id, body.norvWorkSafetyMeasuresList, true)
+  })
 
 /** `workRemove`: a ticket not yet issued, removed by its person in charge with everything that belongs to it. */
 export function removeWork(env: TicketEnv, caller: Caller, id: number): void {
-  const stored = requireWork(env.db, id)
+  const stored = requireTicket(m, env.db, id)
   checkWorkEditable(stored, caller)
   for (const table of ['work_tasks', 'daily_periods', 'ticket_history']) {
     env.db.prepare(`DELETE FROM ${table} WHERE business_id = ?`).run(id)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import {
-  dayStart, DEFAULT_TIME_ZONE, localDate, localParts, LocalTime, parseCompactDay, parseDay, parseMonth, setTimeZone, today,
+  dayStart, DEFAULT_TIME_ZONE, formatDay, isLocalText, localParts, LocalTime, parseCompactDay, parseDay, parseMonth, setTimeZone, today,
 } from './localTime'
 
 const SH = new LocalTime('Asia/Shanghai')
@@ -68,6 +68,13 @@ describe('local dates and times of a zone', () => {
     },
   )
 
+  it.each([['2025-03-30 02:30:00', true], ['2025-01-05', true], ['2025-02-29 00:00:00', false], ['2025-01-05T00:00:00', false]] as const)(
+    'tells whether %j is a real local text without a zone, as every zone reads it (%s)', (text, real) => {
+      expect(isLocalText(text)).toBe(real)
+      for (const zone of [SH, BERLIN]) expect(zone.parse(text) !== null).toBe(real)
+    },
+  )
+
   it('spans a local day from its midnight to the next', () => {
     expect(SH.dayRange('2025-01-05')).toEqual({ start: Date.UTC(2025, 0, 4, 16), end: Date.UTC(2025, 0, 5, 16) })
     expect(SH.dayRange('2024-12-31')!.end).toBe(Date.UTC(2024, 11, 31, 16))
@@ -113,9 +120,9 @@ describe('the platform\'s zone', () => {
 
   it('is Shanghai unless set, and every local day follows the zone set', () => {
     const t = Date.UTC(2025, 0, 4, 20, 0) // 04:00 on the 5th in Shanghai, 20:00 on the 4th in London
-    expect(localDate(t)).toBe('2025-01-05')
+    expect(formatDay(today(t))).toBe('2025-01-05')
     setTimeZone('Europe/London')
-    expect(localDate(t)).toBe('2025-01-04')
+    expect(formatDay(today(t))).toBe('2025-01-04')
     expect(today(t)).toEqual({ year: 2025, month: 1, day: 4 })
     expect(localParts(t).hour).toBe(20)
     expect(dayStart({ year: 2025, month: 1, day: 4 })).toBe(Date.UTC(2025, 0, 4))
@@ -124,6 +131,6 @@ describe('the platform\'s zone', () => {
   it('keeps the zone it had when asked for one that does not exist', () => {
     setTimeZone('Europe/London')
     expect(() => setTimeZone('Mars/Olympus')).toThrow('TIME_ZONE')
-    expect(localDate(Date.UTC(2025, 0, 4, 20, 0))).toBe('2025-01-04')
+    expect(formatDay(today(Date.UTC(2025, 0, 4, 20, 0)))).toBe('2025-01-04')
   })
 })

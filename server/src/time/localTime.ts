@@ -1,7 +1,8 @@
 // Local dates and times of the platform, in the time zone of the TIME_ZONE
 // setting. The client sends and reads local texts ("YYYY-MM-DD HH:mm:ss"); the
-// store keeps milliseconds since the epoch; days, hours and the plant's daily
-// load all follow the one zone set here when the simulator starts.
+// store keeps milliseconds since the epoch. Requests turn texts into instants
+// and back with the LocalTime their context carries; the plant's daily load
+// and its day tables still follow the zone set here when the simulator starts.
 
 export const MINUTE_MS = 60 * 1000
 export const QUARTER_MS = 15 * MINUTE_MS
@@ -84,6 +85,20 @@ export const formatMonthDay = (d: LocalDay) => `${pad(d.month)}-${pad(d.day)}`
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/
 // no zone has changed its offset other than on a quarter hour since 1970
 const OFFSETS_KEPT = 100_000
+
+type WallFields = [year: number, month: number, day: number, hour: number, minute: number, second: number]
+
+/** The fields of a local "YYYY-MM-DD HH:mm:ss" (or "YYYY-MM-DD"), in any zone; null for another text or an impossible date. */
+function wallFields(text: string): WallFields | null {
+  const m = DATE_TIME.exec(text)
+  if (!m) return null
+  const [year, month, day, hour, minute, second] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)))
+  if (!validDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null
+  return [year, month, day, hour, minute, second]
+}
+
+/** Whether a text is a real local date or date and time: the same in every zone. */
+export const isLocalText = (text: string): boolean => wallFields(text) !== null
 
 /** The local time of one IANA time zone. */
 export class LocalTime {
@@ -191,10 +206,9 @@ export class LocalTime {
    * midnight); null for a text of another form or an impossible date.
    */
   parse(text: string): number | null {
-    const m = DATE_TIME.exec(text)
-    if (!m) return null
-    const [year, month, day, hour, minute, second] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)))
-    if (!validDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null
+    const f = wallFields(text)
+    if (!f) return null
+    const [year, month, day, hour, minute, second] = f
     return this.fromWall(Date.UTC(year, month - 1, day, hour, minute, second))
   }
 
@@ -205,7 +219,7 @@ export class LocalTime {
   }
 }
 
-// ---------------------------------------------------------------- the platform's zone
+// ---------------------------------------------------------------- the plant's zone
 
 let platform = new LocalTime(DEFAULT_TIME_ZONE)
 
@@ -214,16 +228,8 @@ export function setTimeZone(zone: string): void {
   if (zone !== platform.zone) platform = new LocalTime(zone)
 }
 
-/** The platform's local time. */
-export const localTime = (): LocalTime => platform
-
 export const localParts = (ms: number): LocalParts => platform.parts(ms)
-export const localHour = (ms: number): number => platform.hourOfDay(ms)
 export const localDayClock = (ms: number): { weekday: number, hour: number } => platform.dayClock(ms)
 export const dayStart = (d: LocalDay): number => platform.dayStart(d)
 export const dayEnd = (d: LocalDay): number => platform.dayEnd(d)
 export const today = (now: number): LocalDay => platform.today(now)
-export const localDate = (ms: number): string => platform.date(ms)
-export const localDateTime = (ms: number): string => platform.dateTime(ms)
-export const parseLocal = (text: string): number | null => platform.parse(text)
-export const localDayRange = (text: string): { start: number, end: number } | null => platform.dayRange(text)
