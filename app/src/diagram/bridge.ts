@@ -1,6 +1,6 @@
 import type { DiagramBridgeMessage } from '@contract/records'
 
-/** The message if it has one of the two shapes the diagram page sends; null otherwise. */
+/** The message if it is one the diagram page sends (a name to open, or a word with `true`); null otherwise. */
 export function bridgeMessage(data: unknown): DiagramBridgeMessage | null {
   if (data === null || typeof data !== 'object') return null
   const { type, payload } = data as { type?: unknown; payload?: unknown }
@@ -20,7 +20,7 @@ export interface BridgeHandlers {
 
 /**
  * Listens to one diagram page: a message counts only when it comes from that
- * page's window, with the expected origin, in one of the two shapes.
+ * page's window, with the expected origin, as one of the messages above.
  */
 export function listenToDiagram(
   source: () => Window | null | undefined,
