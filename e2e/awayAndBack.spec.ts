@@ -121,9 +121,11 @@ test.describe('a list left and come back to', () => {
       const second = page.waitForRequest((r) => r.url().endsWith('/app/alarm/evType') && r.postDataJSON().pageNum === 2)
       await scrollPage(screen, 'bottom')
       await second
-      await expect(list).toHaveAttribute('data-count', '20')
+      // an alarm raised meanwhile moves one of page 1 onto page 2, where the list drops it as seen
+      await expect.poll(async () => Number(await list.getAttribute('data-count'))).toBeGreaterThanOrEqual(19)
+      const count = Number(await list.getAttribute('data-count'))
       await scrollPage(screen, 'bottom')
-      await expect(screen.locator('[data-index="19"] [data-row="alarm"]')).toBeInViewport()
+      await expect(screen.locator(`[data-index="${count - 1}"] [data-row="alarm"]`)).toBeInViewport()
     })
   })
 
