@@ -6,7 +6,7 @@ import type { AlarmFilter, AlarmRecord, PagedEnvelope } from '@contract/records'
 import { isOk, type Outcome } from '@/api/request'
 import { transportFailureText } from '@/api/transportError'
 import { levelOf, listTabs, type LevelTab } from './levels'
-import { askNextPage, createRuns, hasNextPage, replyTotal, stateAfterPage, type LoadState, type PageResult } from '@/lists/paging'
+import { createPager, replyTotal, stateAfterPage, type LoadState, type PageResult } from '@/lists/paging'
 
 export type ListMode = 'plain' | 'keyword' | 'filtered'
 
@@ -62,8 +62,7 @@ export function createAlarmList(deps: AlarmListDeps) {
 
   // rows belong to one run of the list; a reply to a request made before the
   // rows were last cleared would mix another tab's or mode's rows in
-  const runs = createRuns()
-  let nextPagePending = false
+  const pager = createPager()
   // alarms pushed into this run of the list, each moving the server's pages on by one
   let arrived = 0
 
@@ -73,8 +72,7 @@ export function createAlarmList(deps: AlarmListDeps) {
   const currentBody = (): ListBody | AlarmFilter => (state.mode === 'filtered' && state.filter ? state.filter : state.body)
 
   function restart() {
-    runs.next()
-    nextPagePending = false
+    pager.restart()
     arrived = 0
     state.rows = []
     // the old run's total would let the bottom ask for page 2 before page 1 has come
@@ -87,13 +85,12 @@ export function createAlarmList(deps: AlarmListDeps) {
 
   /** Loads the page of the current body. */
   async function loadPage(): Promise<PageResult> {
-    const run = runs.now()
+    const run = pager.now()
     const mode = state.mode
     const body = { ...currentBody() }
     const outcome = await deps.load(mode, body)
-    if (!runs.isCurrent(run)) return 'stale'
+    if (!pager.settle(run)) return 'stale'
     state.busy = false
-    nextPagePending = false
     // a list that nothing came for says so, rather than loading for ever
     if (outcome.kind === 'failure') state.failure = transportFailureText(outcome.error)
     if (outcome.kind !== 'success') return 'missed'
@@ -123,14 +120,7 @@ export function createAlarmList(deps: AlarmListDeps) {
 
   /** The page was scrolled to its bottom. */
   function nextPage(): Promise<void> {
-    const body = currentBody()
-    if (nextPagePending || !hasNextPage(body, state.total)) return Promise.resolve()
-    nextPagePending = true
-    state.loadState = 'loading'
-    state.failure = null
-    return askNextPage(body, loadPage).then((result) => {
-      if (result === 'missed') state.loadState = 'more'
-    })
+    return pager.next(currentBody(), state, loadPage)
   }
 
   /**

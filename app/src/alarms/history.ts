@@ -9,7 +9,7 @@ import { isOk, type Outcome } from '@/api/request'
 import { transportFailureText } from '@/api/transportError'
 import { initialFilter } from './filterPanel'
 import { historyTabs } from './levels'
-import { askNextPage, createRuns, hasNextPage, replyTotal, stateAfterPage, type LoadState, type PageResult } from '@/lists/paging'
+import { createPager, replyTotal, stateAfterPage, type LoadState, type PageResult } from '@/lists/paging'
 
 export const HISTORY_DAYS = 30
 const FORMAT = 'YYYY-MM-DD HH:mm:ss'
@@ -46,19 +46,17 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
     /** The total of each level under the query; none until it has come. */
     counts: {} as Partial<Record<number, number>>,
   })
-  const runs = createRuns()
-  let pending = false
+  const pager = createPager()
   // the box follows the typing; queries use the keyword last searched for
   let searched = ''
 
   /** Loads the page of the current query. */
   async function loadPage(): Promise<PageResult> {
-    const run = runs.now()
+    const run = pager.now()
     const query = state.query!
     const body = { ...query, typeNo: [...query.typeNo] }
     const outcome = await deps.load(body)
-    if (!runs.isCurrent(run)) return 'stale'
-    pending = false
+    if (!pager.settle(run)) return 'stale'
     if (outcome.kind === 'failure') state.failure = transportFailureText(outcome.error)
     if (outcome.kind !== 'success') return 'missed'
     const reply = outcome.body
@@ -74,20 +72,19 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
   }
 
   async function loadCounts(): Promise<void> {
-    const run = runs.now()
+    const run = pager.now()
     await Promise.all(
       levels.map(async (level) => {
         const filter = { ...historyFilter(state.applied, searched, level.tabId, now()), pageSize: 1 }
         const outcome = await deps.load(filter)
-        if (!runs.isCurrent(run) || outcome.kind !== 'success' || !isOk(outcome.body)) return
+        if (!pager.isCurrent(run) || outcome.kind !== 'success' || !isOk(outcome.body)) return
         state.counts[level.tabId] = replyTotal(outcome.body) ?? 0
       }),
     )
   }
 
   function restart(): Promise<void> {
-    runs.next()
-    pending = false
+    pager.restart()
     state.rows = []
     state.total = undefined
     state.loadState = 'loading'
@@ -111,13 +108,7 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
 
   function nextPage(): Promise<void> {
     const q = state.query
-    if (!q || pending || !hasNextPage(q, state.total)) return Promise.resolve()
-    pending = true
-    state.loadState = 'loading'
-    state.failure = null
-    return askNextPage(q, loadPage).then((result) => {
-      if (result === 'missed') state.loadState = 'more'
-    })
+    return q ? pager.next(q, state, loadPage) : Promise.resolve()
   }
 
   /** The user asks again for what failed: the first page and the counts when no page has come, else the next page. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { askNextPage, createRuns, hasNextPage, replyTotal, stateAfterPage, type PageResult } from './paging'
+import { askNextPage, createPager, createRuns, hasNextPage, replyTotal, stateAfterPage, type LoadState, type PageResult } from './paging'
 
 describe('paging', () => {
   it.each([
@@ -64,5 +64,37 @@ describe('askNextPage', () => {
     const first = runs.now()
     expect(runs.next()).not.toBe(first)
     expect([runs.isCurrent(first), runs.isCurrent(runs.now())]).toEqual([false, true])
+  })
+})
+
+describe('createPager', () => {
+  it.each<[PageResult, number, LoadState]>([
+    ['came', 2, 'loading'],
+    ['missed', 1, 'more'],
+  ])('a next page that %s leaves page %i, shown as %s until its rows say more', async (result, pageNum, loadState) => {
+    const pager = createPager()
+    const query = { pageNum: 1, pageSize: 10 }
+    const state = { total: 25 as number | undefined, loadState: 'more' as LoadState, failure: 'x' as string | null }
+    let asked = 0
+    const load = () => (asked++, Promise.resolve(result))
+    const first = pager.next(query, state, load)
+    // a second arrival at the bottom while the page is on its way asks for nothing
+    await Promise.all([first, pager.next(query, state, load)])
+    expect([asked, query.pageNum, state.loadState, state.failure]).toEqual([1, pageNum, loadState, null])
+  })
+
+  it.each([undefined, 10])('asks for nothing when the total (%j) says there is no more', async (total) => {
+    const pager = createPager()
+    const load = () => Promise.resolve<PageResult>('came')
+    const state = { total, loadState: 'noMore' as LoadState, failure: null }
+    await pager.next({ pageNum: 1, pageSize: 10 }, state, load)
+    expect(state.loadState).toBe('noMore')
+  })
+
+  it('settles only replies of the current run', () => {
+    const pager = createPager()
+    const run = pager.now()
+    pager.restart()
+    expect([pager.settle(run), pager.settle(pager.now())]).toEqual([false, true])
   })
 })

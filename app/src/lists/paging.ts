@@ -62,3 +62,43 @@ export async function askNextPage(query: { pageNum: number }, load: () => Promis
   if (result === 'missed') query.pageNum -= 1
   return result
 }
+
+/** What a list shows of its paging. */
+export interface PageState {
+  total: number | undefined
+  loadState: LoadState
+  /** Why the last page did not come, when no answer came at all; null otherwise. */
+  failure: string | null
+}
+
+/**
+ * The runs of a list and whether a next page is on its way: the bottom asks
+ * for one page at a time, and only while the total says there are more.
+ */
+export function createPager() {
+  const runs = createRuns()
+  let pending = false
+  return {
+    now: runs.now,
+    isCurrent: runs.isCurrent,
+    /** The list was emptied: replies on their way are dropped, nothing is pending. */
+    restart(): void {
+      runs.next()
+      pending = false
+    },
+    /** A reply to a request of `run` came: true when it belongs to the list still shown. */
+    settle(run: number): boolean {
+      if (!runs.isCurrent(run)) return false
+      pending = false
+      return true
+    },
+    /** The bottom was reached: the next page, shown as loading, and as "more" again when it did not come. */
+    async next(query: PageQuery, state: PageState, load: () => Promise<PageResult>): Promise<void> {
+      if (pending || !hasNextPage(query, state.total)) return
+      pending = true
+      state.loadState = 'loading'
+      state.failure = null
+      if ((await askNextPage(query, load)) === 'missed') state.loadState = 'more'
+    },
+  }
+}
