@@ -6,7 +6,7 @@ import type { AlarmFilter, AlarmRecord, PagedEnvelope } from '@contract/records'
 import { isOk, type Outcome } from '@/api/request'
 import { transportFailureText } from '@/api/transportError'
 import { levelOf, listTabs, type LevelTab } from './levels'
-import { hasNextPage, replyTotal, stateAfterPage, type LoadState } from './paging'
+import { createPager, replyTotal, stateAfterPage, type LoadState, type PageResult } from '@/lists/paging'
 
 export type ListMode = 'plain' | 'keyword' | 'filtered'
 
@@ -62,8 +62,7 @@ export function createAlarmList(deps: AlarmListDeps) {
 
   // rows belong to one run of the list; a reply to a request made before the
   // rows were last cleared would mix another tab's or mode's rows in
-  let generation = 0
-  let nextPagePending = false
+  const pager = createPager()
   // alarms pushed into this run of the list, each moving the server's pages on by one
   let arrived = 0
 
@@ -73,8 +72,7 @@ export function createAlarmList(deps: AlarmListDeps) {
   const currentBody = (): ListBody | AlarmFilter => (state.mode === 'filtered' && state.filter ? state.filter : state.body)
 
   function restart() {
-    generation++
-    nextPagePending = false
+    pager.restart()
     arrived = 0
     state.rows = []
     // the old run's total would let the bottom ask for page 2 before page 1 has come
@@ -85,23 +83,22 @@ export function createAlarmList(deps: AlarmListDeps) {
     state.failure = null
   }
 
-  /** Loads the page of the current body; false when no page came (refused, failed or dropped). */
-  async function loadPage(): Promise<boolean> {
-    const run = generation
+  /** Loads the page of the current body. */
+  async function loadPage(): Promise<PageResult> {
+    const run = pager.now()
     const mode = state.mode
     const body = { ...currentBody() }
     const outcome = await deps.load(mode, body)
-    if (run !== generation) return true
+    if (!pager.settle(run)) return 'stale'
     state.busy = false
-    nextPagePending = false
     // a list that nothing came for says so, rather than loading for ever
     if (outcome.kind === 'failure') state.failure = transportFailureText(outcome.error)
-    if (outcome.kind !== 'success') return false
+    if (outcome.kind !== 'success') return 'missed'
     const reply = outcome.body
-    if (!reply || typeof reply !== 'object') return false
+    if (!reply || typeof reply !== 'object') return 'missed'
     if (!isOk(reply)) {
       if (typeof reply.message === 'string') deps.toast(reply.message)
-      return false
+      return 'missed'
     }
     // records are shown as they came: no reactive copy of each of a thousand rows.
     // Alarms that came since page 1 push the older ones down the server's pages,
@@ -111,8 +108,8 @@ export function createAlarmList(deps: AlarmListDeps) {
       state.rows.push(...reply.data.filter((r) => !held.has(keyOf(r))).map((r) => markRaw(r)))
     }
     state.total = replyTotal(reply)
-    state.loadState = stateAfterPage(body.pageNum, body.pageSize, state.total)
-    return true
+    state.loadState = stateAfterPage(body, state.total)
+    return 'came'
   }
 
   /** The first page at first showing: plain mode, "所有". */
@@ -123,20 +120,7 @@ export function createAlarmList(deps: AlarmListDeps) {
 
   /** The page was scrolled to its bottom. */
   function nextPage(): Promise<void> {
-    const body = currentBody()
-    if (nextPagePending || !hasNextPage(body.pageNum, body.pageSize, state.total)) return Promise.resolve()
-    nextPagePending = true
-    state.loadState = 'loading'
-    state.failure = null
-    body.pageNum += 1
-    const run = generation
-    // a page that did not come is asked for again at the next arrival at the
-    // bottom; going on from the next one would leave its alarms out
-    return loadPage().then((came) => {
-      if (came || run !== generation) return
-      body.pageNum -= 1
-      state.loadState = 'more'
-    })
+    return pager.next(currentBody(), state, loadPage)
   }
 
   /**

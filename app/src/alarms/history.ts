@@ -9,7 +9,7 @@ import { isOk, type Outcome } from '@/api/request'
 import { transportFailureText } from '@/api/transportError'
 import { initialFilter } from './filterPanel'
 import { historyTabs } from './levels'
-import { hasNextPage, replyTotal, stateAfterPage, type LoadState } from './paging'
+import { createPager, replyTotal, stateAfterPage, type LoadState, type PageResult } from '@/lists/paging'
 
 export const HISTORY_DAYS = 30
 const FORMAT = 'YYYY-MM-DD HH:mm:ss'
@@ -46,48 +46,45 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
     /** The total of each level under the query; none until it has come. */
     counts: {} as Partial<Record<number, number>>,
   })
-  let generation = 0
-  let pending = false
+  const pager = createPager()
   // the box follows the typing; queries use the keyword last searched for
   let searched = ''
 
-  /** Loads the page of the current query; false when no page came. */
-  async function loadPage(): Promise<boolean> {
-    const run = generation
+  /** Loads the page of the current query. */
+  async function loadPage(): Promise<PageResult> {
+    const run = pager.now()
     const query = state.query!
     const body = { ...query, typeNo: [...query.typeNo] }
     const outcome = await deps.load(body)
-    if (run !== generation) return true
-    pending = false
+    if (!pager.settle(run)) return 'stale'
     if (outcome.kind === 'failure') state.failure = transportFailureText(outcome.error)
-    if (outcome.kind !== 'success') return false
+    if (outcome.kind !== 'success') return 'missed'
     const reply = outcome.body
     if (!isOk(reply)) {
       if (typeof reply.message === 'string') deps.toast(reply.message)
-      return false
+      return 'missed'
     }
     // records are shown as they came: no reactive copy of each of a thousand rows
     if (Array.isArray(reply.data)) state.rows.push(...reply.data.map((r) => markRaw(r)))
     state.total = replyTotal(reply)
-    state.loadState = stateAfterPage(body.pageNum, body.pageSize, state.total)
-    return true
+    state.loadState = stateAfterPage(body, state.total)
+    return 'came'
   }
 
   async function loadCounts(): Promise<void> {
-    const run = generation
+    const run = pager.now()
     await Promise.all(
       levels.map(async (level) => {
         const filter = { ...historyFilter(state.applied, searched, level.tabId, now()), pageSize: 1 }
         const outcome = await deps.load(filter)
-        if (run !== generation || outcome.kind !== 'success' || !isOk(outcome.body)) return
+        if (!pager.isCurrent(run) || outcome.kind !== 'success' || !isOk(outcome.body)) return
         state.counts[level.tabId] = replyTotal(outcome.body) ?? 0
       }),
     )
   }
 
   function restart(): Promise<void> {
-    generation++
-    pending = false
+    pager.restart()
     state.rows = []
     state.total = undefined
     state.loadState = 'loading'
@@ -111,18 +108,7 @@ export function createHistory(deps: { load: FilterLoader; toast: (m: string) => 
 
   function nextPage(): Promise<void> {
     const q = state.query
-    if (!q || pending || !hasNextPage(q.pageNum, q.pageSize, state.total)) return Promise.resolve()
-    pending = true
-    state.loadState = 'loading'
-    state.failure = null
-    q.pageNum += 1
-    const run = generation
-    // a page that did not come is asked for again at the next arrival at the bottom
-    return loadPage().then((came) => {
-      if (came || run !== generation) return
-      q.pageNum -= 1
-      state.loadState = 'more'
-    })
+    return q ? pager.next(q, state, loadPage) : Promise.resolve()
   }
 
   /** The user asks again for what failed: the first page and the counts when no page has come, else the next page. */

@@ -2,7 +2,8 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import type { NamedPageQuery, PagedEnvelope } from '@contract/records'
 import { isOk, type Outcome } from '@/api/request'
 import { transportFailureText } from '@/api/transportError'
-import { hasNextPage, PAGE_SIZE } from './paging'
+import { askNextPage, createRuns, hasNextPage, totalOf, type PageResult } from '@/lists/paging'
+import { PAGE_SIZE } from './paging'
 
 /** Which request fills the list: the plain one, or the search with `name`. */
 export type ListMode = 'plain' | 'search'
@@ -36,36 +37,37 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
   const isEmpty = computed(() => answered.value && !loading.value && rows.value.length === 0)
   /** Why the last page did not come, when no answer came at all; null otherwise. */
   const failure = ref<string | null>(null)
-  // replies of a list that has since been emptied must not land in the new one
-  let generation = 0
+  // each page asked for starts a run: a reply overtaken by a later request (a
+  // search, a refresh) must not land in the list that request fills
+  const runs = createRuns()
 
-  /** Loads the page in `body`; 'stale' when the list was emptied meanwhile. */
-  async function fetchPage(): Promise<'ok' | 'failed' | 'stale'> {
-    const mine = ++generation
+  /** Loads the page in `body`. */
+  async function fetchPage(): Promise<PageResult> {
+    const mine = runs.next()
     loading.value = true
     failure.value = null
     try {
       const outcome = await options.fetch(mode.value, { ...body, name: searched } as ListBody<K>)
-      if (mine !== generation) return 'stale'
+      if (!runs.isCurrent(mine)) return 'stale'
       if (outcome.kind === 'failure') failure.value = transportFailureText(outcome.error)
-      if (outcome.kind !== 'success') return 'failed'
+      if (outcome.kind !== 'success') return 'missed'
       const reply = outcome.body
       if (!isOk(reply)) {
         options.toast(reply?.message ?? '')
-        return 'failed'
+        return 'missed'
       }
       const page = Array.isArray(reply.data) ? reply.data : []
       rows.value = [...rows.value, ...page]
       answered.value = true
-      total.value = reply.total === undefined || reply.total === null ? undefined : Number(reply.total)
-      return 'ok'
+      total.value = totalOf(reply.total)
+      return 'came'
     } finally {
-      if (mine === generation) loading.value = false
+      if (runs.isCurrent(mine)) loading.value = false
     }
   }
 
   async function load(): Promise<boolean> {
-    return (await fetchPage()) === 'ok'
+    return (await fetchPage()) === 'came'
   }
 
   function restart(): Promise<boolean> {
@@ -92,11 +94,7 @@ export function createPagedList<T, K extends object = Record<never, never>>(opti
   /** Reached the bottom: the next page, if `total` says there is one. */
   async function loadMore(): Promise<boolean> {
     if (loading.value || !hasNextPage(body, total.value)) return false
-    body.pageNum += 1
-    const result = await fetchPage()
-    // a page that failed is asked for again on the next arrival at the bottom
-    if (result === 'failed') body.pageNum -= 1
-    return result === 'ok'
+    return (await askNextPage(body, fetchPage)) === 'came'
   }
 
   /** The user asks again for what failed: the list from page 1 when nothing came, else its next page. */

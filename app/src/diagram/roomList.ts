@@ -2,6 +2,7 @@ import type { RoomQuery, RoomRecord } from '@contract/records'
 import type { Outcome } from '@/api'
 import { transportFailureText } from '@/api/transportError'
 import { FiguresAge } from '@/live/figuresAge'
+import { askNextPage, createRuns, hasNextPage, totalOf, type PageResult } from '@/lists/paging'
 
 export type RoomListMode = 'full' | 'search'
 
@@ -42,7 +43,7 @@ export class RoomList {
   failure: string | null = null
   /** Whether the rooms' figures are those of the latest request, and since when if not. */
   readonly age = new FiguresAge()
-  private generation = 0
+  private readonly runs = createRuns()
   /** The list generation whose full-list fetch last showed the loading indicator. */
   private loadingGeneration = -1
 
@@ -80,12 +81,8 @@ export class RoomList {
 
   /** The end of the list was reached: the next page while there is one. */
   async reachedEnd(): Promise<void> {
-    if (this.busy) return
-    if (this.query.pageNum * this.query.pageSize >= this.total) return
-    this.query.pageNum += 1
-    const gen = this.generation
-    // a page that did not come is asked for again, not skipped, at the next arrival at the bottom
-    if (!(await this.fetch()) && gen === this.generation) this.query.pageNum -= 1
+    if (this.busy || !hasNextPage(this.query, this.total)) return
+    await askNextPage(this.query, () => this.fetch())
   }
 
   /** The user asks again for what failed: the list from page 1 when nothing came, else its next page. */
@@ -94,16 +91,16 @@ export class RoomList {
   }
 
   private empty(): void {
-    this.generation++
+    this.runs.next()
     this.query.pageNum = 1
     this.rooms = []
     this.busy = false
     this.answered = false
   }
 
-  /** Fetches the page of the query; false when no page came. */
-  private async fetch(): Promise<boolean> {
-    const gen = this.generation
+  /** Fetches the page of the query. */
+  private async fetch(): Promise<PageResult> {
+    const gen = this.runs.now()
     const full = this.mode === 'full'
     const q = { ...this.query }
     this.busy = true
@@ -113,33 +110,33 @@ export class RoomList {
       this.deps.showLoading()
     }
     const reply = full ? await this.deps.getRoomData(q) : await this.deps.getRoomSearch(q)
-    if (gen !== this.generation) {
+    if (!this.runs.isCurrent(gen)) {
       // a search emptied the list meanwhile and shows no indicator of its own: this one must not stay up
       if (full && gen === this.loadingGeneration) this.deps.hideLoading()
-      return false
+      return 'stale'
     }
     this.busy = false
     if (reply.kind === 'failure') {
       if (full) this.deps.hideLoading()
       this.failure = transportFailureText(reply.error)
       this.age.noAnswer()
-      return false
+      return 'missed'
     }
     if (reply.kind === 'dropped') {
       this.age.noAnswer()
-      return false
+      return 'missed'
     }
     const body = reply.body as PagedBody
     if (!ok(body)) {
       this.deps.toast(String(body.message ?? ''))
-      return false
+      return 'missed'
     }
     const rows = Array.isArray(body.data) ? (body.data as RoomRecord[]) : []
     this.rooms = [...this.rooms, ...rows]
     this.answered = true
     this.age.answered()
-    this.total = Number(body.total) || 0
+    this.total = totalOf(body.total) ?? 0
     if (full) this.deps.hideLoading()
-    return true
+    return 'came'
   }
 }

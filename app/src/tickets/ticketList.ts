@@ -5,7 +5,7 @@
 
 import { reactive, shallowRef } from 'vue'
 import type { PageData, TicketKind, TicketListQuery } from '@contract/records'
-import type { LoadState } from '@/alarms/paging'
+import { createRuns, hasNextPage, replyTotal, stateAfterPage, type LoadState } from '@/lists/paging'
 import type { Answer } from './backend'
 import { chooseKind } from './listQuery'
 import { rowView, type RowView } from './rowView'
@@ -26,9 +26,7 @@ export interface TicketListDeps {
 
 /** `total` of a reply as a count, or 0 when it carries none. */
 function totalOf(data: unknown): number {
-  const t = (data as { total?: unknown } | null)?.total
-  const n = typeof t === 'number' ? t : typeof t === 'string' && t.trim() !== '' ? Number(t) : NaN
-  return Number.isFinite(n) && n > 0 ? n : 0
+  return Math.max(0, replyTotal((data ?? {}) as { total?: unknown }) ?? 0)
 }
 
 function listOf(data: unknown): Record<string, unknown>[] {
@@ -48,17 +46,17 @@ export function createTicketList(initial: TicketListQuery, deps: TicketListDeps)
   // hundreds of rows: the list is replaced per page, the rows themselves are not made reactive
   const rows = shallowRef<readonly ListRow[]>([])
 
-  let generation = 0
+  const runs = createRuns()
   let pending = false
   let serial = 0
 
   async function loadPage(): Promise<void> {
-    const run = generation
+    const run = runs.now()
     const kind = state.kind
     const sent = { ...query }
     pending = true
     const answer = await deps.load(kind, sent)
-    if (run !== generation) return
+    if (!runs.isCurrent(run)) return
     pending = false
     if (answer.kind === 'transport') {
       state.error = true
@@ -74,12 +72,12 @@ export function createTicketList(initial: TicketListQuery, deps: TicketListDeps)
     const page = listOf(answer.data).map((record) => ({ key: `r${serial++}`, kind, record, view: rowView(kind, record) }))
     state.total = total
     if (page.length) rows.value = [...rows.value, ...page]
-    state.indicator = sent.pageNum * sent.pageSize >= total ? 'noMore' : 'more'
+    state.indicator = stateAfterPage(sent, total)
   }
 
   /** Page 1 of the current kind again, with the rows cleared. */
   function refresh(): Promise<void> {
-    generation++
+    runs.next()
     query.pageNum = 1
     state.indicator = 'loading'
     state.total = undefined
@@ -91,7 +89,7 @@ export function createTicketList(initial: TicketListQuery, deps: TicketListDeps)
   function nextPage(): Promise<void> {
     // before page 1 has answered there is nothing to page on from
     if (pending || state.total === undefined) return Promise.resolve()
-    if (query.pageNum * query.pageSize >= state.total) {
+    if (!hasNextPage(query, state.total)) {
       state.indicator = 'noMore'
       return Promise.resolve()
     }
@@ -113,7 +111,7 @@ export function createTicketList(initial: TicketListQuery, deps: TicketListDeps)
    */
   async function reloadInPlace(): Promise<void> {
     if (pending || state.total === undefined) return
-    const run = ++generation
+    const run = runs.next()
     const kind = state.kind
     const pages = query.pageNum
     const fresh: ListRow[] = []
@@ -121,7 +119,7 @@ export function createTicketList(initial: TicketListQuery, deps: TicketListDeps)
     pending = true
     for (let pageNum = 1; pageNum <= pages; pageNum++) {
       const answer = await deps.load(kind, { ...query, pageNum })
-      if (run !== generation) return
+      if (!runs.isCurrent(run)) return
       if (answer.kind !== 'ok') {
         pending = false
         state.error = answer.kind === 'transport'
@@ -137,7 +135,7 @@ export function createTicketList(initial: TicketListQuery, deps: TicketListDeps)
     state.total = total
     rows.value = fresh
     query.pageNum = Math.max(1, Math.ceil(fresh.length / query.pageSize))
-    state.indicator = query.pageNum * query.pageSize >= total ? 'noMore' : 'more'
+    state.indicator = stateAfterPage(query, total)
   }
 
   return { query, state, rows, refresh, nextPage, changeKind, reloadInPlace }
