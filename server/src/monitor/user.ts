@@ -9,15 +9,19 @@ import { signOut as endSignIn } from '../auth/signins'
 import { signInThrottle } from '../auth/throttle'
 import { revokeToken, type TokenOwner } from '../auth/tokens'
 import type { Context } from '../context'
-import type { Envelope } from '../http/envelope'
+import type { Failure } from '../http/envelope'
 import { fields } from '../http/fields'
 import { owner, type HandlerMap } from '../http/handler'
 import { isCurrent } from '../update/version'
 
 /** A refusal that both kinds of caller read: the user centre reads `message`, the reset screen `msg`. */
-const refuse = (message: string, code = 500) => ({ code, message, msg: message })
+const refuse = (message: string, code = 500): Failure => ({ code, message, msg: message })
 
-const done = (text: string, data: unknown = text) => ({ code: 200, message: text, msg: text, data })
+function done(text: string): { code: 200, message: string, msg: string, data: string }
+function done<T>(text: string, data: T): { code: 200, message: string, msg: string, data: T }
+function done(text: string, data: unknown = text) {
+  return { code: 200 as const, message: text, msg: text, data }
+}
 
 const NOT_YOURS = '只能操作当前登录的用户'
 
@@ -29,7 +33,7 @@ const namesOtherUser = (userId: number | string | undefined, me: number) => user
  * slowed by its own failures only): the refusal to answer, or null when the
  * password matches.
  */
-export async function checkOldPassword(ctx: Context, session: TokenOwner, password: string, address: string): Promise<Envelope | null> {
+export async function checkOldPassword(ctx: Context, session: TokenOwner, password: string, address: string): Promise<Failure | null> {
   const row = ctx.db.prepare('SELECT username, password_hash FROM monitor_users WHERE userno = ?').get(session.userId) as
     { username: string, password_hash: string } | undefined
   if (!row) return refuse('用户不存在')

@@ -109,6 +109,6 @@ export const profileHandlers: HandlerMap = {
 
   getDictData(args) {
     const { id } = args.req.params as { id: string }
-    return { code: 200, msg: '操作成功', message: '操作成功', data: dictEntries(id) }
+    return { code: 200, msg: '操作成功', message: '操作成功', data: [...dictEntries(id)] }
   },
 }

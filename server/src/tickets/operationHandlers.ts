@@ -1,6 +1,7 @@
 // System backend: operation tickets, their steps, templates and directory.
 
 import { ok } from '../http/envelope'
+import type { Stored } from './input'
 import { readOperation } from './access'
 import type { HandlerMap } from '../http/handler'
 import { callerOf, sendJsonData, write } from './caller'
@@ -26,10 +27,10 @@ export const operationHandlers: HandlerMap = idempotentWrites({
   oprSave: counted(withoutId, (args) => ok(write(args, (env, caller) => saveOperation(env, caller, bodyRecord(args.req.body))), '保存成功')),
   updateStatus: (args) => ok(write(args, (env, caller) => changeOperationStatus(env, caller, bodyRecord(args.req.body)))),
   getOprItemList: elementPage('票据编号', 500, listItems),
-  batchSaveOprItem: (args) => ok(write(args, (env, caller) => batchSaveItems(env, caller, args.req.body)), '保存成功'),
-  oprItemUpdate: (args) => ok(write(args, (env, caller) => updateItem(env, caller, bodyRecord(args.req.body)))),
+  batchSaveOprItem: (args) => ok(write(args, (env, caller) => batchSaveItems(env, caller, args.req.body)) as Stored<'batchSaveOprItem'>, '保存成功'),
+  oprItemUpdate: (args) => ok(write(args, (env, caller) => updateItem(env, caller, bodyRecord(args.req.body))) as Stored<'oprItemUpdate'>),
   oprItemRemove: removal('操作项编号', removeItem),
-  getOprTempList: ({ req, ctx }) => ok(templatePage(m, ctx.db, pageOf(query(req.query), 100, 100)).list, '查询成功'),
+  getOprTempList: ({ req, ctx }) => ok(templatePage(m, ctx.db, pageOf(query(req.query), 100, 100)).list as Stored<'getOprTempList'>, '查询成功'),
   getTempDe: ({ req, ctx }) => ok(templateOf(m, ctx.db, pathId(req.params, '模板编号')), '查询成功'),
   templateSave: counted(always, (args) => ok(write(args, (env, caller) => saveOperationTemplate(env, caller, bodyRecord(args.req.body))), '保存成功')),
   oprTemplateRemove: removal('模板编号', (env, caller, id) => removeTemplate(m, env, caller, id)),

@@ -3,6 +3,7 @@
 
 import { badRequest, ok } from '../http/envelope'
 import type { HandlerMap } from '../http/handler'
+import type { Stored } from './input'
 import { readWork } from './access'
 import { callerOf, sendJsonData, write } from './caller'
 import { removeDailyPeriod, listPeriods, saveDailyPeriod, saveDailyPeriods } from './dailyPeriods'
@@ -33,7 +34,7 @@ export const workHandlers: HandlerMap = idempotentWrites({
     const q = query(req.query)
     const kind = queryInteger(q.templateType, '模板种类')
     if (kind !== 1 && kind !== 2) throw badRequest('模板种类应为1或2')
-    return ok(templatePage(m, ctx.db, pageOf(q, 100, 100), kind), '查询成功')
+    return ok(templatePage(m, ctx.db, pageOf(q, 100, 100), kind) as Stored<'workTemplateList'>, '查询成功')
   },
   getWorkTempDe: ({ req, ctx }) => ok(templateOf(m, ctx.db, pathId(req.params, '模板编号')), '查询成功'),
   workTemplateSave: counted(always, (args) => ok(write(args, (env, caller) => saveWorkTemplate(env, caller, bodyRecord(args.req.body))), '保存模板成功')),
@@ -42,10 +43,10 @@ export const workHandlers: HandlerMap = idempotentWrites({
   getWorkTaskList: elementPage('票据编号', 500, listTasks),
   taskRemove: removal('工作任务编号', removeTask),
   safetyMeasuresList: elementPage('票据编号', 500, listMeasures),
-  safetyMeasuresSave: (args) => ok(write(args, (env, caller) => executeMeasure(env, caller, bodyRecord(args.req.body)))),
+  safetyMeasuresSave: (args) => ok(write(args, (env, caller) => executeMeasure(env, caller, bodyRecord(args.req.body))) as Stored<'safetyMeasuresSave'>),
   safetyMeasuresrRemove: removal('安全措施编号', removeMeasure),
   dailyDurationList: elementPage('工作票编号', 1000, listPeriods),
-  dailyDurationSave: (args) => ok(write(args, (env, caller) => saveDailyPeriod(env, caller, bodyRecord(args.req.body))), '保存成功'),
+  dailyDurationSave: (args) => ok(write(args, (env, caller) => saveDailyPeriod(env, caller, bodyRecord(args.req.body))) as Stored<'dailyDurationSave'>, '保存成功'),
   dailyDurationRemove: removal('开工和收工时间编号', removeDailyPeriod),
-  dailyDurationBatchSave: (args) => ok(write(args, (env, caller) => saveDailyPeriods(env, caller, args.req.body)), '保存成功'),
+  dailyDurationBatchSave: (args) => ok(write(args, (env, caller) => saveDailyPeriods(env, caller, args.req.body)) as Stored<'dailyDurationBatchSave'>, '保存成功'),
 })
