@@ -8,6 +8,7 @@ import { checkToken } from './auth/tokens'
 import type { Context } from './context'
 import { catalogueBodyLimits, DEFAULT_BODY_LIMIT } from './http/bodyLimits'
 import { RELOGIN } from './http/envelope'
+import { requestPart, requestRules, ruleValidator } from './http/requestRules'
 import type { AnyHandler, ArgsOf, HandlerMap } from './http/handler'
 import { accountHandlers } from './monitor/account'
 import { alarmHandlers } from './monitor/alarms'
@@ -95,7 +96,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context, backend: B
   const auth = authPreHandler(ctx)
   for (const endpoint of catalogue.filter((e) => e.backend === backend)) {
     const handler = handlers.get(endpoint.name)
+    const rule = handler && requestRules[endpoint.name as OperationName]
     app.route({
+      // a request of the wrong shape is refused before its handler
+      ...(rule && { schema: { [requestPart(endpoint)]: rule.schema }, validatorCompiler: ruleValidator(rule) }),
       method: endpoint.method,
       url: routePath(endpoint),
       config: { endpoint },
