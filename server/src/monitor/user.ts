@@ -10,7 +10,8 @@ import { signInThrottle } from '../auth/throttle'
 import { revokeToken, type TokenOwner } from '../auth/tokens'
 import type { Context } from '../context'
 import type { Failure } from '../http/envelope'
-import { fields } from '../http/fields'
+import { readFields } from '../http/fields'
+import { requestFields } from '../http/requestRules'
 import { owner, type HandlerMap } from '../http/handler'
 import { isCurrent } from '../update/version'
 
@@ -51,7 +52,7 @@ export async function checkOldPassword(ctx: Context, session: TokenOwner, passwo
 
 export const userCentreHandlers: HandlerMap = {
   getUserData(args) {
-    const { userId } = fields(args.req.body ?? {}, { userId: 'id?' })
+    const { userId } = readFields(args.req.body ?? {}, requestFields.getUserData)
     const me = owner(args).userId
     if (namesOtherUser(userId, me)) return refuse(NOT_YOURS, 403)
     const row = args.ctx.db
@@ -68,10 +69,7 @@ export const userCentreHandlers: HandlerMap = {
   // the user centre sends userId, oldCode, newCode; the reset-password screen
   // password, newPassword, rePassword on the same path
   async updatePsd(args) {
-    const body = fields(args.req.body, {
-      userId: 'id?', oldCode: 'string?', newCode: 'string?',
-      phoneNo: 'string?', password: 'string?', newPassword: 'string?', rePassword: 'string?',
-    })
+    const body = readFields(args.req.body, requestFields.updatePsd)
     const me = owner(args)
     if (namesOtherUser(body.userId, me.userId)) return refuse(NOT_YOURS, 403)
     const oldPassword = body.oldCode ?? body.password ?? ''
@@ -91,12 +89,12 @@ export const userCentreHandlers: HandlerMap = {
   },
 
   getVersion(args) {
-    const { version } = fields(args.req.body ?? {}, { version: 'string?' })
+    const { version } = readFields(args.req.body ?? {}, requestFields.getVersion)
     return { code: 200, message: '操作成功', data: isCurrent(version ?? '', args.ctx.settings.update.currentVersion) }
   },
 
   saveNoticeSetting(args) {
-    const { signReceiveMessages } = fields(args.req.body, { signReceiveMessages: 'id' })
+    const { signReceiveMessages } = readFields(args.req.body, requestFields.saveNoticeSetting)
     const value = String(signReceiveMessages)
     if (value !== '0' && value !== '1') return refuse('接收通知的取值应为1或0', 400)
     args.ctx.db
