@@ -73,8 +73,9 @@ function fieldsRule(name: keyof typeof requestFields): RequestRule {
 }
 
 const OBJECT_BODY: readonly OperationName[] = [
-  'oprSave', 'updateStatus', 'oprItemUpdate', 'templateSave',
+  'oprSave', 'updateStatus', 'oprItemUpdate', 'templateSave', 'auditSave',
   'workSave', 'updateWorkStatus', 'workTemplateSave', 'safetyMeasuresSave', 'dailyDurationSave',
+  'getAlarmEvType', 'getAlarmSearch', 'getAlarmFilter', 'getAlarmIed', 'getAlarmDetails',
 ]
 
 export const requestRules: Partial<Record<OperationName, RequestRule>> = {
