@@ -8,7 +8,8 @@ import { checkToken } from './auth/tokens'
 import type { Context } from './context'
 import { catalogueBodyLimits, DEFAULT_BODY_LIMIT } from './http/bodyLimits'
 import { RELOGIN } from './http/envelope'
-import type { Handler, HandlerMap } from './http/handler'
+import { requestPart, requestRules, ruleValidator } from './http/requestRules'
+import type { AnyHandler, ArgsOf, HandlerMap } from './http/handler'
 import { accountHandlers } from './monitor/account'
 import { alarmHandlers } from './monitor/alarms'
 import { curveHandlers } from './monitor/curves'
@@ -28,14 +29,14 @@ import { workHandlers } from './tickets/workHandlers'
 const modules: readonly HandlerMap[] = [accountHandlers, alarmHandlers, pushTypeHandlers, systemAuthHandlers, curveHandlers, reportHandlers, energyHandlers, diagramHandlers, roomHandlers,
   userCentreHandlers, profileHandlers, operationHandlers, workHandlers, sharedTicketHandlers]
 
-function merge(maps: readonly HandlerMap[]): ReadonlyMap<string, Handler> {
+function merge(maps: readonly HandlerMap[]): ReadonlyMap<string, AnyHandler> {
   const names = new Set<string>(catalogue.map((e) => e.name))
-  const all = new Map<string, Handler>()
+  const all = new Map<string, AnyHandler>()
   for (const map of maps) {
     for (const [name, handler] of Object.entries(map)) {
       if (!names.has(name)) throw new Error(`handler for "${name}", which is not in the catalogue`)
       if (all.has(name)) throw new Error(`two handlers for "${name}"`)
-      if (handler) all.set(name, handler)
+      if (handler) all.set(name, handler as AnyHandler)
     }
   }
   return all
@@ -95,14 +96,17 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context, backend: B
   const auth = authPreHandler(ctx)
   for (const endpoint of catalogue.filter((e) => e.backend === backend)) {
     const handler = handlers.get(endpoint.name)
+    const rule = handler && requestRules[endpoint.name as OperationName]
     app.route({
+      // a request of the wrong shape is refused before its handler
+      ...(rule && { schema: { [requestPart(endpoint)]: rule.schema }, validatorCompiler: ruleValidator(rule) }),
       method: endpoint.method,
       url: routePath(endpoint),
       config: { endpoint },
       onRequest: auth,
       bodyLimit: catalogueBodyLimits[endpoint.name as OperationName] ?? DEFAULT_BODY_LIMIT,
       handler: handler
-        ? async (req, reply) => handler({ req, reply, ctx, endpoint, auth: req.auth })
+        ? async (req, reply) => handler({ req: req as ArgsOf<OperationName>['req'], reply, ctx, endpoint, auth: req.auth })
         : async () => notServedReply(endpoint.name),
     })
   }

@@ -7,7 +7,7 @@
 
 import { createHash } from 'node:crypto'
 import type { Context } from '../context'
-import type { Envelope } from '../http/envelope'
+import type { Failure } from '../http/envelope'
 import { TOO_MANY } from './throttle'
 
 const MINUTE = 60_000
@@ -72,7 +72,7 @@ export class SignInRate {
   }
 
   /** The place of an attempt, or the refusal to answer when the account or the address has had its sign-ins. */
-  take(account: string, address: string): SignInPlace | Envelope {
+  take(account: string, address: string): SignInPlace | Failure {
     const key = createHash('sha256').update(account).digest('base64')
     const byAddress = this.addresses.take(address)
     if (byAddress > 0) return refusal(byAddress)
@@ -91,9 +91,9 @@ export class SignInRate {
   }
 }
 
-const refusal = (waitMs: number): Envelope => ({ code: TOO_MANY, message: `登录过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试` })
+const refusal = (waitMs: number): Failure => ({ code: TOO_MANY, message: `登录过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试` })
 
-export const isRefusal = (v: SignInPlace | Envelope): v is Envelope => !('done' in v)
+export const isRefusal = (v: SignInPlace | Failure): v is Failure => !('done' in v)
 
 const rates = new WeakMap<Context, SignInRate>()
 

@@ -12,7 +12,7 @@
 
 import { createHash } from 'node:crypto'
 import type { Context } from '../context'
-import type { Envelope } from '../http/envelope'
+import type { Failure } from '../http/envelope'
 
 export interface ThrottleRule {
   /** Failures answered without any wait. */
@@ -117,7 +117,7 @@ export const ACCOUNT_RULE: ThrottleRule = {
 
 export const TOO_MANY = 429
 
-function refusal(verdict: Verdict & { allowed: false }, whose: 'account' | 'address' | 'device'): Envelope {
+function refusal(verdict: Verdict & { allowed: false }, whose: 'account' | 'address' | 'device'): Failure {
   if (!verdict.locked) return { code: TOO_MANY, message: `尝试过于频繁，请${Math.ceil(verdict.retryAfterMs / 1000)}秒后再试` }
   const minutes = Math.ceil(verdict.retryAfterMs / 60_000)
   return {
@@ -150,7 +150,7 @@ export class PasswordThrottle {
   }
 
   /** The refusal to answer instead of checking the password, or null to go on. */
-  check(account: string, address: string, device?: string): Envelope | null {
+  check(account: string, address: string, device?: string): Failure | null {
     account = accountKey(account)
     if (device !== undefined) {
       const byDevice = this.devices.check(deviceKey(account, device))

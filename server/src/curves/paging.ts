@@ -1,7 +1,7 @@
 // Paged lists of the monitoring backend: `pageNum` from 1, `pageSize`, an
 // optional search text `name`; the reply carries `total` beside `data`.
 
-import { badRequest, type Envelope } from '../http/envelope'
+import { badRequest } from '../http/envelope'
 import { fields } from '../http/fields'
 import { searchText } from '../http/limits'
 import { pageOfBody } from '../http/paging'
@@ -27,9 +27,9 @@ export function matches(text: string, search: string): boolean {
 }
 
 /** One page of the rows, with the row count over all pages. */
-export function pageOf<T>(rows: readonly T[], req: PageRequest): Envelope {
+export function pageOf<T>(rows: readonly T[], req: PageRequest) {
   const from = (req.pageNum - 1) * req.pageSize
-  return { code: 200, message: '查询成功', data: rows.slice(from, from + req.pageSize), total: rows.length }
+  return { code: 200 as const, message: '查询成功', data: rows.slice(from, from + req.pageSize), total: rows.length }
 }
 
 /** A number field sent as a number or as its digits. */

@@ -7,9 +7,22 @@ export interface Envelope {
   [field: string]: unknown
 }
 
-export const ok = (data: unknown = null, message = '操作成功'): Envelope => ({ code: 200, message, data })
+/** A success envelope around `data`. */
+export function ok(): { code: 200, message: string, data: null }
+export function ok<T>(data: T, message?: string): { code: 200, message: string, data: T }
+export function ok(data: unknown = null, message = '操作成功') {
+  return { code: 200 as const, message, data }
+}
 
-export const fail = (message: string, code = 500): Envelope => ({ code, message })
+/** A failure envelope: it carries no `data`, so a handler's reply type tells the two apart. */
+export interface Failure {
+  code: number | string
+  message?: string
+  msg?: string
+  data?: never
+}
+
+export const fail = (message: string, code = 500): Failure => ({ code, message })
 
 /** The reply to a missing, unknown or expired token: the client opens the sign-in screen. */
 export const RELOGIN: Readonly<Envelope> = Object.freeze({

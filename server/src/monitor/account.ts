@@ -8,7 +8,8 @@ import { signInThrottle } from '../auth/throttle'
 import { isKnownDevice, issueDeviceSecret, MAX_SECRET_LENGTH } from '../auth/trustedDevices'
 import { issueToken, revokeToken } from '../auth/tokens'
 import { fail } from '../http/envelope'
-import { fields } from '../http/fields'
+import { readFields } from '../http/fields'
+import { requestFields } from '../http/requestRules'
 import { capped, identifier } from '../http/limits'
 import { owner, type HandlerMap } from '../http/handler'
 import type { Context } from '../context'
@@ -44,7 +45,7 @@ export function findMonitorUser(ctx: Context, username: string): MonitorUserRow 
 
 export const accountHandlers: HandlerMap = {
   async login({ req, ctx }) {
-    const { username, password, uid, deviceSecret } = fields(req.body, { username: 'string', password: 'string', uid: 'string?', deviceSecret: 'string?' })
+    const { username, password, uid, deviceSecret } = readFields(req.body, requestFields.login)
     identifier(uid, 'uid')
     capped(deviceSecret, 'deviceSecret', MAX_SECRET_LENGTH)
     const row = findMonitorUser(ctx, username)
@@ -73,7 +74,7 @@ export const accountHandlers: HandlerMap = {
   },
 
   logOut(args) {
-    const { cid } = fields(args.req.body ?? {}, { userId: 'id?', cid: 'string?' })
+    const { cid } = readFields(args.req.body ?? {}, requestFields.logOut)
     identifier(cid, 'cid')
     const { tokenHash, userId } = owner(args)
     revokeToken(args.ctx, tokenHash)

@@ -2,7 +2,8 @@
 // a station's diagrams, the home list, all names) and their live data.
 
 import { fail, ok } from '../http/envelope'
-import { fields } from '../http/fields'
+import { readFields } from '../http/fields'
+import { requestFields } from '../http/requestRules'
 import type { HandlerArgs, HandlerMap } from '../http/handler'
 import { sendKept } from '../http/keptAnswer'
 import { diagramLive } from '../live/store'
@@ -25,14 +26,14 @@ export const diagramHandlers: HandlerMap = {
   },
 
   getSvg(args) {
-    const { svgName } = fields(args.req.body, { svgName: 'string' })
+    const { svgName } = readFields(args.req.body, requestFields.getSvg)
     const name = diagramName(svgName)
     if (!exists(args, name)) return fail(`接线图不存在：${name}`)
     return ok(fileAddress(args.req, args.ctx, name), '查询成功')
   },
 
   getSvgOfRoom(args) {
-    const { dssNo } = fields(args.req.body, { dssNo: 'id' })
+    const { dssNo } = readFields(args.req.body, requestFields.getSvgOfRoom)
     const dssno = stationNumber(dssNo, 'dssNo')
     const station = args.ctx.db.prepare('SELECT 1 FROM stations WHERE dssno = ?').get(dssno)
     if (!station) return fail(`站点不存在：${dssno}`)
@@ -50,7 +51,7 @@ export const diagramHandlers: HandlerMap = {
   },
 
   getSvgData(args) {
-    const { svgName } = fields(args.req.body, { svgName: 'string' })
+    const { svgName } = readFields(args.req.body, requestFields.getSvgData)
     const name = diagramName(svgName)
     // every shown diagram asks every 3 seconds; its values move once a live step
     return sendKept(args, name, () => {

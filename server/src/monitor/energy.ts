@@ -9,7 +9,8 @@ import { consumptionChart, meterChart } from '../energy/charts'
 import { deviceMeters, findMeter, meterPoint, meterTypes, supplyMeters, withDevice, type Meter } from '../energy/meters'
 import type { Context } from '../context'
 import { badRequest, fail, ok } from '../http/envelope'
-import { fields } from '../http/fields'
+import { fields, readFields } from '../http/fields'
+import { requestFields } from '../http/requestRules'
 import type { HandlerMap } from '../http/handler'
 
 /** More meters than any chart can show side by side. */
@@ -51,14 +52,13 @@ export const energyHandlers: HandlerMap = {
   },
 
   kwhTypePoints({ req, ctx }) {
-    const typeNo = integerField(fields(req.body, { typeNo: 'id' }).typeNo, 'typeNo')
+    const typeNo = integerField(readFields(req.body, requestFields.kwhTypePoints).typeNo, 'typeNo')
     const type = meterTypes.find((t) => t.typeNo === typeNo)
     if (!type) return fail('电表类型不存在')
     return ok(deviceMeters(ctx.db).filter(withDevice).filter((m) => m.device.kind === type.kind).map(meterPoint), '查询成功')
   },
 
   kwhCurve({ req, ctx }) {
-    if (!Array.isArray(req.body)) throw badRequest('请求体应为电表列表')
     if (req.body.length > MAX_CURVE_METERS) throw badRequest(`一次最多查询 ${MAX_CURVE_METERS} 个电表`)
     const wanted = (req.body as unknown[]).map(meterOf)
     const found: Meter[] = []
@@ -71,7 +71,7 @@ export const energyHandlers: HandlerMap = {
   },
 
   kwhPowerConsume({ req, ctx }) {
-    const { time } = fields(req.body, { time: 'string' })
+    const { time } = readFields(req.body, requestFields.kwhPowerConsume)
     const period = energyPeriods.find((p) => p.time === time)?.time as KwhPeriod | undefined
     if (!period) throw badRequest('字段 time 应为 day、month 或 year')
     return ok(consumptionChart(supplyMeters(ctx.db), period, ctx.clock()), '查询成功')

@@ -4,7 +4,8 @@
 import { dayStart, formatDay } from '../time/localTime'
 import { matches, pageOf, pageRequest } from '../curves/paging'
 import { fail, ok } from '../http/envelope'
-import { fields } from '../http/fields'
+import { readFields } from '../http/fields'
+import { requestFields } from '../http/requestRules'
 import type { HandlerMap } from '../http/handler'
 import { parseReportCommand } from '../reports/command'
 import { renderReportPage } from '../reports/page'
@@ -21,7 +22,7 @@ export const reportHandlers: HandlerMap = {
   },
 
   getReportPath({ req, ctx }) {
-    const { command } = fields(req.body ?? {}, { command: 'string' })
+    const { command } = readFields(req.body ?? {}, requestFields.getReportPath)
     const parsed = parseReportCommand(command.trim())
     if (!parsed.ok) return fail(parsed.message, 400)
     const template = reportTemplates(ctx.db).find((t) => t.name === parsed.name)

@@ -9,15 +9,20 @@ import { signOut as endSignIn } from '../auth/signins'
 import { signInThrottle } from '../auth/throttle'
 import { revokeToken, type TokenOwner } from '../auth/tokens'
 import type { Context } from '../context'
-import type { Envelope } from '../http/envelope'
-import { fields } from '../http/fields'
+import type { Failure } from '../http/envelope'
+import { readFields } from '../http/fields'
+import { requestFields } from '../http/requestRules'
 import { owner, type HandlerMap } from '../http/handler'
 import { isCurrent } from '../update/version'
 
 /** A refusal that both kinds of caller read: the user centre reads `message`, the reset screen `msg`. */
-const refuse = (message: string, code = 500) => ({ code, message, msg: message })
+const refuse = (message: string, code = 500): Failure => ({ code, message, msg: message })
 
-const done = (text: string, data: unknown = text) => ({ code: 200, message: text, msg: text, data })
+function done(text: string): { code: 200, message: string, msg: string, data: string }
+function done<T>(text: string, data: T): { code: 200, message: string, msg: string, data: T }
+function done(text: string, data: unknown = text) {
+  return { code: 200 as const, message: text, msg: text, data }
+}
 
 const NOT_YOURS = '只能操作当前登录的用户'
 
@@ -29,7 +34,7 @@ const namesOtherUser = (userId: number | string | undefined, me: number) => user
  * slowed by its own failures only): the refusal to answer, or null when the
  * password matches.
  */
-export async function checkOldPassword(ctx: Context, session: TokenOwner, password: string, address: string): Promise<Envelope | null> {
+export async function checkOldPassword(ctx: Context, session: TokenOwner, password: string, address: string): Promise<Failure | null> {
   const row = ctx.db.prepare('SELECT username, password_hash FROM monitor_users WHERE userno = ?').get(session.userId) as
     { username: string, password_hash: string } | undefined
   if (!row) return refuse('用户不存在')
@@ -47,7 +52,7 @@ export async function checkOldPassword(ctx: Context, session: TokenOwner, passwo
 
 export const userCentreHandlers: HandlerMap = {
   getUserData(args) {
-    const { userId } = fields(args.req.body ?? {}, { userId: 'id?' })
+    const { userId } = readFields(args.req.body ?? {}, requestFields.getUserData)
     const me = owner(args).userId
     if (namesOtherUser(userId, me)) return refuse(NOT_YOURS, 403)
     const row = args.ctx.db
@@ -64,10 +69,7 @@ export const userCentreHandlers: HandlerMap = {
   // the user centre sends userId, oldCode, newCode; the reset-password screen
   // password, newPassword, rePassword on the same path
   async updatePsd(args) {
-    const body = fields(args.req.body, {
-      userId: 'id?', oldCode: 'string?', newCode: 'string?',
-      phoneNo: 'string?', password: 'string?', newPassword: 'string?', rePassword: 'string?',
-    })
+    const body = readFields(args.req.body, requestFields.updatePsd)
     const me = owner(args)
     if (namesOtherUser(body.userId, me.userId)) return refuse(NOT_YOURS, 403)
     const oldPassword = body.oldCode ?? body.password ?? ''
@@ -87,12 +89,12 @@ export const userCentreHandlers: HandlerMap = {
   },
 
   getVersion(args) {
-    const { version } = fields(args.req.body ?? {}, { version: 'string?' })
+    const { version } = readFields(args.req.body ?? {}, requestFields.getVersion)
     return { code: 200, message: '操作成功', data: isCurrent(version ?? '', args.ctx.settings.update.currentVersion) }
   },
 
   saveNoticeSetting(args) {
-    const { signReceiveMessages } = fields(args.req.body, { signReceiveMessages: 'id' })
+    const { signReceiveMessages } = readFields(args.req.body, requestFields.saveNoticeSetting)
     const value = String(signReceiveMessages)
     if (value !== '0' && value !== '1') return refuse('接收通知的取值应为1或0', 400)
     args.ctx.db

@@ -8,7 +8,8 @@ import { hasMobileWindow, takeMobileWindow } from '../auth/signins'
 import { issueToken } from '../auth/tokens'
 import { identifier } from '../http/limits'
 import { fail } from '../http/envelope'
-import { fields } from '../http/fields'
+import { readFields } from '../http/fields'
+import { requestFields } from '../http/requestRules'
 import type { HandlerMap } from '../http/handler'
 import type { Context } from '../context'
 import type { MobileLoginReply } from '../../../contract/records'
@@ -59,7 +60,7 @@ const NO_MONITOR_SIGN_IN = '请先登录监控平台'
 
 export const systemAuthHandlers: HandlerMap = {
   mobileLogin({ req, ctx }) {
-    const { userName, remark } = fields(req.body, { userName: 'string', remark: 'string?' })
+    const { userName, remark } = readFields(req.body, requestFields.mobileLogin)
     identifier(remark, 'remark')
     if (!userName || !remark) return fail(NO_MONITOR_SIGN_IN)
     const row = ctx.db.prepare('SELECT * FROM sys_users WHERE user_name = ?').get(userName) as SysUserRow | undefined

@@ -6,7 +6,8 @@ import type { FastifyRequest } from 'fastify'
 import { AVATAR_MAX_BYTES } from '../../../contract/account'
 import type { AvatarUploadReply, ProfileReply, ProfileRecord } from '../../../contract/records'
 import type { Context } from '../context'
-import { fields } from '../http/fields'
+import { readFields } from '../http/fields'
+import { requestFields } from '../http/requestRules'
 import { owner, type HandlerMap } from '../http/handler'
 import { AVATAR_PATH } from './avatarFiles'
 import { readAvatarImage } from './avatarImage'
@@ -70,7 +71,7 @@ export const profileHandlers: HandlerMap = {
 
   // the form sends its whole record; only the fields a user may change are read
   saveProfile(args) {
-    const body = fields(args.req.body, { nickName: 'string?', remark: 'string?', sex: 'id?' })
+    const body = readFields(args.req.body, requestFields.saveProfile)
     const me = owner(args).userId
     const row = profileOf(args.ctx, me)
     if (!row) return refuse('用户不存在')
@@ -90,7 +91,7 @@ export const profileHandlers: HandlerMap = {
   },
 
   uploadAvatar(args) {
-    const { avatar } = fields(args.req.body, { avatar: 'string', id: 'id?', userName: 'string?' })
+    const { avatar } = readFields(args.req.body, requestFields.uploadAvatar)
     const me = owner(args).userId
     const image = readAvatarImage(avatar, AVATAR_MAX_BYTES)
     if (!image.ok) return refuse(image.message)
@@ -109,6 +110,6 @@ export const profileHandlers: HandlerMap = {
 
   getDictData(args) {
     const { id } = args.req.params as { id: string }
-    return { code: 200, msg: '操作成功', message: '操作成功', data: dictEntries(id) }
+    return { code: 200, msg: '操作成功', message: '操作成功', data: [...dictEntries(id)] }
   },
 }

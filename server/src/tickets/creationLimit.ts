@@ -5,6 +5,7 @@
 
 import type { Context } from '../context'
 import { ApiError } from '../http/envelope'
+import type { OperationName } from '../../../contract/catalogue'
 import type { Handler } from '../http/handler'
 import { owner } from '../http/handler'
 
@@ -47,7 +48,7 @@ function counterOf(ctx: Context): CreationCounter {
  * A write handler whose requests `creates` tells to be creations: refused
  * beyond the account's minute, counted once they succeed.
  */
-export function counted(creates: (body: unknown) => boolean, handler: Handler): Handler {
+export function counted<N extends OperationName>(creates: (body: unknown) => boolean, handler: Handler<N>): Handler<N> {
   return (args) => {
     if (!creates(args.req.body)) return handler(args)
     const counter = counterOf(args.ctx)

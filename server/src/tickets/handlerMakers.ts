@@ -3,6 +3,7 @@
 // the record the path names.
 
 import type Database from 'better-sqlite3'
+import type { OperationName, ReplyOf } from '../../../contract/catalogue'
 import { ok } from '../http/envelope'
 import type { Handler } from '../http/handler'
 import { checkOwnerReadable } from './access'
@@ -16,16 +17,17 @@ type ListElements = (db: Database.Database, businessId: number, page: Page) => u
  * The elements of the ticket or template the query's `businessId` names, 100 a
  * page unless asked for up to `maxSize`, for a caller who may read the ticket.
  */
-export const elementPage = (label: string, maxSize: number, list: ListElements): Handler => (args) => {
+export const elementPage = <N extends OperationName>(label: string, maxSize: number, list: ListElements): Handler<N> => (args) => {
   const q = (args.req.query ?? {}) as Body
   const businessId = requiredId(q.businessId, label)
   const page = pageOf(q, 100, maxSize)
   checkOwnerReadable(args.ctx.db, callerOf(args), businessId)
-  return ok(list(args.ctx.db, businessId, page), '查询成功')
+  // the rows are kept as they were saved under the record's schema
+  return ok(list(args.ctx.db, businessId, page), '查询成功') as ReplyOf<N>
 }
 
 /** Removes the record whose id ends the path, in one transaction for the caller. */
-export const removal = (label: string, remove: (env: TicketEnv, caller: Caller, id: number) => void): Handler => (args) => {
+export const removal = <N extends OperationName>(label: string, remove: (env: TicketEnv, caller: Caller, id: number) => void): Handler<N> => (args) => {
   write(args, (env, caller) => remove(env, caller, pathId(args.req.params, label)))
-  return ok(null, '删除成功')
+  return ok(null, '删除成功') as ReplyOf<N>
 }

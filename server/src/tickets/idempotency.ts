@@ -6,7 +6,8 @@
 // creations) is not kept, so that a later retry is decided afresh.
 
 import { createHash } from 'node:crypto'
-import type { Handler, HandlerArgs, HandlerMap } from '../http/handler'
+import type { OperationName } from '../../../contract/catalogue'
+import type { Answer, Handler, HandlerArgs, HandlerMap } from '../http/handler'
 import { owner } from '../http/handler'
 import { ApiError, badRequest } from '../http/envelope'
 import { statement } from './statements'
@@ -42,7 +43,7 @@ const fingerprintOf = (args: HandlerArgs): string =>
   createHash('sha256').update(`${args.endpoint.name} ${args.req.url} ${JSON.stringify(args.req.body ?? null)}`).digest('base64url')
 
 /** The handler of a write, answering a repeated key with the first answer. */
-export function idempotent(handler: Handler): Handler {
+export function idempotent<N extends OperationName>(handler: Handler<N>): Handler<N> {
   return (args) => {
     if (args.endpoint.method === 'GET') return handler(args)
     const key = keyOf(args)
@@ -79,12 +80,12 @@ export function idempotent(handler: Handler): Handler {
       return args.reply.code(outcome.replay.status).header('idempotent-replayed', 'true')
         .type('application/json; charset=utf-8').send(outcome.replay.body)
     }
-    if (outcome.status === 200) return outcome.body
+    if (outcome.status === 200) return outcome.body as Answer<N>
     return args.reply.code(outcome.status).send(outcome.body)
   }
 }
 
 /** Every write of a handler map made safe to repeat under a key; reads pass through. */
 export function idempotentWrites<M extends HandlerMap>(map: M): M {
-  return Object.fromEntries(Object.entries(map).map(([name, h]) => [name, h && idempotent(h)])) as M
+  return Object.fromEntries(Object.entries(map).map(([name, h]) => [name, h && idempotent(h as Handler<OperationName>)])) as M
 }

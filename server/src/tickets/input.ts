@@ -2,11 +2,15 @@
 // times are local texts; anything of another form is a 400 that names the
 // field in words the user understands.
 
+import type { DataOf, OperationName } from '../../../contract/catalogue'
 import { badRequest } from '../http/envelope'
 import type { Page } from '../http/paging'
 import { isLocalText } from '../time/localTime'
 
 export type Body = Record<string, unknown>
+
+/** A reply's data as the store keeps it: the records as they were saved under the operation's schema. */
+export type Stored<N extends OperationName> = DataOf<N>
 
 /** The body as a record; a missing body counts as an empty one. */
 export function bodyRecord(body: unknown): Body {
