@@ -4,7 +4,7 @@ import type { DeviceStorage } from '@/platform/storage'
 import type { SocketRegistration } from '@/shell/alarmSocket'
 import { StorageKey } from '@/state/keys'
 import type { AppStore } from '@/state/store'
-import type { ApiEnvelope, LoginData, MobileLoginReply } from '@contract/records'
+import type { ApiEnvelope, LoginData } from '@contract/records'
 import { rememberAddress } from './address'
 import { deviceSecrets, type DeviceSecrets } from './deviceSecrets'
 import { checkLoginForm, type LoginForm } from './loginRules'
@@ -87,7 +87,7 @@ export async function submitSignIn(form: LoginForm, basePath: string, consent: b
 export async function signInToSystem(userName: string, cid: string, basePath: string, deps: SignInDeps): Promise<void> {
   const sysBase = deps.getIp(basePath)
   deps.storage.set(StorageKey.baseUrlSys, sysBase)
-  const reply = await deps.api.mobileLogin<MobileLoginReply>(sysBase, { userName, remark: cid })
+  const reply = await deps.api.mobileLogin(sysBase, { userName, remark: cid })
   if (reply.kind !== 'success') return
   const body = reply.body
   if (isOk(body)) {

@@ -37,7 +37,7 @@ function closeSocket(deps: SignOutDeps): void {
  */
 export async function logOutOfUserCentre(deps: SignOutDeps): Promise<SignOutResult> {
   closeSocket(deps)
-  const reply = await deps.api.logOut(deps.baseUrl(), { userId: deps.store.userId, cid: deps.pushClientId() })
+  const reply = await deps.api.logOut(deps.baseUrl(), { userId: deps.store.userId!, cid: deps.pushClientId() })
   if (reply.kind === 'dropped') return 'dropped'
   deps.store.token = null
   deps.store.userId = null

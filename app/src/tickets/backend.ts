@@ -9,7 +9,7 @@
 import { endpointByName, type OperationName } from '@contract/catalogue'
 import type { ApiEnvelope } from '@contract/records'
 import { isOk, useApi } from '@/api'
-import type { CallOptions, OperationArgs } from '@/api/catalogue'
+import type { CallOptions, OperationArgs, UntypedOperation } from '@/api/catalogue'
 import type { Outcome } from '@/api/request'
 import { systemBase } from '@/api/systemBase'
 import { toast } from '@/shell/toast'
@@ -95,7 +95,7 @@ let shared: ReturnType<typeof createSystemCaller> | undefined
 
 function caller() {
   shared ??= createSystemCaller({
-    call: (name, base, args, options) => useApi()[name](base, args, options),
+    call: (name, base, args, options) => (useApi()[name] as UntypedOperation)(base, args, options),
     base: systemBase,
     toast: (message) => toast(message),
     ahead: createReadsAhead(),

@@ -6,7 +6,7 @@ import { isOk } from '@/api/request'
  * version current. `null` when the reply says nothing (refused, not reached).
  */
 export async function checkVersion(getVersion: Operation, base: string, version: string): Promise<boolean | null> {
-  const reply = await getVersion<{ code?: unknown; data?: unknown }>(base, { version })
+  const reply = await getVersion(base, { version })
   if (reply.kind !== 'success' || !isOk(reply.body)) return null
   const data = reply.body.data
   return data !== undefined && data !== null && data !== false && data !== '' && data !== 0
