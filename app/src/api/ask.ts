@@ -6,7 +6,7 @@
 //   forced re-login    -> nothing more: the client has opened the sign-in screen
 //   dropped            -> nothing more: the client has shown "未连接到服务器"
 
-import { endpointByName, type DataOf, type OperationName, type RequestOf } from '@contract/catalogue'
+import { endpointByName, type DataOf, type OperationName, type ReplyOf, type RequestOf } from '@contract/catalogue'
 import type { ApiEnvelope } from '@contract/records'
 import { toast as shellToast } from '@/shell/toast'
 import type { Api, CallOptions, OperationArgs, UntypedOperation } from './catalogue'
@@ -16,8 +16,8 @@ import { isOk, type Outcome } from './request'
 /** The header that carries a write's idempotency key. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
-export type Answer<T = unknown> =
-  | { kind: 'ok'; data: T; body: ApiEnvelope<T> }
+export type Answer<T = unknown, B = ApiEnvelope<T>> =
+  | { kind: 'ok'; data: T; body: B }
   | { kind: 'refused'; message: string; body: ApiEnvelope<unknown> }
   | { kind: 'transport'; error: unknown }
   | { kind: 'relogin' }
@@ -57,14 +57,18 @@ export const refusalTexts = {
   msgFirst: (body) => String(body.msg ?? body.message ?? ''),
 } satisfies Record<string, RefusalText>
 
-export interface AskerDeps {
-  /** The backend's base address, read at each call. */
-  base: () => string
+/** What a screen shows for each way a call ends. */
+export interface Telling {
   /** Refusal rule; none shows nothing. */
   refusal?: RefusalText
   /** The text a transport failure shows, from its error; none shows nothing. */
   transport?: (error: unknown) => string | null
   toast?: (message: string) => void
+}
+
+export interface AskerDeps extends Telling {
+  /** The backend's base address, read at each call. */
+  base: () => string
   call?: Call
   ahead?: Ahead
 }
@@ -79,12 +83,40 @@ export const callThrough = (api: () => Api): Call => (name, base, args, options)
 const isReloginData = (error: unknown) =>
   error !== null && typeof error === 'object' && (error as { result?: unknown }).result === 'login'
 
+type DataIn<B> = B extends { data: infer D } ? D : unknown
+
+/** Tells how a call ended, for calls a module sends itself. */
+export function createTeller(telling: Telling) {
+  const toast = telling.toast ?? ((message: string) => shellToast(message))
+
+  function settleAs<T, B = ApiEnvelope<T>>(outcome: Outcome<unknown>, options: AskOptions = {}): Answer<T, B> {
+    if (outcome.kind === 'dropped') return { kind: 'dropped' }
+    if (outcome.kind === 'failure') {
+      if (isReloginData(outcome.error)) return { kind: 'relogin' }
+      const text = options.transportToast === false ? null : telling.transport?.(outcome.error)
+      if (text) toast(text)
+      return { kind: 'transport', error: outcome.error }
+    }
+    const body = (outcome.body !== null && typeof outcome.body === 'object' ? outcome.body : { code: '', data: null }) as ApiEnvelope<T>
+    if (isOk(body)) return { kind: 'ok', data: body.data, body: body as B }
+    const message = typeof body.message === 'string' ? body.message : ''
+    const text = options.refusalToast === false ? null : telling.refusal?.(body)
+    if (text !== null && text !== undefined) toast(text)
+    return { kind: 'refused', message, body }
+  }
+
+  /** What a call ended in, told as the screen tells it; the reply types come with the outcome. */
+  const settle = <B>(outcome: Outcome<B>, options?: AskOptions) => settleAs<DataIn<B>, B>(outcome, options)
+
+  return { settle, settleAs }
+}
+
 export function createAsker(deps: AskerDeps) {
   const call = deps.call ?? callThrough(useApi)
-  const toast = deps.toast ?? ((message: string) => shellToast(message))
+  const { settle, settleAs } = createTeller(deps)
 
   /** Calls the operation and says how it ended; the user has been told what the screen tells. */
-  async function askAny<T = unknown>(name: OperationName, args?: OperationArgs, options: AskOptions = {}): Promise<Answer<T>> {
+  async function askAny<T = unknown, B = ApiEnvelope<T>>(name: OperationName, args?: OperationArgs, options: AskOptions = {}): Promise<Answer<T, B>> {
     const base = deps.base()
     const read = endpointByName.get(name)?.method === 'GET'
     // after a write, what was read ahead may be out of date: the next reads ask the server
@@ -93,19 +125,7 @@ export function createAsker(deps: AskerDeps) {
     const outcome = sent ? await sent
       : options.idempotencyKey === undefined ? await call(name, base, args)
         : await call(name, base, args, { headers: { [IDEMPOTENCY_HEADER]: options.idempotencyKey } })
-    if (outcome.kind === 'dropped') return { kind: 'dropped' }
-    if (outcome.kind === 'failure') {
-      if (isReloginData(outcome.error)) return { kind: 'relogin' }
-      const text = options.transportToast === false ? null : deps.transport?.(outcome.error)
-      if (text) toast(text)
-      return { kind: 'transport', error: outcome.error }
-    }
-    const body = (outcome.body !== null && typeof outcome.body === 'object' ? outcome.body : { code: '', data: null }) as ApiEnvelope<T>
-    if (isOk(body)) return { kind: 'ok', data: body.data, body }
-    const message = typeof body.message === 'string' ? body.message : ''
-    const text = options.refusalToast === false ? null : deps.refusal?.(body)
-    if (text !== null && text !== undefined) toast(text)
-    return { kind: 'refused', message, body }
+    return settleAs<T, B>(outcome, options)
   }
 
   /** Sends a read now that a screen about to open will make: its own ask then takes the answer. */
@@ -116,7 +136,7 @@ export function createAsker(deps: AskerDeps) {
 
   /** `askAny` with the operation's own argument and reply types. */
   const ask = <N extends OperationName>(name: N, args?: RequestOf<N>, options?: AskOptions) =>
-    askAny<DataOf<N>>(name, args as OperationArgs | undefined, options)
+    askAny<DataOf<N>, ReplyOf<N>>(name, args as OperationArgs | undefined, options)
 
-  return { ask, askAny, readAhead }
+  return { ask, askAny, settle, readAhead }
 }
