@@ -1,10 +1,11 @@
 import type { Api } from '@/api/catalogue'
-import { isOk, type Outcome } from '@/api/request'
+import { createTeller, refusalTexts } from '@/api/ask'
+import type { Outcome } from '@/api/request'
 import type { DeviceStorage } from '@/platform/storage'
 import type { SocketRegistration } from '@/shell/alarmSocket'
 import { StorageKey } from '@/state/keys'
 import type { AppStore } from '@/state/store'
-import type { ApiEnvelope, LoginData, MobileLoginReply } from '@contract/records'
+import type { ApiEnvelope, LoginData } from '@contract/records'
 import { rememberAddress } from './address'
 import { deviceSecrets, type DeviceSecrets } from './deviceSecrets'
 import { checkLoginForm, type LoginForm } from './loginRules'
@@ -56,18 +57,16 @@ export async function submitSignIn(form: LoginForm, basePath: string, consent: b
     // the device's proof that it signed in before, beside the fields of the platform
     ...(deviceSecret ? { deviceSecret } : {}),
   })
-  if (reply.kind === 'dropped') return 'dropped'
-  if (reply.kind === 'failure') {
+  const answer = createTeller({ refusal: refusalTexts.always, toast }).settle(reply)
+  if (answer.kind === 'dropped') return 'dropped'
+  // a forced re-login here is as good as no server
+  if (answer.kind === 'transport' || answer.kind === 'relogin') {
     toast('服务器地址错误或服务器未开启')
     return 'unreachable'
   }
-  const body = reply.body
-  if (!isOk(body)) {
-    toast(String(body.message ?? ''))
-    return 'refused'
-  }
+  if (answer.kind === 'refused') return 'refused'
 
-  const data = body.data
+  const data = answer.data
   if (typeof data?.deviceSecret === 'string' && data.deviceSecret !== '') secrets.set(form.userName, data.deviceSecret)
   store.token = data?.token ?? null
   store.nickName = data?.user?.username ?? null
@@ -87,20 +86,16 @@ export async function submitSignIn(form: LoginForm, basePath: string, consent: b
 export async function signInToSystem(userName: string, cid: string, basePath: string, deps: SignInDeps): Promise<void> {
   const sysBase = deps.getIp(basePath)
   deps.storage.set(StorageKey.baseUrlSys, sysBase)
-  const reply = await deps.api.mobileLogin<MobileLoginReply>(sysBase, { userName, remark: cid })
-  if (reply.kind !== 'success') return
-  const body = reply.body
-  if (isOk(body)) {
-    deps.store.token_sys = body.token ?? null
-    deps.store.user_sys = body.user ?? null
-    deps.store.user_role = body.roleSet ?? null
-  } else {
-    deps.toast(String(body.message ?? ''))
-  }
+  const answer = createTeller({ refusal: refusalTexts.always, toast: deps.toast })
+    .settle(await deps.api.mobileLogin(sysBase, { userName, remark: cid }))
+  if (answer.kind !== 'ok') return
+  deps.store.token_sys = answer.body.token ?? null
+  deps.store.user_sys = answer.body.user ?? null
+  deps.store.user_role = answer.body.roleSet ?? null
 }
 
 async function registerPushTypes(cid: string, deps: SignInDeps): Promise<void> {
   const base = deps.storage.get<string>(StorageKey.baseUrl) ?? ''
-  const reply = await deps.api.updateAlarmPushType(base, { clientid: cid, selectedIds: [...PUSH_KINDS] })
-  if (reply.kind === 'success' && !isOk(reply.body)) deps.toast(String(reply.body.message ?? ''))
+  const told = createTeller({ refusal: refusalTexts.always, toast: deps.toast })
+  told.settle(await deps.api.updateAlarmPushType(base, { clientid: cid, selectedIds: [...PUSH_KINDS] }))
 }

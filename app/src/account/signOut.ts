@@ -1,5 +1,5 @@
 import type { Api } from '@/api/catalogue'
-import { isOk } from '@/api/request'
+import { createTeller } from '@/api/ask'
 import type { DeviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import type { AppStore } from '@/state/store'
@@ -37,7 +37,7 @@ function closeSocket(deps: SignOutDeps): void {
  */
 export async function logOutOfUserCentre(deps: SignOutDeps): Promise<SignOutResult> {
   closeSocket(deps)
-  const reply = await deps.api.logOut(deps.baseUrl(), { userId: deps.store.userId, cid: deps.pushClientId() })
+  const reply = await deps.api.logOut(deps.baseUrl(), { userId: deps.store.userId!, cid: deps.pushClientId() })
   if (reply.kind === 'dropped') return 'dropped'
   deps.store.token = null
   deps.store.userId = null
@@ -62,10 +62,8 @@ export async function signOutOfSettings(deps: SignOutDeps): Promise<SignOutResul
   deps.store.user_role = null
   deps.store.user_sys = null
   deps.store.user = {}
-  if (reply.kind === 'success' && !isOk(reply.body as { code?: unknown })) {
-    const said = jsonText((reply.body as { msg?: unknown }).msg)
-    if (said) deps.toast(said)
-  }
+  // a refusal's `msg` is told when it says something; the user is signed out all the same
+  createTeller({ refusal: (body) => jsonText(body.msg) || null, toast: deps.toast }).settle(reply)
   deps.later(deps.restartAtSignIn, SIGN_OUT_DELAY_MS)
   return 'signedOut'
 }

@@ -2,7 +2,8 @@
 
 import { ref } from 'vue'
 import type { PushTypeKind } from '@contract/records'
-import { isOk, type Outcome } from '@/api/request'
+import { createTeller, refusalTexts } from '@/api/ask'
+import type { Outcome } from '@/api/request'
 import { allPushTypes, debounce, selectionFromReply } from './pushTypes'
 
 export interface PushTypeDeps {
@@ -15,23 +16,18 @@ export interface PushTypeDeps {
 export const TOGGLE_DEBOUNCE_MS = 300
 
 export function usePushTypeChoice(deps: PushTypeDeps) {
+  const told = createTeller({ refusal: refusalTexts.given, toast: (message) => deps.toast(message) })
   const selection = ref<PushTypeKind[]>(allPushTypes())
   const shown = ref(false)
 
   async function read(): Promise<void> {
-    const outcome = await deps.read(deps.clientId())
-    if (outcome.kind !== 'success') return
-    const body = outcome.body
-    if (isOk(body)) selection.value = selectionFromReply(body.data)
-    else if (typeof body?.message === 'string') deps.toast(body.message)
+    const answer = told.settle(await deps.read(deps.clientId()))
+    if (answer.kind === 'ok') selection.value = selectionFromReply(answer.data)
   }
 
   async function saved(): Promise<void> {
-    const outcome = await deps.save(deps.clientId(), [...selection.value])
-    if (outcome.kind !== 'success') return
-    const body = outcome.body
-    if (isOk(body)) deps.toast('修改成功！', 1000)
-    else if (typeof body?.message === 'string') deps.toast(body.message)
+    const answer = told.settle(await deps.save(deps.clientId(), [...selection.value]))
+    if (answer.kind === 'ok') deps.toast('修改成功！', 1000)
   }
 
   /** "确定": save, then read back and close without waiting for the save. */
