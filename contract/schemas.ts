@@ -197,7 +197,8 @@ export const ProfileReply = Type.Interface([ApiEnvelope(Type.Unknown())], {
 export const AvatarUploadRequest = Type.Object({
   /** The image as Base64 text. */
   avatar: Type.String(),
-  id: Type.String(),
+  /** The stored user name as the device keeps it: text, a number, or nothing. */
+  id: Type.Optional(Id),
   /** Never filled by the form. */
   userName: Type.Optional(Type.String()),
 })
