@@ -1,5 +1,5 @@
 import type { Api } from '@/api/catalogue'
-import { createTeller, refusalTexts } from '@/api/ask'
+import { createTeller, refusalTexts } from '@/api/tell'
 import type { Outcome } from '@/api/request'
 import type { DeviceStorage } from '@/platform/storage'
 import type { SocketRegistration } from '@/shell/alarmSocket'

@@ -1,5 +1,5 @@
 import type { Api } from '@/api/catalogue'
-import { createTeller } from '@/api/ask'
+import { createTeller } from '@/api/tell'
 import type { DeviceStorage } from '@/platform/storage'
 import { StorageKey } from '@/state/keys'
 import type { AppStore } from '@/state/store'
