@@ -86,10 +86,24 @@ async function scrollTo(screen: Locator, y: number) {
   }), y)
 }
 
+/** The list's place once it has drawn what comes into its view: the list draws a few rows a frame. */
+async function settledPlace(screen: Locator, rows: string): Promise<Place> {
+  let last = ''
+  let place: Place | undefined
+  await expect.poll(async () => {
+    place = await listPlace(screen, rows)
+    const text = JSON.stringify(place)
+    const same = text === last
+    last = text
+    return same
+  }, { message: 'the list at rest', intervals: [50] }).toBe(true)
+  return place!
+}
+
 /** Goes away and back in each way, the list as it was each time; then it goes on to its next page. */
 async function awayAndBack(screen: Locator, rows: string, aways: Away[], nextPage: () => Promise<void>) {
   const page = screen.page()
-  const before = await listPlace(screen, rows)
+  const before = await settledPlace(screen, rows)
   expectRowsApart(before)
   for (const away of aways) {
     await test.step(away.name, async () => {
