@@ -3,67 +3,14 @@
 // without 10,000 hostile sockets open beside it (unregistered ones, and
 // registrations with made-up identifiers and tokens or with another account's
 // token), and how long /config.json takes to answer meanwhile. Prints the ratios.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import WebSocket from 'ws'
-
-const root = fileURLToPath(new URL('../../', import.meta.url))
-const { demoPassword } = JSON.parse(readFileSync(join(root, 'server/src/db/seed-settings.json'), 'utf8')) as { demoPassword: string }
+import { ownPorts, QUIET, startSimulator } from '../shared/simulator.ts'
+import { post, tokenOf } from '../shared/signIn.ts'
 
 const HOSTILE = 10_000
 /** Sockets per source address, under the simulator's limit per address. */
 const PER_ADDRESS = 50
 const ROUNDS = 40
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function startSimulator(port: number, sysPort: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env, PORT: String(port), SYS_PORT: String(sysPort), DATA_DIR: dataDir, SIM_CONTROLS: '1',
-      // no live alarms of the engine in between, and unregistered sockets stay for the whole run
-      LIVE_TICK_MS: String(3600_000), SOCKET_REGISTRATION_MS: String(600_000), LOG_LEVEL: 'error',
-    },
-  })
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/config.json`)).ok) return child
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error('the simulator did not start')
-}
-
-async function post(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return (await res.json()) as Record<string, unknown>
-}
-
-async function signIn(base: string, username: string, uid: string): Promise<string> {
-  const reply = await post(base, '/app/shiroLogin', { username, password: demoPassword, uid })
-  const token = (reply.data as { token?: string } | undefined)?.token
-  if (!token) throw new Error(`sign-in of ${username} failed: ${JSON.stringify(reply)}`)
-  return token
-}
 
 function openSocket(url: string, localAddress?: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
@@ -135,19 +82,22 @@ async function openHostile(wsBase: string, attackerToken: string): Promise<WebSo
 }
 
 async function main() {
-  const [port, sysPort] = [await freePort(), await freePort()]
-  const dataDir = mkdtempSync(join(tmpdir(), 'norv-bench-sockets-'))
-  const sim = await startSimulator(port, sysPort, dataDir)
+  const { port, sysPort } = await ownPorts()
+  const sim = await startSimulator({ port, sysPort, env: {
+      SIM_CONTROLS: '1', ...QUIET,
+      // unregistered sockets stay for the whole run
+      SOCKET_REGISTRATION_MS: String(600_000),
+    } })
   const base = `http://127.0.0.1:${port}`
   const wsBase = `ws://127.0.0.1:${port}`
   try {
-    const token = await signIn(base, 'operator1', 'bench-device')
+    const token = await tokenOf(base, 'operator1', 'bench-device')
     let device = await deviceSocket(wsBase, token)
     await alarmTime(base, device) // warm up
     const quietAlarm = await alarmTime(base, device)
     const quietConfig = await configTime(base)
 
-    const attackerToken = await signIn(base, 'viewer1', 'attacker-device')
+    const attackerToken = await tokenOf(base, 'viewer1', 'attacker-device')
     const hostile = await openHostile(wsBase, attackerToken)
     const stillOpen = hostile.filter((ws) => ws.readyState === WebSocket.OPEN).length
     // the device comes back after them, as after a reconnect
@@ -164,9 +114,7 @@ async function main() {
     for (const ws of hostile) ws.terminate()
     device.terminate()
   } finally {
-    sim.kill('SIGTERM')
-    await new Promise((r) => sim.once('exit', r))
-    rmSync(dataDir, { recursive: true, force: true })
+    await sim.stop()
   }
 }
 

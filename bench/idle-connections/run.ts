@@ -7,12 +7,11 @@
 // (one process may hold 20,000 descriptors, and so may the simulator).
 // Prints the ratios.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { connect, createServer, type Socket } from 'node:net'
+import { connect, type Socket } from 'node:net'
 import { request } from 'node:http'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ownPorts, QUIET, startSimulator } from '../shared/simulator.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const tsx = join(root, 'node_modules/.bin/tsx')
@@ -60,36 +59,6 @@ async function flood(port: number, sysPort: number): Promise<void> {
 }
 
 // ---- the measurement
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function startSimulator(port: number, sysPort: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(tsx, ['server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), SYS_PORT: String(sysPort), DATA_DIR: dataDir, LIVE_TICK_MS: String(3600_000), LOG_LEVEL: 'error' },
-  })
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/config.json`)).ok) return child
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error('the simulator did not start')
-}
 
 /** One request on a new connection from the other client's address: milliseconds until the whole answer, or null for none in time. */
 function timedGet(port: number, path: string): Promise<number | null> {
@@ -141,10 +110,8 @@ const line = (what: string, loaded: Times, quiet: Times) => `${what} from ${CLIE
       + `(median of ${ROUNDS}): ratio ${(loaded.median / quiet.median).toFixed(2)}`)
 
 async function main() {
-  const port = Number(process.env.PORT) || await freePort()
-  const sysPort = Number(process.env.SYS_PORT) || await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'norv-bench-idle-'))
-  const sim = await startSimulator(port, sysPort, dataDir)
+  const { port, sysPort } = await ownPorts()
+  const sim = await startSimulator({ port, sysPort, env: QUIET })
   const flooders: ChildProcess[] = []
   try {
     await requestTimes(port, '/config.json') // warm up
@@ -167,9 +134,7 @@ async function main() {
     console.log(line('/getInfo (system backend)', loaded.system, quiet.system))
   } finally {
     for (const f of flooders) f.send('stop')
-    sim.kill('SIGTERM')
-    await new Promise((r) => sim.once('exit', r))
-    rmSync(dataDir, { recursive: true, force: true })
+    await sim.stop()
   }
 }
 

@@ -20,3 +20,17 @@ export async function signIn(page: Page, typed: string, user = 'operator1'): Pro
   await screen.getByRole('button', { name: '登录' }).click()
   await page.locator('section.page-frame[aria-hidden="false"][data-route="pages/monitor/svgIndex"]').waitFor()
 }
+
+/** A POST to the simulator, its JSON answer. */
+export async function post(base: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** Signs `username` in on the monitoring backend as the device `uid`: its token. */
+export async function tokenOf(base: string, username: string, uid: string): Promise<string> {
+  const reply = await post(base, '/app/shiroLogin', { username, password: demoPassword, uid })
+  const token = (reply.data as { token?: string } | undefined)?.token
+  if (!token) throw new Error(`sign-in of ${username} failed: ${JSON.stringify(reply)}`)
+  return token
+}

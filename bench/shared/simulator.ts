@@ -3,6 +3,7 @@
 // own, stopped when the benchmark ends.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -34,12 +35,36 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`the simulator did not answer ${url}`)
 }
 
+/** A loopback port nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/** The ports of a simulator of a benchmark's own: PORT and SYS_PORT when given, else free ones. */
+export async function ownPorts(): Promise<{ port: number, sysPort: number }> {
+  return { port: Number(process.env.PORT) || await freePort(), sysPort: Number(process.env.SYS_PORT) || await freePort() }
+}
+
+/** Settings of a simulator that only the benchmark drives: no live alarms of the engine in between, errors only. */
+export const QUIET = { LIVE_TICK_MS: String(3600_000), LOG_LEVEL: 'error' }
+
 /** A fresh data folder; `prepare` may fill it before the simulator opens it. */
 export function dataFolder(): string {
   return mkdtempSync(join(tmpdir(), 'norv-bench-'))
 }
 
-export async function startSimulator(options: { dataDir?: string, clientDir?: string, port?: number, sysPort?: number } = {}): Promise<Simulator> {
+export async function startSimulator(options: {
+  dataDir?: string, clientDir?: string, port?: number, sysPort?: number,
+  /** Further settings of the simulator, as its environment. */
+  env?: Record<string, string>,
+} = {}): Promise<Simulator> {
   const dataDir = options.dataDir ?? dataFolder()
   const port = options.port ?? BENCH_PORT
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
@@ -50,6 +75,7 @@ export async function startSimulator(options: { dataDir?: string, clientDir?: st
       SYS_PORT: String(options.sysPort ?? BENCH_SYS_PORT),
       DATA_DIR: dataDir,
       ...(options.clientDir ? { CLIENT_DIR: options.clientDir } : {}),
+      ...options.env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })

@@ -2,12 +2,10 @@
 // request (/config.json) waits while the speech stand-ins' pool is full of
 // long syntheses, against the same while it is idle. Prints the ratio and the
 // longest wait (aim: at most 100 ms).
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ownPorts, QUIET, startSimulator } from '../shared/simulator.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const config = JSON.parse(readFileSync(join(root, 'app/public/config.json'), 'utf8')) as { outside: { speech: { clientId: string, clientSecret: string } } }
@@ -17,36 +15,6 @@ const FLOOD = 10
 /** The longest text the synthesiser takes: 2,047 Chinese characters. */
 const LONG = '变压器温度过高时应当检查负荷和冷却装置'.repeat(108).slice(0, 2047)
 const PROBE_EVERY_MS = 50
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function startSimulator(port: number, sysPort: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), SYS_PORT: String(sysPort), DATA_DIR: dataDir, LIVE_TICK_MS: String(3600_000), LOG_LEVEL: 'error' },
-  })
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/config.json`)).ok) return child
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error('the simulator did not start')
-}
 
 /** Milliseconds until the answer; a request cut off counts with the time until it was. */
 async function lightTime(base: string, cut: { count: number } = { count: 0 }): Promise<number> {
@@ -75,10 +43,8 @@ async function probe(base: string, done: Promise<unknown>, cut: { count: number 
 }
 
 async function main() {
-  const port = Number(process.env.PORT) || await freePort()
-  const sysPort = Number(process.env.SYS_PORT) || await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'norv-bench-speech-'))
-  const sim = await startSimulator(port, sysPort, dataDir)
+  const { port, sysPort } = await ownPorts()
+  const sim = await startSimulator({ port, sysPort, env: QUIET })
   const base = `http://127.0.0.1:${port}`
   try {
     const { clientId, clientSecret } = config.outside.speech
@@ -114,9 +80,7 @@ async function main() {
       + `(${full.length} requests, ${cut.count} cut off; aim: at most 100 ms); idle: median ${median(idle).toFixed(2)} ms, longest ${Math.max(...idle).toFixed(2)} ms; `
       + `ratio of the medians ${(median(full) / median(idle)).toFixed(2)}`)
   } finally {
-    sim.kill('SIGTERM')
-    await new Promise((r) => sim.once('exit', r))
-    rmSync(dataDir, { recursive: true, force: true })
+    await sim.stop()
   }
 }
 

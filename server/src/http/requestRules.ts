@@ -63,12 +63,12 @@ export const requestFields = {
 const BODY_OPTIONAL: ReadonlySet<OperationName> = new Set<OperationName>(['logOut', 'getUserData', 'getVersion', 'getReportPath'])
 
 function fieldsRule(name: keyof typeof requestFields): RequestRule {
-  const spec: Record<string, Kind> = requestFields[name]
+  const fields: Record<string, Kind> = requestFields[name]
   const optional = BODY_OPTIONAL.has(name)
-  const schema = fieldsSchema(spec)
+  const schema = fieldsSchema(fields)
   return {
     schema: optional ? Type.Union([schema, Type.Null()]) : schema,
-    refusal: (request) => refusalOf(optional ? request ?? {} : request, spec) ?? NOT_A_RECORD,
+    refusal: (request) => refusalOf(optional ? request ?? {} : request, fields) ?? NOT_A_RECORD,
   }
 }
 
