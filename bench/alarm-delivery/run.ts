@@ -3,39 +3,14 @@
 // signed in thousands of times, each time from another device. The caps and
 // rates of sign-ins are lifted for the run, so that every one of those
 // sign-ins is there: the delivery must not depend on them. Prints the ratios.
-import WebSocket from 'ws'
+import { alarmTime, deviceSocket } from '../shared/alarms.ts'
 import { ownPorts, QUIET, startSimulator } from '../shared/simulator.ts'
-import { post, tokenOf } from '../shared/signIn.ts'
+import { tokenOf } from '../shared/signIn.ts'
 
 /** Sign-ins of the other account after which the alarm is timed again. */
 const STEPS = [500, 1500, 3000]
 const ROUNDS = 40
 const PARALLEL = 32
-
-async function deviceSocket(wsBase: string, token: string): Promise<WebSocket> {
-  const ws = new WebSocket(`${wsBase}/pushAlarmOnLineHandler`)
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve())
-    ws.once('error', reject)
-  })
-  ws.send(JSON.stringify({ type: 'android', cid: 'bench-device', token }))
-  await new Promise((r) => setTimeout(r, 300))
-  return ws
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-/** Milliseconds from raising an alarm until the device has it and the simulator has answered the raise; median of the rounds. */
-async function alarmTime(base: string, device: WebSocket): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < ROUNDS; i++) {
-    const arrived = new Promise<void>((resolve) => device.once('message', () => resolve()))
-    const sent = performance.now()
-    await Promise.all([arrived, post(base, '/sim/alarm', { typeId: 1, dssno: 1 })])
-    times.push(performance.now() - sent)
-  }
-  return median(times)
-}
 
 async function main() {
   const { port, sysPort } = await ownPorts()
@@ -47,8 +22,8 @@ async function main() {
   const base = `http://127.0.0.1:${port}`
   try {
     const device = await deviceSocket(`ws://127.0.0.1:${port}`, await tokenOf(base, 'operator1', 'bench-device'))
-    await alarmTime(base, device) // warm up
-    const single = await alarmTime(base, device)
+    await alarmTime(base, device, ROUNDS) // warm up
+    const single = await alarmTime(base, device, ROUNDS)
     console.log(`one alarm to the one signed-in device: ${single.toFixed(2)} ms (median of ${ROUNDS})`)
     let done = 0
     for (const step of STEPS) {
@@ -57,7 +32,7 @@ async function main() {
         await Promise.all(Array.from({ length: batch }, (_, j) => tokenOf(base, 'viewer1', `other-device-${done + j}`)))
         done += batch
       }
-      const loaded = await alarmTime(base, device)
+      const loaded = await alarmTime(base, device, ROUNDS)
       console.log(`after ${step} sign-ins of another account from as many devices: ${loaded.toFixed(2)} ms: ratio ${(loaded / single).toFixed(2)} (aim <= 2)`)
     }
     device.terminate()

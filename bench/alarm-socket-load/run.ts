@@ -4,47 +4,14 @@
 // registrations with made-up identifiers and tokens or with another account's
 // token), and how long /config.json takes to answer meanwhile. Prints the ratios.
 import WebSocket from 'ws'
+import { alarmTime, deviceSocket, median, openSocket } from '../shared/alarms.ts'
 import { ownPorts, QUIET, startSimulator } from '../shared/simulator.ts'
-import { post, tokenOf } from '../shared/signIn.ts'
+import { tokenOf } from '../shared/signIn.ts'
 
 const HOSTILE = 10_000
 /** Sockets per source address, under the simulator's limit per address. */
 const PER_ADDRESS = 50
 const ROUNDS = 40
-
-function openSocket(url: string, localAddress?: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url, localAddress ? { localAddress } : {})
-    ws.once('open', () => resolve(ws))
-    ws.once('error', reject)
-  })
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-/**
- * Milliseconds from raising an alarm until it has reached the device and the
- * simulator has finished with it (its answer to the raise came back), median
- * of the rounds: the delivery to every other socket is inside the time.
- */
-async function alarmTime(base: string, device: WebSocket): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < ROUNDS; i++) {
-    const arrived = new Promise<void>((resolve) => device.once('message', () => resolve()))
-    const sent = performance.now()
-    await Promise.all([arrived, post(base, '/sim/alarm', { typeId: 1, dssno: 1 })])
-    times.push(performance.now() - sent)
-  }
-  return median(times)
-}
-
-/** The device's alarm socket, registered as the app registers it. */
-async function deviceSocket(wsBase: string, token: string): Promise<WebSocket> {
-  const device = await openSocket(`${wsBase}/pushAlarmOnLineHandler`)
-  device.send(JSON.stringify({ type: 'android', cid: 'bench-device', token }))
-  await new Promise((r) => setTimeout(r, 300))
-  return device
-}
 
 async function configTime(base: string): Promise<number> {
   const times: number[] = []
@@ -93,8 +60,8 @@ async function main() {
   try {
     const token = await tokenOf(base, 'operator1', 'bench-device')
     let device = await deviceSocket(wsBase, token)
-    await alarmTime(base, device) // warm up
-    const quietAlarm = await alarmTime(base, device)
+    await alarmTime(base, device, ROUNDS) // warm up
+    const quietAlarm = await alarmTime(base, device, ROUNDS)
     const quietConfig = await configTime(base)
 
     const attackerToken = await tokenOf(base, 'viewer1', 'attacker-device')
@@ -103,7 +70,7 @@ async function main() {
     // the device comes back after them, as after a reconnect
     device.terminate()
     device = await deviceSocket(wsBase, token)
-    const loadedAlarm = await alarmTime(base, device)
+    const loadedAlarm = await alarmTime(base, device, ROUNDS)
     const loadedConfig = await configTime(base)
 
     console.log(`hostile sockets: ${HOSTILE} opened from ${Math.ceil(HOSTILE / PER_ADDRESS)} loopback addresses, ${stillOpen} still open `
