@@ -105,15 +105,7 @@ export function createOperationSaver(form: FormModel, deps: SaveDeps) {
   }
 
   /** Before anything is sent after an unanswered write; 'submitted' when nothing is left to send. */
-  async function settle(): Promise<'ready' | 'submitted' | 'failed'> {
-    let submitted = false
-    const ok = await guard.settle(async () => {
-      const r = await readBack()
-      submitted = r === 'submitted'
-      return r !== 'failed'
-    })
-    return !ok ? 'failed' : submitted ? 'submitted' : 'ready'
-  }
+  const settle = () => guard.settleTicket(readBack)
 
   /**
    * A new ticket is stored whole. A stored ticket's own fields travel with the status change of

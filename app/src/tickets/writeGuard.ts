@@ -45,9 +45,21 @@ export function createWriteGuard(ask: Ask, newKey: () => string = randomKey) {
     return true
   }
 
+  /** `settle` for a ticket whose read-back may find it submitted meanwhile: then nothing is left to send. */
+  async function settleTicket(readBack: () => Promise<'read' | 'submitted' | 'failed'>): Promise<'ready' | 'submitted' | 'failed'> {
+    let submitted = false
+    const ok = await settle(async () => {
+      const r = await readBack()
+      submitted = r === 'submitted'
+      return r !== 'failed'
+    })
+    return !ok ? 'failed' : submitted ? 'submitted' : 'ready'
+  }
+
   return {
     write,
     settle,
+    settleTicket,
     /** A write ended without an answer, and the stored state has not been read back since. */
     get unsettled() { return unsettled },
   }

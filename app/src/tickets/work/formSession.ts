@@ -327,15 +327,7 @@ export function useWorkForm() {
     return (await syncElements(id as Id)) ? 'read' : 'failed'
   }
 
-  async function settle(): Promise<'ready' | 'submitted' | 'failed'> {
-    let submitted = false
-    const ok = await guard.settle(async () => {
-      const r = await readBack()
-      submitted = r === 'submitted'
-      return r !== 'failed'
-    })
-    return !ok ? 'failed' : submitted ? 'submitted' : 'ready'
-  }
+  const settle = () => guard.settleTicket(readBack)
 
   async function saveAndMaybeSubmit(submit: boolean) {
     if (guard.unsettled) {
